@@ -1,0 +1,225 @@
+#!/usr/bin/env node
+/**
+ * Builds the static bundle in dist/: the start-up page, the native bridge and
+ * the six support scripts as classic scripts, the app bundle as an ES module
+ * with lazily loaded chunks, the two stylesheets, the development pages
+ * (simulator, frame gallery) and the static assets of www/.
+ *
+ * The build identifier is the first 20 hex digits of a SHA-256 over every
+ * emitted script and stylesheet, so it changes whenever the build does.
+ *
+ *   node tools/build.mjs            one build
+ *   node tools/build.mjs --watch    build, then rebuild on every source change
+ */
+import { build } from 'vite';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, watch, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'dist');
+const r = (p) => join(root, p);
+
+/** Classic scripts of the start-up page, in load order after the bridge. */
+const SUPPORT_SCRIPTS = [
+  ['bridge', 'platform/bridge.ts'],
+  ['toolkit', 'app/ui/toolkit.entry.ts'],
+  ['tap', 'app/support/tap-delay.entry.ts'],
+  ['gesture', 'app/support/gesture.entry.ts'],
+  ['anim', 'app/support/animation.entry.ts'],
+  ['md5', 'app/support/md5.entry.ts'],
+  ['request', 'app/support/web-request.entry.ts'],
+];
+
+/** Modules that the app bundle must take from the support scripts instead of carrying them. */
+const PROVIDED_BY_SCRIPTS = [
+  'app/ui/dom.ts',
+  'app/ui/value.ts',
+  'app/ui/markup.ts',
+  'app/support/md5.ts',
+  'app/support/gesture.ts',
+  'app/support/tap-delay.ts',
+  'app/support/animation.ts',
+  'app/support/web-request.ts',
+].map(r);
+
+/** Development pages: [source html, root for the build, name in dist]. */
+const PAGES = [
+  ['sim/page.html', 'sim', 'sim.html'],
+  ['app/frames/gallery.html', 'app/frames', 'gallery.html'],
+];
+
+const quiet = { logLevel: 'warn', configFile: false, publicDir: false };
+
+/** Points the app's import of the toolkit at the toolkit script's globals. */
+function toolkitFromScript() {
+  const toolkit = r('app/ui/toolkit.ts');
+  const shim = r('app/ui/toolkit-global.ts');
+  return {
+    name: 'zelvo-toolkit-from-script',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || importer === shim) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved && resolved.id === toolkit) return shim;
+      return null;
+    },
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        for (const id of Object.keys(chunk.modules)) {
+          if (PROVIDED_BY_SCRIPTS.includes(id)) {
+            this.error(`${relative(root, id)} is loaded by a start-up script; the app bundle must reach it through app/ui/toolkit.ts or supportModule()`);
+          }
+        }
+      }
+    },
+  };
+}
+
+async function buildScript(name, entry) {
+  await build({
+    ...quiet,
+    root,
+    build: {
+      outDir: out,
+      emptyOutDir: false,
+      minify: true,
+      target: 'es2022',
+      lib: { entry: r(entry), formats: ['iife'], name: `zelvo_${name}`, fileName: () => `${name}.js` },
+      rollupOptions: { output: { inlineDynamicImports: true } },
+    },
+  });
+}
+
+async function buildApp() {
+  await build({
+    ...quiet,
+    root,
+    base: './',
+    plugins: [toolkitFromScript()],
+    build: {
+      outDir: out,
+      emptyOutDir: false,
+      minify: true,
+      target: 'es2022',
+      modulePreload: false,
+      cssCodeSplit: false,
+      rollupOptions: {
+        input: { app: r('app/main.ts') },
+        preserveEntrySignatures: 'strict',
+        output: {
+          format: 'es',
+          entryFileNames: '[name].js',
+          chunkFileNames: 'chunks/[name]-[hash].js',
+          assetFileNames: 'chunks/[name]-[hash][extname]',
+        },
+      },
+    },
+  });
+}
+
+async function buildStyles() {
+  for (const [name, entry] of [['toolkit', 'app/toolkit.css'], ['app', 'app/app.css']]) {
+    if (!existsSync(r(entry))) continue;
+    await build({
+      ...quiet,
+      root,
+      base: './',
+      build: {
+        outDir: join(out, '.css-' + name),
+        emptyOutDir: true,
+        minify: true,
+        cssCodeSplit: false,
+        rollupOptions: { input: { [name]: r(entry) }, output: { assetFileNames: '[name][extname]' } },
+      },
+    });
+    const dir = join(out, '.css-' + name);
+    renameSync(join(dir, `${name}.css`), join(out, `${name}.css`));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function buildPages() {
+  for (const [html, pageRoot, target] of PAGES) {
+    if (!existsSync(r(html))) continue;
+    await build({
+      ...quiet,
+      root: r(pageRoot),
+      base: './',
+      build: {
+        outDir: out,
+        emptyOutDir: false,
+        minify: true,
+        target: 'es2022',
+        rollupOptions: { input: r(html), output: { assetFileNames: 'pages/[name]-[hash][extname]', chunkFileNames: 'pages/[name]-[hash].js', entryFileNames: 'pages/[name]-[hash].js' } },
+      },
+    });
+    const emitted = join(out, relative(r(pageRoot), r(html)));
+    renameSync(emitted, join(out, target));
+  }
+}
+
+function copyDir(from, to) {
+  if (!existsSync(from)) return;
+  mkdirSync(to, { recursive: true });
+  for (const name of readdirSync(from)) {
+    const src = join(from, name);
+    const dst = join(to, name);
+    if (statSync(src).isDirectory()) copyDir(src, dst);
+    else copyFileSync(src, dst);
+  }
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((f) => join(dir, f))
+    .filter((f) => statSync(f).isFile());
+}
+
+function buildId() {
+  const hash = createHash('sha256');
+  for (const file of filesUnder(out).filter((f) => /\.(js|css)$/.test(f)).sort()) {
+    hash.update(relative(out, file));
+    hash.update(readFileSync(file));
+  }
+  return hash.digest('hex').slice(0, 20);
+}
+
+export async function buildAll() {
+  const started = Date.now();
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  copyDir(r('www'), out);
+  for (const [name, entry] of SUPPORT_SCRIPTS) if (existsSync(r(entry))) await buildScript(name, entry);
+  await buildApp();
+  await buildStyles();
+  await buildPages();
+  const id = buildId();
+  writeFileSync(join(out, 'index.html'), readFileSync(r('app/index.html'), 'utf8').replaceAll('%BUILD_ID%', id));
+  copyFileSync(r('app/manifest.webmanifest'), join(out, 'manifest.webmanifest'));
+  writeFileSync(join(out, 'build-id.txt'), id + '\n');
+  console.log(`built dist/ (${id}) in ${Date.now() - started} ms`);
+  return id;
+}
+
+const WATCHED = ['app', 'locale', 'device', 'call', 'agenda', 'people', 'settings', 'platform', 'sim', 'www'];
+const REBUILD_DELAY_MS = 150;
+
+export function watchAndRebuild() {
+  let timer;
+  let running = Promise.resolve();
+  const schedule = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      running = running.then(() => buildAll().catch((e) => console.error(e.message)));
+    }, REBUILD_DELAY_MS);
+  };
+  for (const dir of WATCHED) if (existsSync(r(dir))) watch(r(dir), { recursive: true }, schedule);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await buildAll();
+  if (process.argv.includes('--watch')) watchAndRebuild();
+}
