@@ -1,0 +1,87 @@
+/**
+ * The footer tab bar: four tabs, one `active`, any `disabled`, each with its
+ * picture above its one-line label and an optional `label` text over the
+ * picture. It is a tab list: arrows, Home and End move between tabs and
+ * activate them; a tap or Enter/Space on a tab activates it.
+ */
+import { computed, h, type ReadonlyValue } from '../ui/toolkit';
+import { t } from '../../locale/catalogue';
+import { TABS, TAB_IDS, neighbourTab, type TabId, type TabSpec } from './tabs';
+
+export interface TabBarState {
+  readonly active: ReadonlyValue<TabId>;
+  readonly disabled: Readonly<Record<TabId, ReadonlyValue<boolean>>>;
+  readonly labels: Readonly<Record<TabId, ReadonlyValue<string | null>>>;
+}
+
+export interface TabBarActions {
+  /** The user chose a tab that is not disabled. */
+  select(tab: TabId): void;
+}
+
+export function tabButtonId(tab: TabId): string {
+  return `tab-${tab}`;
+}
+
+export function tabViewId(tab: TabId): string {
+  return `tab-view-${tab}`;
+}
+
+export function tabBar(state: TabBarState, on: TabBarActions): HTMLElement {
+  const buttons = new Map<TabId, HTMLButtonElement>();
+  const isDisabled = (tab: TabId) => state.disabled[tab].get();
+
+  const choose = (tab: TabId) => {
+    if (!isDisabled(tab)) on.select(tab);
+  };
+
+  const onKey = (event: KeyboardEvent) => {
+    const current = state.active.get();
+    const focused = TAB_IDS.find((id) => buttons.get(id) === document.activeElement) ?? current;
+    let next: TabId | undefined;
+    if (event.key === 'ArrowRight') next = neighbourTab(focused, 1, isDisabled);
+    else if (event.key === 'ArrowLeft') next = neighbourTab(focused, -1, isDisabled);
+    else if (event.key === 'Home') next = TAB_IDS.find((id) => !isDisabled(id));
+    else if (event.key === 'End') next = [...TAB_IDS].reverse().find((id) => !isDisabled(id));
+    if (!next) return;
+    event.preventDefault();
+    choose(next);
+    buttons.get(next)?.focus();
+  };
+
+  const tabButton = (spec: TabSpec) => {
+    const active = computed([state.active], (id) => id === spec.id);
+    const label = state.labels[spec.id];
+    const hasLabel = computed([label], (text) => text !== null);
+    const button = h(
+      'button',
+      {
+        type: 'button',
+        id: tabButtonId(spec.id),
+        role: 'tab',
+        class: ['tab', spec.marker, { active, disabled: state.disabled[spec.id] }],
+        'data-tab': spec.id,
+        'aria-controls': tabViewId(spec.id),
+        'aria-selected': computed([active], (on) => (on ? 'true' : 'false')),
+        'aria-disabled': computed([state.disabled[spec.id]], (off) => (off ? 'true' : null)),
+        tabindex: computed([active], (on) => (on ? '0' : '-1')),
+        label,
+        onclick: () => choose(spec.id),
+      },
+      h(
+        'span',
+        { class: 'app-footer-item' },
+        h(
+          'span',
+          { class: ['app-footer-item-icon', 'icon-base', spec.icon] },
+          h('span', { class: ['tab-label-over', { hidden: computed([hasLabel], (on) => !on) }], 'aria-hidden': 'true' }, computed([label], (text) => text ?? '')),
+        ),
+        h('span', { class: 'app-footer-item-text tab-label' }, t(spec.label)),
+      ),
+    );
+    buttons.set(spec.id, button);
+    return button;
+  };
+
+  return h('div', { class: 'app-footer footer tabs', role: 'tablist', 'aria-orientation': 'horizontal', onkeydown: onKey }, TABS.map(tabButton));
+}

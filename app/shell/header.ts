@@ -1,0 +1,81 @@
+/**
+ * The header band: the brand-blue bar with the device-link action at its
+ * start, the logo in the middle and the settings action at its end, and the
+ * light-blue `conference` strip under it (shown only when a feature puts a
+ * text there, and never in the two-pane layout).
+ */
+import { computed, h, watch, type ReadonlyValue } from '../ui/toolkit';
+import { t } from '../../locale/catalogue';
+import type { BleLinkState } from '../../device/types';
+
+/** Second set of markers of the device-link action, set by the device connection. */
+export type DeviceActivity = 'dev-inuse' | 'dev-notready' | 'dev-scanning' | 'dev-inrange';
+
+/** Picture of each link state; `ble_blocked` has none but keeps the action's place. */
+export const LINK_PICTURES: Readonly<Record<BleLinkState, string | null>> = {
+  ble_disconnected: 'pic-link-disconnected',
+  ble_disabled: 'pic-link-disabled',
+  ble_connected: 'pic-link-connected',
+  ble_connecting: 'pic-link-connecting',
+  ble_blocked: null,
+};
+
+export interface ConferenceStrip {
+  readonly text: string;
+  readonly activate: () => void;
+}
+
+export interface HeaderState {
+  readonly link: ReadonlyValue<BleLinkState>;
+  readonly activity: ReadonlyValue<DeviceActivity | null>;
+  readonly strip: ReadonlyValue<ConferenceStrip | null>;
+}
+
+export interface HeaderActions {
+  deviceLink(): void;
+  settings(): void;
+}
+
+export function header(state: HeaderState, on: HeaderActions): HTMLElement {
+  const linkClasses = computed([state.link, state.activity], (link, activity) => [link, activity].filter(Boolean).join(' '));
+  const picture = computed([state.link], (link) => LINK_PICTURES[link]);
+
+  const linkAction = h(
+    'button',
+    { type: 'button', class: 'app-header-action header-action connected link-action', 'aria-label': t('ConferenceDeviceTitle'), onclick: on.deviceLink },
+    h('span', { class: 'link-picture', 'aria-hidden': 'true' }),
+  );
+  const pictureEl = linkAction.firstElementChild as HTMLElement;
+  // Markers come and go as a set, so swap them by hand rather than through one flag each.
+  let shown: string[] = [];
+  const applyMarkers = () => {
+    linkAction.classList.remove(...shown);
+    shown = linkClasses.get().split(' ').filter(Boolean);
+    linkAction.classList.add(...shown);
+    pictureEl.className = ['link-picture', picture.get()].filter(Boolean).join(' ');
+  };
+  watch(linkClasses, applyMarkers);
+
+  const strip = h(
+    'button',
+    {
+      type: 'button',
+      class: ['conference', { hidden: computed([state.strip], (s) => s === null) }],
+      onclick: () => state.strip.get()?.activate(),
+    },
+    computed([state.strip], (s) => s?.text ?? ''),
+  );
+
+  return h(
+    'header',
+    { class: 'app-header header' },
+    h(
+      'div',
+      { class: 'app-header-actions header-actions' },
+      linkAction,
+      h('span', { class: 'header-logo icon-base icon-logo', role: 'img', 'aria-label': t('AppName') }),
+      h('button', { type: 'button', class: 'app-header-action header-action icon menu', 'aria-label': t('PanelSettingsTitle'), onclick: on.settings }),
+    ),
+    strip,
+  );
+}

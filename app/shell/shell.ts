@@ -1,0 +1,143 @@
+/**
+ * The application shell: header, main view area with the four tab views,
+ * footer tab bar, the device panel and the layer host above them, built into
+ * the module host. Later features plug in through the small API below: they
+ * put their views into tabs, open cards in their layers, feed the link state
+ * to the header and drive the device panel.
+ */
+import { Value, computed, h, owned, type ReadonlyValue } from '../ui/toolkit';
+import type { BleLinkState } from '../../device/types';
+import { header, type ConferenceStrip, type DeviceActivity } from './header';
+import { tabBar } from './footer';
+import { tabViews } from './tab-views';
+import { devicePanel } from './device-panel';
+import { screenTest } from './screen-test';
+import { openInLayer, type LayerHandle, type LayerName } from './layers';
+import { chooseLayout, sameLayout, type ScreenLayout, type ScreenSize } from './screen-rules';
+import { TABS, type TabId } from './tabs';
+
+export type { TabId } from './tabs';
+export type { LayerName, LayerHandle } from './layers';
+export type { DeviceActivity, ConferenceStrip } from './header';
+
+export interface Shell {
+  /** The shell's root: the one stacking context of every layer. */
+  readonly root: HTMLElement;
+
+  readonly activeTab: ReadonlyValue<TabId>;
+  /** Shows the tab's view; the tab becomes `active` and the others lose it. */
+  showTab(tab: TabId): void;
+  setTabDisabled(tab: TabId, disabled: boolean): void;
+  /** Text drawn over the tab's picture, or null for none. */
+  setTabLabel(tab: TabId, text: string | null): void;
+  /** Puts a feature's view into the tab, in place of its placeholder. */
+  setTabView(tab: TabId, content: Node): void;
+
+  /** Opens an element (card, prompt, popup…) in its layer above the bands. */
+  openLayer(el: HTMLElement, layer: LayerName): LayerHandle;
+
+  /** The link state the header's device-link action shows; the device connection writes it. */
+  readonly deviceLinkState: Value<BleLinkState>;
+  /** The `dev-` marker of the device-link action, if any. */
+  readonly deviceActivity: Value<DeviceActivity | null>;
+  /** What a tap on the device-link action does (by default it opens and closes the device panel). */
+  setDeviceLinkAction(action: () => void): void;
+  /** What a tap on the settings action does. */
+  setSettingsAction(action: () => void): void;
+
+  /** Where the call view puts its content. */
+  readonly devicePanel: HTMLElement;
+  readonly devicePanelOpen: ReadonlyValue<boolean>;
+  openDevicePanel(): void;
+  closeDevicePanel(): void;
+
+  /** The strip under the header bar (one-pane layout only), or null to hide it. */
+  setConferenceStrip(strip: ConferenceStrip | null): void;
+
+  readonly layout: ReadonlyValue<ScreenLayout>;
+  readonly twoPane: ReadonlyValue<boolean>;
+  /** Re-chooses range, tier and layout for a new screen size. */
+  setScreenSize(size: ScreenSize): void;
+
+  /** Removes the shell and undoes its bindings. */
+  dispose(): void;
+}
+
+export interface ShellOptions {
+  readonly screen: ScreenSize;
+  readonly initialTab?: TabId;
+  /** Shows the screen-test squares for checking the scale by eye. */
+  readonly showScreenTest?: boolean;
+}
+
+function perTab<T>(make: (tab: TabId) => Value<T>): Record<TabId, Value<T>> {
+  return Object.fromEntries(TABS.map((spec) => [spec.id, make(spec.id)])) as Record<TabId, Value<T>>;
+}
+
+export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
+  const active = new Value<TabId>(options.initialTab ?? 'agenda');
+  const disabled = perTab(() => new Value(false));
+  const labels = perTab(() => new Value<string | null>(null));
+  const deviceLinkState = new Value<BleLinkState>('ble_disconnected');
+  const deviceActivity = new Value<DeviceActivity | null>(null);
+  const strip = new Value<ConferenceStrip | null>(null);
+  const panelOpen = new Value(false);
+  const layout = new Value<ScreenLayout>(chooseLayout(options.screen), sameLayout);
+  const twoPane = computed([layout], (l) => l.twoPane);
+  const connected = computed([deviceLinkState], (s) => s === 'ble_connected');
+
+  let deviceLinkAction = () => panelOpen.update((open) => !open);
+  let settingsAction = () => {};
+
+  const [built, dispose] = owned(() => {
+    const views = tabViews(active);
+    const panel = devicePanel({ open: panelOpen, connected });
+    const root = h(
+      'div',
+      {
+        class: 'app-shell vp',
+        'data-range': computed([layout], (l) => l.range.name),
+        'data-tier': computed([layout], (l) => String(l.tier)),
+        'data-layout': computed([layout], (l) => (l.twoPane ? 'two-pane' : 'one-pane')),
+      },
+      header({ link: deviceLinkState, activity: deviceActivity, strip }, { deviceLink: () => deviceLinkAction(), settings: () => settingsAction() }),
+      views.element,
+      tabBar({ active, disabled, labels }, { select: (tab) => active.set(tab) }),
+      panel.element,
+      screenTest(computed([layout], (l) => l.range.name), options.showScreenTest ?? false),
+    );
+    return { root, views, panel };
+  });
+
+  host.replaceChildren(built.root);
+
+  return {
+    root: built.root,
+    activeTab: active,
+    showTab: (tab) => active.set(tab),
+    setTabDisabled: (tab, flag) => disabled[tab].set(flag),
+    setTabLabel: (tab, text) => labels[tab].set(text),
+    setTabView: (tab, content) => built.views.setContent(tab, content),
+    openLayer: (el, layer) => openInLayer(built.root, el, layer),
+    deviceLinkState,
+    deviceActivity,
+    setDeviceLinkAction(action) {
+      deviceLinkAction = action;
+    },
+    setSettingsAction(action) {
+      settingsAction = action;
+    },
+    devicePanel: built.panel.content,
+    devicePanelOpen: panelOpen,
+    openDevicePanel: () => panelOpen.set(true),
+    closeDevicePanel: () => panelOpen.set(false),
+    setConferenceStrip: (next) => strip.set(next),
+    layout,
+    twoPane,
+    setScreenSize: (size) => layout.set(chooseLayout(size)),
+    dispose() {
+      dispose();
+      built.root.remove();
+    },
+  };
+}

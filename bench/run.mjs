@@ -1,0 +1,143 @@
+#!/usr/bin/env node
+/**
+ * `npm run bench`: measures what the app promises about speed and size.
+ *
+ * 1. Cold start in Chromium with a phone viewport and 4x CPU throttling:
+ *    navigation to "shell ready" (the `shell-ready` performance mark the app
+ *    sets once the shell is built) against navigation to the load event of
+ *    a blank page, both served by the same server in the same run; median of
+ *    LOADS loads each, reported as a ratio.
+ * 2. The gzip size of the JS and CSS the start-up page loads before the
+ *    shell is ready (everything it fetched up to that mark).
+ * 3. The JS heap after start.
+ * 4. Every `bench/*.bench.ts` module's `run()` (device link figures and the
+ *    like), loaded through Vite in Node; each prints its own lines.
+ *
+ * Options: --loads N (default 10), --skip-browser, --skip-node.
+ */
+import { chromium } from 'playwright-core';
+import { preview, createServer } from 'vite';
+import { gzipSync } from 'node:zlib';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildAll } from '../tools/build.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : fallback;
+};
+const LOADS = Number(arg('--loads', 10));
+const CPU_THROTTLE = 4;
+const PORT = 4190;
+const READY_TIMEOUT_MS = 30_000;
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      try {
+        readFileSync(join(dir, name), { flag: 'r' });
+        return join(dir, name);
+      } catch {}
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+async function measureLoad(browser, url, kind) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const bytes = new Map();
+  cdp.on('Network.loadingFinished', (e) => bytes.set(e.requestId, e.encodedDataLength));
+  const urls = new Map();
+  cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
+  await page.goto(url, { waitUntil: kind === 'blank' ? 'load' : 'commit' });
+  let ms;
+  if (kind === 'blank') {
+    ms = await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
+  } else {
+    await page.waitForFunction(() => performance.getEntriesByName('shell-ready').length > 0, null, { timeout: READY_TIMEOUT_MS });
+    ms = await page.evaluate(() => performance.getEntriesByName('shell-ready')[0].startTime);
+  }
+  let heap = 0;
+  let fetched = [];
+  if (kind === 'app') {
+    await cdp.send('HeapProfiler.collectGarbage');
+    heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    fetched = await page.evaluate(() => {
+      const ready = performance.getEntriesByName('shell-ready')[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime <= ready && /\.(js|css)(\?|$)/.test(r.name))
+        .map((r) => new URL(r.name).pathname);
+    });
+  }
+  await context.close();
+  return { ms, heap, fetched };
+}
+
+async function browserBench() {
+  await buildAll();
+  writeFileSync(join(root, 'dist', 'blank.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+  const server = await preview({ configFile: false, root, build: { outDir: 'dist' }, preview: { host: '127.0.0.1', port: PORT, strictPort: true }, logLevel: 'warn' });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    const base = `http://127.0.0.1:${PORT}`;
+    const blank = [];
+    const app = [];
+    const heaps = [];
+    let fetched = [];
+    // Interleave the two kinds so that drift in the machine's load hits both alike.
+    for (let i = 0; i < LOADS; i++) {
+      blank.push((await measureLoad(browser, `${base}/blank.html`, 'blank')).ms);
+      const r = await measureLoad(browser, `${base}/index.html?platform=sim`, 'app');
+      app.push(r.ms);
+      heaps.push(r.heap);
+      fetched = r.fetched;
+    }
+    const blankMs = median(blank);
+    const appMs = median(app);
+    const files = [...new Set(fetched.map((p) => p.replace(/^\//, '')))];
+    const gz = files.map((f) => ({ f, size: gzipSync(readFileSync(join(root, 'dist', f))).length }));
+    const total = gz.reduce((s, x) => s + x.size, 0);
+    console.log(`cold start (phone, ${CPU_THROTTLE}x CPU, median of ${LOADS}): app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)} (target ≤ 1.5)`);
+    console.log(`initial JS+CSS: ${(total / 1024).toFixed(1)} KB gzip over ${files.length} files (target < 60 KB)`);
+    for (const { f, size } of gz.sort((a, b) => b.size - a.size)) console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${f}`);
+    console.log(`JS heap after start: ${(median(heaps) / 1048576).toFixed(2)} MB (target < 8 MB)`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function nodeBenches() {
+  const files = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')).sort();
+  if (files.length === 0) return;
+  const server = await createServer({ configFile: false, root, logLevel: 'warn', server: { middlewareMode: true }, appType: 'custom' });
+  try {
+    for (const f of files) {
+      const mod = await server.ssrLoadModule(`/bench/${f}`);
+      if (typeof mod.run !== 'function') throw new Error(`bench/${f} has no run()`);
+      console.log(`\n== ${f}`);
+      await mod.run();
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+if (!process.argv.includes('--skip-browser')) await browserBench();
+if (!process.argv.includes('--skip-node')) await nodeBenches();

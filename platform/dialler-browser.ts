@@ -1,0 +1,11 @@
+/** Dialling through a `tel:` link. */
+import type { PhoneDialler } from './dialler';
+import { telUrl } from './url-checks';
+
+export function createBrowserDialler(navigate: (url: string) => void): PhoneDialler {
+  return {
+    async call({ number, tones }) {
+      navigate(telUrl(number, tones));
+    },
+  };
+}

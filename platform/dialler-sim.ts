@@ -1,0 +1,24 @@
+/** Simulated dialler: records each call it would have placed. */
+import { Value } from '../app/ui/value';
+import type { DialRequest, PhoneDialler } from './dialler';
+import { telUrl } from './url-checks';
+
+export interface PlacedCall extends DialRequest {
+  /** The link a browser would have opened, after the same checks. */
+  readonly url: string;
+}
+
+export interface SimulatedDialler extends PhoneDialler {
+  readonly calls: Value<readonly PlacedCall[]>;
+}
+
+export function createSimulatedDialler(): SimulatedDialler {
+  const calls = new Value<readonly PlacedCall[]>([]);
+  return {
+    calls,
+    async call(request) {
+      const url = telUrl(request.number, request.tones);
+      calls.update((list) => [...list, { ...request, url }]);
+    },
+  };
+}

@@ -1,0 +1,22 @@
+/**
+ * The phone dialler: a call on the phone's own line, used to join a meeting
+ * by mobile. The number may carry tones (a conference PIN) that the dialler
+ * sends once the call is up.
+ *
+ * Where platforms differ:
+ * - A native shell hands the number to the system dialler, which may ask the
+ *   user to confirm; the app is not told whether the call connected.
+ * - A browser opens a `tel:` link; on a phone this starts the dialler, on a
+ *   desktop whatever handles phone links (or nothing).
+ * - Numbers with letters or other text that a dialler cannot send are
+ *   refused with `invalid` before anything is opened.
+ */
+export interface DialRequest {
+  readonly number: string;
+  /** Digits, "*", "#" and "," pauses sent after the call is up. */
+  readonly tones?: string;
+}
+
+export interface PhoneDialler {
+  call(request: DialRequest): Promise<void>;
+}

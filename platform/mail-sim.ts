@@ -1,0 +1,31 @@
+/** Simulated mail app and share sheet: they keep what the app handed over. */
+import { Value } from '../app/ui/value';
+import type { MailDraft, MailService, SharePayload } from './mail';
+import { mailtoUrl } from './url-checks';
+
+export interface ComposedMail extends MailDraft {
+  readonly chooserTitle?: string;
+}
+
+export interface SimulatedMail extends MailService {
+  readonly composed: Value<readonly ComposedMail[]>;
+  readonly shared: Value<readonly SharePayload[]>;
+}
+
+export function createSimulatedMail(): SimulatedMail {
+  const composed = new Value<readonly ComposedMail[]>([]);
+  const shared = new Value<readonly SharePayload[]>([]);
+  return {
+    composed,
+    shared,
+    async compose(draft, options) {
+      // The same checks as the browser's link, so a draft that fails there fails here.
+      mailtoUrl(draft.to ?? [], draft.subject, draft.body);
+      const mail: ComposedMail = options?.chooserTitle === undefined ? { ...draft } : { ...draft, chooserTitle: options.chooserTitle };
+      composed.update((list) => [...list, mail]);
+    },
+    async share(payload) {
+      shared.update((list) => [...list, payload]);
+    },
+  };
+}

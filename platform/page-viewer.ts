@@ -1,0 +1,18 @@
+/**
+ * Web pages: the in-app page viewer for joining a meeting on the web and for
+ * "Read more", and the embedded display that shows the app's own documents
+ * (the licence texts) inside a view.
+ *
+ * Where platforms differ:
+ * - A native shell opens `open()` in an in-app browser sheet over the app; a
+ *   browser opens a new tab, which the user closes to come back.
+ * - Only http and https addresses open; anything else (a `javascript:` or
+ *   `file:` link found in an event) is refused with `invalid`.
+ * - `embed()` shows only the app's own pages (same origin), in a sandboxed
+ *   frame without scripts.
+ */
+export interface PageViewer {
+  open(url: string): Promise<void>;
+  /** A frame showing one of the app's own pages; the caller places it and removes it. */
+  embed(url: string, title: string): HTMLIFrameElement;
+}

@@ -1,0 +1,36 @@
+/**
+ * The one error type of the platform layer. Adapters throw it so that a
+ * service can tell "this phone cannot" from "the user said no" from "it
+ * broke" without parsing messages.
+ */
+export type PlatformErrorCode =
+  /** The platform has no such capability (no API in this browser, no app for it). */
+  | 'unavailable'
+  /** The user or the operating system refused access. */
+  | 'denied'
+  /** The request itself was unusable (a malformed number, address or URL). */
+  | 'invalid'
+  /** The user dismissed the system sheet or prompt. */
+  | 'cancelled'
+  /** A record that was asked for does not exist (an event removed meanwhile). */
+  | 'not-found'
+  /** Storage is full. */
+  | 'quota'
+  /** Anything else went wrong; `cause` holds the original error. */
+  | 'failed';
+
+export class PlatformError extends Error {
+  override readonly name = 'PlatformError';
+
+  constructor(
+    readonly code: PlatformErrorCode,
+    message: string = code,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+export function isPlatformError(error: unknown, code?: PlatformErrorCode): error is PlatformError {
+  return error instanceof PlatformError && (code === undefined || error.code === code);
+}
