@@ -49,10 +49,14 @@ export interface DiscoveredDevice {
   readonly current: boolean;
   /** The status text shown under its name, if any. */
   readonly status: DeviceStatus | undefined;
-  /** What the advertisement says about the device's protocol and mode, before connecting. */
-  readonly protocolVersion: number;
-  readonly mode: DeviceMode;
-  readonly pinRequired: boolean;
+  /**
+   * What the advertisement says about the device's protocol and mode before
+   * connecting; undefined where the platform passed no advertising data
+   * (a browser's chooser). The link checks both again after connecting.
+   */
+  readonly protocolVersion: number | undefined;
+  readonly mode: DeviceMode | undefined;
+  readonly pinRequired: boolean | undefined;
 }
 
 // ---------------------------------------------------------------------------

@@ -8,6 +8,7 @@
  */
 import { h, isReadonlyValue, watch, type ClassSpec, type Reactive } from '../ui/toolkit';
 import { t, type StringKey } from '../../locale/catalogue';
+import { classes } from './classes';
 import { CLICKER_MS, MOVE_SLACK_MS } from './timing';
 
 export interface ActionOptions {
@@ -85,7 +86,7 @@ export function action(options: ActionOptions): HTMLButtonElement {
     'button',
     {
       type: 'button',
-      class: ['action', options.icon ? `icon ${options.icon}` : null, options.class, { hidden: options.hidden, disabled: options.disabled }],
+      class: classes('action', options.icon ? `icon ${options.icon}` : null, options.class, { hidden: options.hidden, disabled: options.disabled }),
       'aria-label': showsLabel ? undefined : name,
     },
     showsLabel ? h('span', { class: 'action-text' }, name) : null,

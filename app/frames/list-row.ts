@@ -10,6 +10,7 @@
  */
 import { h, isReadonlyValue, watch, type Child, type ClassSpec, type ReadonlyValue, type Reactive } from '../ui/toolkit';
 import { t, type StringKey } from '../../locale/catalogue';
+import { classes } from './classes';
 import { attachRipple, followFlag, makePressable } from './action';
 
 export interface ListRowOptions {
@@ -43,7 +44,7 @@ export interface ListRowOptions {
 
 /** A `listbox`: fills its area and scrolls; `padded` gives the `padded-list` margins. */
 export function listBox(children: Child[] = [], options: { padded?: boolean; class?: ClassSpec } = {}): HTMLUListElement {
-  return h('ul', { class: ['listbox', { 'padded-list': options.padded }, options.class] }, ...children);
+  return h('ul', { class: classes('listbox', { 'padded-list': options.padded }, options.class) }, ...children);
 }
 
 function entryIcon(options: ListRowOptions): HTMLElement {
@@ -87,12 +88,7 @@ export function listRow(options: ListRowOptions): HTMLLIElement {
   const row = h(
     'li',
     {
-      class: [
-        'li',
-        options.kind ? `li-${options.kind}` : null,
-        { selected: options.selected, broken: options.broken, expanded: options.expanded },
-        options.class,
-      ],
+      class: classes('li', options.kind ? `li-${options.kind}` : null, { selected: options.selected, broken: options.broken, expanded: options.expanded }, options.class),
     },
     main,
     options.provider !== undefined ? h('div', { class: 'li-provider' }, options.provider) : null,
@@ -153,7 +149,7 @@ export function lineCommand(options: LineCommandOptions): HTMLButtonElement {
 
 /** A row of commands (`li-cmds`): under a row it shows while the row is `expanded`; on its own it stands three to a row. */
 export function commandRow(commands: HTMLElement[], options: { class?: ClassSpec } = {}): HTMLDivElement {
-  return h('div', { class: ['li-cmds', options.class] }, ...commands);
+  return h('div', { class: classes('li-cmds', options.class) }, ...commands);
 }
 
 export interface SegmentTab<T extends string> {
@@ -168,7 +164,7 @@ export function segmentedTabs<T extends string>(tabs: readonly SegmentTab<T>[], 
 
 /** Shared by the segmented bar and the card head's tabs. */
 export function tabStrip<T extends string>(frameClass: string, tabs: readonly SegmentTab<T>[], active: ReadonlyValue<T>, onSelect: (id: T) => void, extra?: ClassSpec): HTMLDivElement {
-  const bar = h('div', { class: [frameClass, extra], role: 'tablist' });
+  const bar = h('div', { class: classes(frameClass, extra), role: 'tablist' });
   for (const tab of tabs) {
     const button = h('button', { type: 'button', role: 'tab', class: `${frameClass}-tab` }, t(tab.label));
     watch(active, (id) => {
@@ -188,7 +184,7 @@ export function tabStrip<T extends string>(frameClass: string, tabs: readonly Se
 
 /** A `listview`; with `tabs` it does not scroll. */
 export function listView(children: Child[] = [], options: { tabs?: boolean; class?: ClassSpec } = {}): HTMLDivElement {
-  return h('div', { class: ['listview', { tabs: options.tabs }, options.class], role: 'list' }, ...children);
+  return h('div', { class: classes('listview', { tabs: options.tabs }, options.class), role: 'list' }, ...children);
 }
 
 export interface ListViewItemOptions {

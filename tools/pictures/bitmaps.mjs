@@ -20,9 +20,11 @@ export function place(name, x, y, w, extra = '') {
 // ---- Conference device ----
 
 const bodyGradient = (id) =>
-  `<radialGradient id="${id}" cx="0.42" cy="0.36" r="0.75">` +
+  // User-space units: a vertical arm has a bounding box of zero width.
+  `<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="84" cy="72" r="150">` +
   `<stop offset="0" stop-color="#5b616b"/><stop offset="0.6" stop-color="#30343b"/><stop offset="1" stop-color="#15171b"/></radialGradient>`;
-const shadow = '<filter id="shadow" x="-20%" y="-20%" width="140%" height="150%"><feGaussianBlur stdDeviation="5"/></filter>';
+const shadow =
+  '<filter id="shadow" filterUnits="userSpaceOnUse" x="-100" y="-100" width="500" height="500"><feGaussianBlur stdDeviation="5"/></filter>';
 
 /** Speaker grille: rings of small holes. */
 function grille(cx, cy, r) {
@@ -138,7 +140,7 @@ function shell(activeTab, content) {
 function phone(screen, { withDevice = false } = {}) {
   const { x, y, w, h } = PHONE;
   const deviceSide = withDevice
-    ? `<g transform="translate(4 96) scale(0.5)">${device('general').body}</g>`
+    ? `<g transform="translate(0 112) scale(0.4)">${device('general').body}</g>`
     : '';
   return svg(
     deviceSide +
@@ -257,15 +259,15 @@ const tut08 = () =>
 const tut09 = () =>
   phone(shell('calendar',
     [0, 1, 2, 3].map((i) => {
-      const ry = top + i * 28;
+      const ry = top + i * 26;
       const model = ['general', 'Q5', 'Q6', 'general'][i];
       return (i === 0 ? rect(S.x, ry - 2, S.w, 27, 0, `fill="${LIGHT}"`) : '') +
         `<g transform="translate(${S.x + 3} ${ry}) scale(0.12)">${device(model).body.replace(/filter="url\(#shadow\)"/g, '')}</g>` +
         bar(S.x + 32, ry + 6, 40, 4, INK) + bar(S.x + 32, ry + 14, 28, 3) +
         place(['pic-signal-100', 'pic-signal-80', 'pic-signal-40', 'pic-signal-0'][i], S.x + S.w - 18, ry + 5, 13) +
-        rect(S.x + 4, ry + 25, S.w - 8, 0.6, 0, 'fill="#e3e8f2"');
+        rect(S.x + 4, ry + 24, S.w - 8, 0.6, 0, 'fill="#e3e8f2"');
     }).join('') +
-    rect(S.x + 8, top + 120, S.w - 16, 16, 8, `fill="${BLUE}"`) + place('pic-guided-device', S.x + 12, top + 121, 14) + bar(S.x + 30, top + 126, 50, 4, WHITE)),
+    rect(S.x + 8, top + 108, S.w - 16, 16, 8, `fill="${BLUE}"`) + place('pic-guided-device', S.x + 12, top + 109, 14) + bar(S.x + 30, top + 114, 50, 4, WHITE)),
     { withDevice: true });
 
 const toggle = (x, y, on) =>

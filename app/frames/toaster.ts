@@ -1,0 +1,82 @@
+/**
+ * The toaster: short notices on the top layer, stacked upwards from the
+ * bottom of the screen. The area lets every touch through to what lies
+ * below; a notice itself takes a touch, which dismisses it early.
+ *
+ * A new notice joins at the bottom, nearest the thumb, and pushes older ones
+ * up; past `MAX_NOTICES` the oldest gives way. Each stays `NOTICE_SHOWN_MS`
+ * and then fades over `NOTICE_FADE_MS`, the time the stylesheet eases over.
+ */
+import { h } from '../ui/toolkit';
+import { frameHost } from './frame-host';
+
+/** How long a notice stays before it fades. */
+export const NOTICE_SHOWN_MS = 3500;
+/** The ease of every change of a notice (matches the stylesheet). */
+export const NOTICE_FADE_MS = 1000;
+/** Notices that can stand at once. */
+export const MAX_NOTICES = 3;
+
+export interface NoticeHandle {
+  readonly el: HTMLElement;
+  /** Fades the notice out now. */
+  dismiss(): void;
+}
+
+interface Notice extends NoticeHandle {
+  leaving: boolean;
+}
+
+const standing: Notice[] = [];
+
+function toasterBox(): HTMLElement {
+  const host = frameHost();
+  let box = host.querySelector<HTMLElement>(':scope > .toaster-box');
+  if (!box) {
+    box = h('div', { class: 'toaster-box', role: 'status', 'aria-live': 'polite' });
+    host.appendChild(box);
+  }
+  return box;
+}
+
+/** Posts a notice; `text` is shown as text. */
+export function toast(text: string, options: { shownMs?: number } = {}): NoticeHandle {
+  const el = h('div', { class: 'toaster-item', role: 'button', tabindex: '0' }, text);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const notice: Notice = {
+    el,
+    leaving: false,
+    dismiss() {
+      if (notice.leaving) return;
+      notice.leaving = true;
+      clearTimeout(timer);
+      el.classList.remove('toaster-item-shown');
+      el.setAttribute('aria-hidden', 'true');
+      el.tabIndex = -1;
+      const index = standing.indexOf(notice);
+      if (index >= 0) standing.splice(index, 1);
+      setTimeout(() => el.remove(), NOTICE_FADE_MS);
+    },
+  };
+  el.addEventListener('click', () => notice.dismiss());
+  el.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' || event.key === ' ' || event.key === 'Escape') {
+      event.preventDefault();
+      notice.dismiss();
+    }
+  });
+
+  toasterBox().appendChild(el);
+  // Lay the hidden state out first so that the change to shown eases.
+  void el.offsetHeight;
+  el.classList.add('toaster-item-shown');
+  standing.push(notice);
+  while (standing.length > MAX_NOTICES) standing[0]?.dismiss();
+  timer = setTimeout(() => notice.dismiss(), options.shownMs ?? NOTICE_SHOWN_MS);
+  return notice;
+}
+
+/** Removes every notice at once (a screen change that leaves them meaningless). */
+export function clearNotices(): void {
+  for (const notice of [...standing]) notice.dismiss();
+}

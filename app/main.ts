@@ -1,0 +1,32 @@
+/**
+ * The app bundle's entry. It runs after the native bridge and the support
+ * scripts, shows the splash and starts the app. The start itself is loaded
+ * as its own chunk so that this entry runs even when something the start
+ * needs is broken: whatever happens, the splash gives way to the shell or to
+ * a failure in words, never to a blank or endless splash.
+ */
+import { codeOf, createSplash } from './shell/splash';
+
+/** The last guard: the start's own steps have shorter limits, so this fires only when one of them hangs anyway. */
+export const START_WATCHDOG_MS = 10_000;
+
+const splash = createSplash(document.getElementById('splash'));
+let started = false;
+
+const watchdog = setTimeout(() => {
+  if (!started) void splash.fail({ code: 'start-timeout' });
+}, START_WATCHDOG_MS);
+
+import('./shell/start')
+  .then(({ start }) => start())
+  .then(
+    () => {
+      started = true;
+      splash.dismiss();
+    },
+    (error: unknown) => {
+      console.error('Zelvo could not start', error);
+      void splash.fail({ code: codeOf(error) });
+    },
+  )
+  .finally(() => clearTimeout(watchdog));

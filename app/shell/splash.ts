@@ -1,0 +1,96 @@
+/**
+ * The splash area: brand blue with the logo from the first paint (the
+ * stylesheet draws it) until the shell is built, then it fades away. When
+ * the start fails or takes too long it says so in words instead of leaving a
+ * blank or endless splash.
+ *
+ * This module uses the plain DOM and loads the catalogue only when it has to
+ * word a failure, so that it still works when the failure is that the
+ * toolkit or the catalogue could not be loaded.
+ */
+
+/** Time the splash takes to fade out; it is removed after this at the latest. */
+export const SPLASH_FADE_MS = 300;
+
+export interface StartFailure {
+  /** Short machine-readable reason, shown beside the words for support. */
+  readonly code: string;
+}
+
+export interface Splash {
+  /** Fades the splash out and removes it. */
+  dismiss(): void;
+  /** Shows that the start failed, in words of the catalogue. */
+  fail(failure: StartFailure): Promise<void>;
+}
+
+export function codeOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string') return error.code;
+  return 'start-failed';
+}
+
+interface FailureWords {
+  readonly head: string;
+  readonly line: string;
+}
+
+/** The catalogue's words for a failed start; the raw English table if the catalogue cannot run. */
+async function failureWords(): Promise<FailureWords | null> {
+  try {
+    const { t } = await import('../../locale/catalogue');
+    return { head: t('ErrTitle2'), line: t('ErrMsgSourceApplication') };
+  } catch {
+    try {
+      const table = (await import('../../locale/tables/en.json')).default;
+      return { head: table.ErrTitle2, line: table.ErrMsgSourceApplication };
+    } catch {
+      return null;
+    }
+  }
+}
+
+export function createSplash(el: HTMLElement | null): Splash {
+  let dismissed = false;
+  if (el && !el.firstChild) {
+    const logo = document.createElement('div');
+    logo.className = 'splash-logo icon-base icon-logo';
+    logo.setAttribute('aria-hidden', 'true');
+    el.appendChild(logo);
+  }
+  el?.setAttribute('aria-busy', 'true');
+
+  return {
+    dismiss() {
+      if (!el || dismissed) return;
+      dismissed = true;
+      el.removeAttribute('aria-busy');
+      el.classList.add('gone');
+      const remove = () => {
+        el.hidden = true;
+        el.replaceChildren();
+      };
+      el.addEventListener('transitionend', remove, { once: true });
+      setTimeout(remove, SPLASH_FADE_MS);
+    },
+
+    async fail(failure) {
+      if (!el || dismissed) return;
+      const words = await failureWords();
+      if (dismissed) return;
+      const box = document.createElement('div');
+      box.className = 'splash-failure';
+      box.setAttribute('role', 'alert');
+      const head = document.createElement('div');
+      head.className = 'splash-failure-head';
+      head.textContent = words?.head ?? '';
+      const line = document.createElement('div');
+      line.className = 'splash-failure-line';
+      // The code keeps the message useful to support when even the words are missing.
+      line.textContent = words ? `${words.line} (${failure.code})` : failure.code;
+      box.append(head, line);
+      el.removeAttribute('aria-busy');
+      el.querySelector('.splash-failure')?.remove();
+      el.appendChild(box);
+    },
+  };
+}

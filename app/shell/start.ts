@@ -1,0 +1,82 @@
+/**
+ * The app's start: takes the platform from the native bridge, attaches the
+ * diagnostic log and the settings to the platform's storage, chooses and
+ * loads the language, builds the shell into the module host and keeps its
+ * layout in step with the screen.
+ *
+ * Each step that waits on something outside has its own time limit and a
+ * fallback (no stored log, default settings, English), so a slow or broken
+ * step costs that step only and the shell always comes up.
+ */
+import { supportModule } from '../support/registry';
+import { activeLanguage, chooseLanguage, languageMarker, loadLanguage } from '../../locale/catalogue';
+import { logger } from '../../settings/diagnostic-log';
+import { setFrameHost } from '../frames/frame-host';
+import { buildShell, type Shell } from './shell';
+import { openSettingsCard } from './settings-card';
+import { followDayOfMonth } from './day-label';
+import { StartError, withDeadline } from './deadline';
+import { attachStores, type Stores } from './stores';
+import { isTabId } from './tabs';
+
+/** Limit for reading the stored log and settings. */
+export const STORAGE_TIMEOUT_MS = 3_000;
+/** Limit for fetching the language table. */
+export const LANGUAGE_TIMEOUT_MS = 4_000;
+
+export const MODULE_HOST_ID = 'jsl_module_current1';
+
+const log = logger('shell');
+
+export interface StartedApp {
+  readonly shell: Shell;
+  readonly stores: Stores;
+}
+
+/** Development switches read from the page's address (never from user data). */
+function pageOptions(search: string) {
+  const params = new URLSearchParams(search);
+  const tab = params.get('tab') ?? '';
+  return {
+    showScreenTest: params.has('screentest'),
+    initialTab: isTabId(tab) ? tab : undefined,
+  };
+}
+
+async function settleLanguage(preferred: readonly string[]): Promise<void> {
+  const wanted = chooseLanguage(preferred);
+  try {
+    await withDeadline(loadLanguage(wanted), LANGUAGE_TIMEOUT_MS, `loading language ${wanted}`);
+  } catch (error) {
+    log.warn('language not loaded, staying with English', { language: wanted, error: String(error) });
+    // Asking for English last makes a late arrival of the other table change nothing.
+    await loadLanguage('en');
+  }
+  document.documentElement.lang = languageMarker(activeLanguage.get());
+}
+
+export async function start(): Promise<StartedApp> {
+  const bridge = supportModule('bridge');
+  const { platform } = bridge;
+  for (const note of bridge.notes) log.info(note);
+
+  const stores = await attachStores(platform.storage, STORAGE_TIMEOUT_MS);
+  await settleLanguage(platform.screen.languages.get());
+  platform.screen.languages.subscribe((languages) => {
+    // The shell's texts are built once; a new phone language applies from the next start.
+    log.info('phone languages changed; applied at the next start', { languages: languages.join(',') });
+  });
+
+  const host = document.getElementById(MODULE_HOST_ID);
+  if (!host) throw new StartError('no-host', `the start-up page has no #${MODULE_HOST_ID}`);
+
+  const options = pageOptions(location.search);
+  const shell = buildShell(host, { screen: platform.screen.size.get(), ...options });
+  setFrameHost(shell.root);
+  platform.screen.size.subscribe((size) => shell.setScreenSize(size));
+  shell.setSettingsAction(() => void openSettingsCard());
+  followDayOfMonth((day) => shell.setTabLabel('agenda', day));
+
+  log.info('shell started', { language: activeLanguage.get(), layout: shell.twoPane.get() ? 'two-pane' : 'one-pane' });
+  return { shell, stores };
+}

@@ -1,0 +1,41 @@
+// The glyphs of the brand icon font and their code points. The code points
+// are fixed by the icon vocabulary (app/icons.css); the names only label the
+// source files.
+export const FONT_NAME = 'zelvo';
+
+export const GLYPHS = [
+  { code: 0xe900, name: 'add-call' },
+  { code: 0xe901, name: 'send' },
+  { code: 0xe902, name: 'signal-low' },
+  { code: 0xe903, name: 'signal-mid' },
+  { code: 0xe904, name: 'signal-high' },
+  { code: 0xe906, name: 'link' },
+  { code: 0xe908, name: 'bluetooth' },
+  { code: 0xe909, name: 'calendar' },
+  { code: 0xe90a, name: 'ok' },
+  { code: 0xe90b, name: 'device-view' },
+  { code: 0xe90c, name: 'back' },
+  { code: 0xe90d, name: 'forward' },
+  { code: 0xe90e, name: 'device-view-shown' },
+  { code: 0xe90f, name: 'join' },
+  { code: 0xe910, name: 'people' },
+  { code: 0xe911, name: 'hangup' },
+  { code: 0xe913, name: 'star-outline' },
+  { code: 0xe914, name: 'star' },
+  { code: 0xe915, name: 'hold' },
+  { code: 0xe916, name: 'dialpad' },
+  { code: 0xe917, name: 'split-private' },
+  { code: 0xe918, name: 'dial' },
+  { code: 0xe919, name: 'volume-low' },
+  { code: 0xe91a, name: 'mic' },
+  { code: 0xe91c, name: 'plus' },
+  { code: 0xe91d, name: 'history' },
+  { code: 0xe91e, name: 'menu' },
+  { code: 0xe91f, name: 'share' },
+  { code: 0xe920, name: 'split' },
+  { code: 0xe921, name: 'remove' },
+  { code: 0xe924, name: 'brand' },
+  { code: 0xe925, name: 'clear' },
+  { code: 0xe928, name: 'mic-off' },
+  { code: 0xe929, name: 'play' },
+];
