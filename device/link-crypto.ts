@@ -34,7 +34,7 @@ async function hmac(key: CryptoKey, ...parts: Uint8Array[]): Promise<Uint8Array>
 }
 
 async function hmacRawKey(raw: Uint8Array): Promise<CryptoKey> {
-  return subtle().importKey('raw', buf(raw), HMAC, false, ['sign']);
+  return subtle().importKey('raw', buf(raw), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
 }
 
 async function hkdfBase(secret: Uint8Array): Promise<CryptoKey> {
@@ -193,7 +193,7 @@ export async function sessionKeys(bondKey: CryptoKey, bondId: Uint8Array, appNon
 
 /** Turns raw bytes into a bond key, for a peer that stores its bonds as bytes (the simulator's persisted state). */
 export async function importBondKey(raw: Uint8Array, extractable = false): Promise<CryptoKey> {
-  return subtle().importKey('raw', buf(raw), HMAC, extractable, ['sign']);
+  return subtle().importKey('raw', buf(raw), { name: 'HMAC', hash: 'SHA-256' }, extractable, ['sign']);
 }
 
 // ---------------------------------------------------------------------------

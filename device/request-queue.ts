@@ -42,15 +42,19 @@ export class RequestQueue {
     const controller = new AbortController();
     this.running.add(controller);
     return new Promise<T>((resolve, reject) => {
+      let done = false;
       const finish = (settle: () => void) => {
+        if (done) return;
+        done = true;
         clearTimeout(timer);
         signal?.removeEventListener('abort', onAbort);
         this.running.delete(controller);
         settle();
       };
       const fail = (error: unknown) => {
-        if (!controller.signal.aborted) controller.abort(error);
         finish(() => reject(error));
+        // Tell the job to stop; its own late settling is ignored.
+        if (!controller.signal.aborted) controller.abort(error);
       };
       const onAbort = () => fail(new DeviceLinkError('aborted', label));
       const timer = setTimeout(() => fail(new DeviceLinkError('timeout', label)), timeoutMs);

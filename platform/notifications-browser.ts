@@ -5,6 +5,7 @@ import { PlatformError } from './platform-error';
 
 export interface NotificationApi {
   readonly permission: 'default' | 'denied' | 'granted';
+  requestPermission(): Promise<'default' | 'denied' | 'granted'>;
   new (title: string, options?: NotificationOptions): Notification;
 }
 

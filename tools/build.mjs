@@ -131,7 +131,7 @@ async function buildStyles() {
         outDir: join(out, '.css-' + name),
         emptyOutDir: true,
         minify: true,
-        cssCodeSplit: false,
+        cssCodeSplit: true, // one stylesheet per build here; false makes vite refuse a CSS input
         rollupOptions: { input: { [name]: r(entry) }, output: { assetFileNames: '[name][extname]' } },
       },
     });

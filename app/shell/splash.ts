@@ -8,6 +8,8 @@
  * word a failure, so that it still works when the failure is that the
  * toolkit or the catalogue could not be loaded.
  */
+import english from '../../locale/tables/en.json';
+import { withDeadline } from './deadline';
 
 /** Time the splash takes to fade out; it is removed after this at the latest. */
 export const SPLASH_FADE_MS = 300;
@@ -34,18 +36,20 @@ interface FailureWords {
   readonly line: string;
 }
 
-/** The catalogue's words for a failed start; the raw English table if the catalogue cannot run. */
-async function failureWords(): Promise<FailureWords | null> {
+/** How long the wording of a failure may wait for the catalogue before taking the built-in English table. */
+export const FAILURE_WORDS_TIMEOUT_MS = 1_000;
+
+/**
+ * The active language's words for a failed start. The English table is part
+ * of this entry (the catalogue needs it at start anyway), so there are words
+ * even when no further code can be loaded.
+ */
+async function failureWords(): Promise<FailureWords> {
   try {
-    const { t } = await import('../../locale/catalogue');
+    const { t } = await withDeadline(import('../../locale/catalogue'), FAILURE_WORDS_TIMEOUT_MS, 'loading the catalogue');
     return { head: t('ErrTitle2'), line: t('ErrMsgSourceApplication') };
   } catch {
-    try {
-      const table = (await import('../../locale/tables/en.json')).default;
-      return { head: table.ErrTitle2, line: table.ErrMsgSourceApplication };
-    } catch {
-      return null;
-    }
+    return { head: english.ErrTitle2, line: english.ErrMsgSourceApplication };
   }
 }
 
@@ -82,11 +86,11 @@ export function createSplash(el: HTMLElement | null): Splash {
       box.setAttribute('role', 'alert');
       const head = document.createElement('div');
       head.className = 'splash-failure-head';
-      head.textContent = words?.head ?? '';
+      head.textContent = words.head;
       const line = document.createElement('div');
       line.className = 'splash-failure-line';
-      // The code keeps the message useful to support when even the words are missing.
-      line.textContent = words ? `${words.line} (${failure.code})` : failure.code;
+      // The code makes the message useful to support.
+      line.textContent = `${words.line} (${failure.code})`;
       box.append(head, line);
       el.removeAttribute('aria-busy');
       el.querySelector('.splash-failure')?.remove();

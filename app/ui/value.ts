@@ -105,13 +105,14 @@ export function batch<R>(fn: () => R): R {
  * A value computed from others; recomputed when any source changes and
  * announced only when the result differs.
  */
+type ValuesOf<S extends readonly ReadonlyValue<unknown>[]> = { [K in keyof S]: S[K] extends ReadonlyValue<infer V> ? V : never };
+
 export function computed<S extends readonly ReadonlyValue<unknown>[], T>(
   sources: S,
-  fn: (...values: { [K in keyof S]: S[K] extends ReadonlyValue<infer V> ? V : never }) => T,
+  fn: (...values: ValuesOf<S>) => T,
   equals: Equals<T> = Object.is,
 ): ReadonlyValue<T> {
-  type Args = Parameters<typeof fn>;
-  const read = () => fn(...(sources.map((s) => s.get()) as unknown as Args));
+  const read = () => fn(...(sources.map((s) => s.get()) as unknown as ValuesOf<S>));
   const out = new Value<T>(read(), equals);
   let subscribers = 0;
   let undo: Unsubscribe[] = [];

@@ -1,0 +1,351 @@
+/**
+ * The shell in Chromium at real screen sizes: root unit and range, compact
+ * tiers, dial pad key size, one and two panes, the tab bar by touch and
+ * keyboard, the layer order, the language marker and the start in every
+ * language table present, and a start that fails or hangs.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { devices, expect, test, type Page } from '@playwright/test';
+import { SCREEN_RANGES, SHELL_TIER_SIZES, compactTier, dialPadKeySize, screenRange } from '../app/shell/screen-rules';
+import { LAYERS, layerClasses, layerOf, type LayerName } from '../app/shell/layers';
+import { LANGUAGES, languageMarker, type LanguageCode } from '../locale/languages';
+
+const tableFile = (code: LanguageCode) => new URL(`../locale/tables/${code}.json`, import.meta.url);
+
+async function openApp(page: Page, size?: { width: number; height: number }, query = '') {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  if (size) await page.setViewportSize(size);
+  await page.goto(`/index.html${query}`);
+  await expect(page.locator('.app-shell')).toBeVisible();
+  await expect(page.locator('#splash')).toBeHidden();
+  return errors;
+}
+
+/** Waits until the shell has re-chosen its range for the current size. */
+async function resize(page: Page, size: { width: number; height: number }) {
+  await page.setViewportSize(size);
+  await expect(page.locator('#screenTest')).toHaveText(screenRange(size.height).name);
+}
+
+const measure = (page: Page) =>
+  page.evaluate(() => {
+    const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+    return {
+      rootUnit: parseFloat(getComputedStyle(document.documentElement).fontSize),
+      range: document.getElementById('screenTest')!.textContent,
+      bar: box('.app-header-actions').height,
+      action: box('.link-action').width,
+      actionHeight: box('.link-action').height,
+      footer: box('.app-footer').height,
+    };
+  });
+
+test.describe('screen-height ranges and compact tiers', () => {
+  test('start at 259 px: range1, its root unit and the smallest tier', async ({ page }) => {
+    const errors = await openApp(page, { width: 360, height: 259 });
+    expect(await measure(page)).toEqual({ rootUnit: 4.25, range: 'range1', bar: 24, action: 32, actionHeight: 24, footer: 32 });
+    expect(errors).toEqual([]);
+  });
+
+  test('every bound belongs to the higher range and tier, re-chosen on resize', async ({ page }) => {
+    await openApp(page, { width: 360, height: 640 });
+    const heights = [259, 260, 299, 300, 349, 350, 469, 470, 549, 550, 669, 670, 739, 740, 1024];
+    for (const height of heights) {
+      await resize(page, { width: 360, height });
+      const tier = compactTier(height);
+      expect(await measure(page), `height ${height}`).toEqual({
+        rootUnit: screenRange(height).rootUnit,
+        range: screenRange(height).name,
+        bar: SHELL_TIER_SIZES.headerBarHeight[tier],
+        action: SHELL_TIER_SIZES.headerActionWidth[tier],
+        actionHeight: SHELL_TIER_SIZES.headerBarHeight[tier],
+        footer: SHELL_TIER_SIZES.footerHeight[tier],
+      });
+    }
+  });
+
+  test('the stylesheet and the rules agree on every range', async ({ page }) => {
+    await openApp(page, { width: 360, height: 640 });
+    for (const range of SCREEN_RANGES) {
+      const height = Math.max(range.from, 200);
+      await resize(page, { width: 360, height });
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), range.name).toBe(`${range.rootUnit}px`);
+    }
+  });
+
+  test('dial pad keys: smaller up to 400 px high, larger from 1024 px', async ({ page }) => {
+    await openApp(page, { width: 360, height: 640 });
+    await page.evaluate(() => {
+      const keys = document.createElement('div');
+      keys.className = 'dialpad-keys-view';
+      document.querySelector('.app-shell')!.appendChild(keys);
+    });
+    for (const height of [400, 401, 1023, 1024]) {
+      await resize(page, { width: 768, height });
+      const size = await page.evaluate(() => parseFloat(getComputedStyle(document.querySelector('.dialpad-keys-view')!).fontSize));
+      expect(size, `height ${height}`).toBeCloseTo(dialPadKeySize(height) * screenRange(height).rootUnit, 2);
+    }
+  });
+
+  test('in ble_blocked the link action keeps its place and size but shows no picture', async ({ page }) => {
+    await openApp(page, { width: 412, height: 839 });
+    const before = await page.locator('.link-action').boundingBox();
+    await page.evaluate(() => {
+      const action = document.querySelector('.link-action')!;
+      action.classList.replace('ble_disconnected', 'ble_blocked');
+      action.querySelector('.link-picture')!.className = 'link-picture';
+    });
+    expect(await page.locator('.link-action').boundingBox()).toEqual(before);
+    expect(await page.locator('.link-picture').evaluate((el) => getComputedStyle(el).backgroundImage)).toBe('none');
+  });
+});
+
+const layoutOf = (page: Page) =>
+  page.evaluate(() => {
+    const shell = document.querySelector<HTMLElement>('.app-shell')!;
+    const strip = document.querySelector<HTMLElement>('.conference')!;
+    // Show the strip as a feature would, to see whether the layout lets it through.
+    strip.textContent = 'Back';
+    strip.classList.remove('hidden');
+    const main = document.querySelector('.carousel-main')!.getBoundingClientRect();
+    const footer = document.querySelector('.app-footer')!.getBoundingClientRect();
+    const divider = getComputedStyle(document.querySelector('.app-view')!, '::after').content;
+    const result = {
+      data: shell.dataset.layout,
+      strip: getComputedStyle(strip).display !== 'none',
+      mainLeft: main.left / innerWidth,
+      mainWidth: main.width / innerWidth,
+      footerWidth: footer.width / innerWidth,
+      divider: divider !== 'none' && divider !== 'normal',
+    };
+    strip.classList.add('hidden');
+    return result;
+  });
+
+test.describe('one and two panes', () => {
+  test('landscape 499 px wide keeps one pane and the strip; 500 px splits', async ({ page }) => {
+    await openApp(page, { width: 499, height: 320 });
+    expect(await layoutOf(page)).toEqual({ data: 'one-pane', strip: true, mainLeft: 0, mainWidth: 1, footerWidth: 1, divider: false });
+    await page.setViewportSize({ width: 500, height: 320 });
+    await expect(page.locator('.app-shell')).toHaveAttribute('data-layout', 'two-pane');
+    const two = await layoutOf(page);
+    expect(two).toMatchObject({ data: 'two-pane', strip: false, divider: true });
+    expect(two.mainLeft).toBeCloseTo(0.505, 2);
+    expect(two.mainWidth).toBeCloseTo(0.495, 2);
+    expect(two.footerWidth).toBeCloseTo(0.495, 2);
+  });
+
+  test('a tablet in portrait keeps one pane, however wide', async ({ browser }) => {
+    const context = await browser.newContext({ ...devices['Galaxy Tab S4'] });
+    const page = await context.newPage();
+    await openApp(page);
+    expect(await layoutOf(page)).toMatchObject({ data: 'one-pane', mainWidth: 1 });
+    // Turned to landscape it splits.
+    await page.setViewportSize({ width: 1138, height: 712 });
+    await expect(page.locator('.app-shell')).toHaveAttribute('data-layout', 'two-pane');
+    await context.close();
+  });
+});
+
+test.describe('tab bar', () => {
+  const shownTab = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return el?.closest<HTMLElement>('.tab-view')?.dataset.tab ?? null;
+    });
+
+  test('a tap on a tab shows its view and makes it the one active tab', async ({ page }) => {
+    await openApp(page, { width: 412, height: 839 });
+    expect(await shownTab(page)).toBe('agenda');
+    for (const id of ['history', 'people', 'dialpad', 'agenda']) {
+      await page.locator(`.tab[data-tab="${id}"]`).tap();
+      await expect(page.locator('.tab.active')).toHaveCount(1);
+      await expect(page.locator(`.tab[data-tab="${id}"]`)).toHaveClass(/\bactive\b/);
+      expect(await shownTab(page), id).toBe(id);
+    }
+  });
+
+  test('the keyboard moves between tabs and activates them', async ({ page }) => {
+    await openApp(page, { width: 412, height: 839 });
+    await page.locator('.tab[data-tab="agenda"]').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('.tab[data-tab="dialpad"]')).toBeFocused();
+    await expect(page.getByRole('tab', { selected: true })).toHaveAttribute('data-tab', 'dialpad');
+    await page.keyboard.press('End');
+    await expect(page.getByRole('tab', { selected: true })).toHaveAttribute('data-tab', 'people');
+    expect(await shownTab(page)).toBe('people');
+    // Tab leaves the tab bar in one step: only the active tab is a tab stop.
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.locator('.tab:focus')).toHaveCount(0);
+  });
+
+  test('labels that do not fit are cut with an ellipsis, never wrapped', async ({ page }) => {
+    await openApp(page, { width: 320, height: 839 });
+    const labels = await page.locator('.app-footer-item-text').evaluateAll((els) =>
+      els.map((el) => {
+        const style = getComputedStyle(el);
+        return {
+          text: el.textContent,
+          cut: el.scrollWidth > el.clientWidth,
+          ellipsis: style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap',
+          lines: Math.round(el.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+        };
+      }),
+    );
+    for (const label of labels) expect(label, label.text ?? '').toMatchObject({ ellipsis: true, lines: 1 });
+    expect(labels.some((l) => l.cut)).toBe(true);
+  });
+
+  test('every touchable element of the shell has a name', async ({ page }) => {
+    await openApp(page, { width: 412, height: 839 });
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+    for (const name of ["Today's agenda", 'Dial pad', 'Recent', 'Contacts']) await expect(page.getByRole('tab', { name })).toBeVisible();
+  });
+});
+
+test.describe('layers', () => {
+  const stack = (page: Page, names: readonly LayerName[]) =>
+    page.evaluate(
+      ([items, x, y]) => {
+        const root = document.querySelector('.app-shell')!;
+        const els = (items as [string, string[]][]).map(([name, classes]) => {
+          const el = document.createElement('div');
+          el.classList.add(...classes);
+          el.dataset.layer = name;
+          // Laid out in place whatever parked state a frame gives the class.
+          el.style.cssText = 'position:absolute;inset:0;display:block;visibility:visible;transform:none;animation:none;opacity:1;pointer-events:auto;';
+          return el;
+        });
+        // Shuffled, so that document order cannot pass for layer order.
+        for (const el of [...els].reverse()) root.appendChild(el);
+        // Top first, as the page paints them at that point.
+        const order = document
+          .elementsFromPoint(x as number, y as number)
+          .filter((el): el is HTMLElement => el instanceof HTMLElement && el.dataset.layer !== undefined)
+          .map((el) => el.dataset.layer!);
+        for (const el of els) el.remove();
+        return order;
+      },
+      [names.map((n) => [n, [...layerClasses(n)]]), 100, 300] as const,
+    );
+
+  test('elements lie in the order of the layer table', async ({ page }) => {
+    await openApp(page, { width: 412, height: 839 });
+    const names = Object.keys(LAYERS) as LayerName[];
+    const order = await stack(page, names);
+    expect(order).toHaveLength(names.length);
+    const layers = order.map((n) => layerOf(n as LayerName, false));
+    expect(layers).toEqual([...layers].sort((a, b) => b - a));
+  });
+
+  test('in two panes the device panel covers the camera card, which covers the device card', async ({ page }) => {
+    await openApp(page, { width: 1024, height: 600 });
+    const order = await stack(page, ['prompt-deviceinfo-card', 'prompt-cameracontrol-card', 'device-panel', 'contact-card', 'prompt-msg-ble-view']);
+    expect(order).toEqual(['device-panel', 'prompt-msg-ble-view', 'prompt-cameracontrol-card', 'prompt-deviceinfo-card', 'contact-card']);
+  });
+
+  test('the settings action opens the settings card over the tab views', async ({ page }) => {
+    await openApp(page, { width: 412, height: 839 });
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    const card = page.locator('.settings-card');
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('Settings');
+    await expect
+      .poll(() => page.evaluate(() => !!document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.settings-card')))
+      .toBe(true);
+  });
+
+  test('two panes put view cards on the right and device cards on the left', async ({ page }) => {
+    await openApp(page, { width: 1024, height: 600 });
+    const places = await page.evaluate(() => {
+      const root = document.querySelector('.app-shell')!;
+      const place = (cls: string) => {
+        const el = document.createElement('div');
+        el.className = cls;
+        el.style.cssText = 'position:absolute;top:0;bottom:0;transform:none;display:block;';
+        root.appendChild(el);
+        const r = el.getBoundingClientRect();
+        el.remove();
+        return [r.left / innerWidth, r.width / innerWidth].map((v) => Math.round(v * 1000) / 1000);
+      };
+      return { meeting: place('meeting-card'), settings: place('settings-card'), bleconnect: place('prompt-bleconnect-card'), panel: place('device-panel') };
+    });
+    expect(places).toEqual({ meeting: [0.505, 0.495], settings: [0.505, 0.495], bleconnect: [0, 0.495], panel: [0, 0.495] });
+  });
+});
+
+test.describe('device panel', () => {
+  test('hidden, it is pushed up out of sight and not drawn; it comes down when opened', async ({ page }) => {
+    await openApp(page, { width: 412, height: 839 });
+    const panel = page.locator('.device-panel');
+    await expect(panel).toHaveClass(/\bhidden\b/);
+    await expect(panel).toBeHidden();
+    await page.locator('.link-action').tap();
+    await expect(panel).not.toHaveClass(/\bhidden\b/);
+    await expect(panel).toBeVisible();
+    await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+    await page.locator('.link-action').tap();
+    await expect(panel).toBeHidden();
+    const shift = await panel.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42 / el.getBoundingClientRect().height);
+    expect(shift).toBeLessThan(-1);
+  });
+});
+
+test.describe('language', () => {
+  for (const code of LANGUAGES) {
+    const present = existsSync(tableFile(code));
+    const tag = code === 'zh-Hant' ? 'zh-TW' : code === 'zh-Hans' ? 'zh-CN' : code;
+    test(`the phone language ${tag} starts the app in its table`, async ({ browser }) => {
+      test.skip(!present, `no ${code} table yet`);
+      const table = JSON.parse(readFileSync(tableFile(code), 'utf8')) as Record<string, string>;
+      const context = await browser.newContext({ ...devices['Pixel 7'], locale: tag });
+      const page = await context.newPage();
+      const errors = await openApp(page);
+      await expect(page.locator('html')).toHaveAttribute('lang', languageMarker(code));
+      await expect(page.locator('.tab[data-tab="dialpad"] .app-footer-item-text')).toHaveText(table.TabDialpad!);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+
+  test('a phone language without a table starts in English', async ({ browser }) => {
+    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'is-IS' });
+    const page = await context.newPage();
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.getByRole('tab', { name: 'Dial pad' })).toBeVisible();
+    await context.close();
+  });
+
+  for (const [tag, marker] of [['ja-JP', 'ja'], ['zh-TW', 'zh'], ['zh-CN', 'zh']] as const) {
+    test(`the language marker for ${tag} is "${marker}"`, async ({ browser }) => {
+      const code = tag === 'ja-JP' ? 'ja' : tag === 'zh-TW' ? 'zh-Hant' : 'zh-Hans';
+      test.skip(!existsSync(tableFile(code)), `no ${code} table yet`);
+      const context = await browser.newContext({ ...devices['Pixel 7'], locale: tag });
+      const page = await context.newPage();
+      await openApp(page);
+      await expect(page.locator('html')).toHaveAttribute('lang', marker);
+      await context.close();
+    });
+  }
+});
+
+test.describe('start-up', () => {
+  test('a start that cannot load its code is reported in words', async ({ page }) => {
+    await page.route('**/chunks/start-*', (route) => route.abort());
+    await page.goto('/index.html');
+    const alert = page.locator('#splash [role="alert"]');
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText('Error');
+    await expect(page.locator('.app-shell')).toHaveCount(0);
+  });
+
+  test('a start that hangs gives way to words after its time limit', async ({ page }) => {
+    test.slow();
+    // Never answered: the start waits forever for its code, and the wording for the catalogue.
+    await page.route(/\/chunks\/(start|catalogue)-/, () => {});
+    await page.goto('/index.html');
+    await expect(page.locator('#splash [role="alert"]')).toContainText('start-timeout', { timeout: 15_000 });
+  });
+});
