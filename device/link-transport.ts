@@ -36,6 +36,8 @@ export interface TransportOptions {
   readonly onMessage: (message: LinkMessage) => void;
   /** The peer keeps sending what does not open; the transport has stopped. */
   readonly onFatal: (error: DeviceLinkError) => void;
+  /** A call or report arrived unsealed, before any session: dropped, and handed here so the device can refuse it. */
+  readonly onUnsealed?: (message: LinkMessage) => void;
   readonly log: Logger;
 }
 
@@ -158,6 +160,7 @@ export class LinkTransport {
       // Calls and reports travel sealed only; plain ones are someone else's.
       this.stats.dropped++;
       this.options.log.warn('dropped unsealed session message', { type: message.type });
+      this.options.onUnsealed?.(message);
       return;
     }
     this.stats.messagesIn++;

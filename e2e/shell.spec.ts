@@ -31,7 +31,13 @@ async function resize(page: Page, size: { width: number; height: number }) {
 const measure = (page: Page) =>
   page.evaluate(() => {
     const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+    // The strip shows only while a feature sets it; show it for a moment to measure it.
+    const strip = document.querySelector('.conference')!;
+    strip.classList.remove('hidden');
+    const stripHeight = strip.getBoundingClientRect().height;
+    strip.classList.add('hidden');
     return {
+      strip: stripHeight,
       rootUnit: parseFloat(getComputedStyle(document.documentElement).fontSize),
       range: document.getElementById('screenTest')!.textContent,
       bar: box('.app-header-actions').height,
@@ -44,7 +50,7 @@ const measure = (page: Page) =>
 test.describe('screen-height ranges and compact tiers', () => {
   test('start at 259 px: range1, its root unit and the smallest tier', async ({ page }) => {
     const errors = await openApp(page, { width: 360, height: 259 });
-    expect(await measure(page)).toEqual({ rootUnit: 4.25, range: 'range1', bar: 24, action: 32, actionHeight: 24, footer: 32 });
+    expect(await measure(page)).toEqual({ strip: 20, rootUnit: 4.25, range: 'range1', bar: 24, action: 32, actionHeight: 24, footer: 32 });
     expect(errors).toEqual([]);
   });
 
@@ -55,6 +61,7 @@ test.describe('screen-height ranges and compact tiers', () => {
       await resize(page, { width: 360, height });
       const tier = compactTier(height);
       expect(await measure(page), `height ${height}`).toEqual({
+        strip: SHELL_TIER_SIZES.conferenceHeight[tier],
         rootUnit: screenRange(height).rootUnit,
         range: screenRange(height).name,
         bar: SHELL_TIER_SIZES.headerBarHeight[tier],
@@ -332,13 +339,19 @@ test.describe('language', () => {
 });
 
 test.describe('start-up', () => {
-  test('a start that cannot load its code is reported in words', async ({ page }) => {
+  test('a start that cannot load its code is reported in words of the phone language', async ({ browser }) => {
+    const code: LanguageCode = existsSync(tableFile('de')) ? 'de' : 'en';
+    const table = JSON.parse(readFileSync(tableFile(code), 'utf8')) as Record<string, string>;
+    const context = await browser.newContext({ ...devices['Pixel 7'], locale: code });
+    const page = await context.newPage();
     await page.route('**/chunks/start-*', (route) => route.abort());
     await page.goto('/index.html');
     const alert = page.locator('#splash [role="alert"]');
     await expect(alert).toBeVisible();
-    await expect(alert).toContainText('Error');
+    await expect(alert).toContainText(table.ErrTitle2!);
+    await expect(alert).toContainText(`${table.ErrMsgSourceApplication!} (`);
     await expect(page.locator('.app-shell')).toHaveCount(0);
+    await context.close();
   });
 
   test('a start that hangs gives way to words after its time limit', async ({ page }) => {

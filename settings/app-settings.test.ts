@@ -113,7 +113,7 @@ describe('SettingsStore', () => {
   it('keeps codes out of storage as readable text', async () => {
     const storage = createSimulatedKeyValueStore();
     const key = await webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    const secrets = createEncryptedSecretStore(storage, { load: async () => key, save: async () => {} }, webcrypto.subtle as SubtleCrypto, {
+    const secrets = createEncryptedSecretStore(storage, { load: async () => key as CryptoKey, save: async () => {} }, webcrypto.subtle as SubtleCrypto, {
       random: webcrypto as unknown as Crypto,
     });
     const store = await SettingsStore.open({ storage, secrets, log: memoryLog().log });

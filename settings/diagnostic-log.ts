@@ -67,7 +67,7 @@ export function isSecretField(name: string): boolean {
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
     .toLowerCase()
     .split(/[^a-z0-9]+/);
-  return words.some((w) => SECRET_WORDS.has(w) || /^pin\d*$/.test(w));
+  return words.some((w) => SECRET_WORDS.has(w) || SECRET_WORDS.has(w.replace(/s$/, '')) || /^pin\d*$/.test(w));
 }
 
 function describeError(error: Error): string {

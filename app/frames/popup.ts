@@ -54,7 +54,7 @@ export function showPopup<A>(options: PopupOptions<A>): AnsweredView<A> {
           options.icon ? h('div', { class: `popup-icon icon ${options.icon}`, 'aria-hidden': 'true' }) : null,
           options.head !== undefined ? h('div', { class: 'popup-head', id: headId }, options.head) : null,
           options.text !== undefined ? h('div', { class: 'popup-text' }, options.text) : null,
-          options.label !== undefined ? h('div', { class: 'popup-label' }, options.label) : null,
+          options.label !== undefined ? h('div', { class: 'popup-label-line' }, h('div', { class: 'popup-label' }, options.label)) : null,
           options.note?.length ? h('div', { class: 'popup-note' }, ...options.note.map((line) => h('div', { class: 'popup-note-line' }, line))) : null,
           options.body ?? null,
         ),

@@ -124,7 +124,7 @@ describe('showPopup', () => {
       'popup-icon icon bluetooth',
       'popup-head',
       'popup-text',
-      'popup-label',
+      'popup-label-line',
       'popup-note',
     ]);
     expect([...popup.el.querySelectorAll('.popup-note-line')].map((l) => l.textContent)).toEqual(['line 1', 'line 2']);

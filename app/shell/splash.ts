@@ -10,6 +10,7 @@
  */
 import english from '../../locale/tables/en.json';
 import { withDeadline } from './deadline';
+import { supportModule } from '../support/registry';
 
 /** Time the splash takes to fade out; it is removed after this at the latest. */
 export const SPLASH_FADE_MS = 300;
@@ -45,11 +46,28 @@ export const FAILURE_WORDS_TIMEOUT_MS = 1_000;
  * even when no further code can be loaded.
  */
 async function failureWords(): Promise<FailureWords> {
+  const words = async (): Promise<FailureWords> => {
+    const catalogue = await import('../../locale/catalogue');
+    // A start that failed before choosing the language still answers in the phone's language where it can.
+    const languages = phoneLanguages();
+    if (catalogue.activeLanguage.get() === 'en' && languages.length > 0) {
+      await catalogue.loadLanguage(catalogue.chooseLanguage(languages)).catch(() => {});
+    }
+    return { head: catalogue.t('ErrTitle2'), line: catalogue.t('ErrMsgSourceApplication') };
+  };
   try {
-    const { t } = await withDeadline(import('../../locale/catalogue'), FAILURE_WORDS_TIMEOUT_MS, 'loading the catalogue');
-    return { head: t('ErrTitle2'), line: t('ErrMsgSourceApplication') };
+    return await withDeadline(words(), FAILURE_WORDS_TIMEOUT_MS, 'wording the failure');
   } catch {
     return { head: english.ErrTitle2, line: english.ErrMsgSourceApplication };
+  }
+}
+
+/** The phone's languages from the native bridge, if it ran. */
+function phoneLanguages(): readonly string[] {
+  try {
+    return supportModule('bridge').platform.screen.languages.get();
+  } catch {
+    return [];
   }
 }
 

@@ -60,7 +60,7 @@ export async function start(): Promise<StartedApp> {
   const { platform } = bridge;
   for (const note of bridge.notes) log.info(note);
 
-  const stores = await attachStores(platform.storage, STORAGE_TIMEOUT_MS);
+  const stores = await attachStores(platform, STORAGE_TIMEOUT_MS);
   await settleLanguage(platform.screen.languages.get());
   platform.screen.languages.subscribe((languages) => {
     // The shell's texts are built once; a new phone language applies from the next start.

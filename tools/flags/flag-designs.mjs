@@ -46,7 +46,7 @@ function nordic(bg, cross, border) {
 const crescent = (col, bg, cx, cy, r) => circle(col, cx, cy, r) + circle(bg, cx + r * 0.3, cy, r * 0.8);
 
 /** Builds a simplified flag from parts: [kind, ...args]. */
-function compose(parts) {
+export function compose(parts) {
   return parts.map(([kind, ...a]) => {
     switch (kind) {
       case 'h': return stripes('h', a[0], a[1]);
@@ -63,6 +63,7 @@ function compose(parts) {
       case 'diag': return `<polygon points="0,32 32,0 32,32" fill="${c(a[0])}"/>`;
       case 'crescent': return crescent(a[0], a[1], a[2] ?? 14, a[3] ?? 16, a[4] ?? 7);
       case 'raw': return a[0];
+      case 'ensign': return rect(a[0], 0, 0, 32, 32) + `<g transform="scale(0.5)">${unionJack()}</g>` + circle(a[1], 24, 17, 5);
       case 'ring': return `<circle cx="${a[1] ?? 16}" cy="${a[2] ?? 16}" r="${a[3] ?? 6}" fill="none" stroke="${c(a[0])}" stroke-width="${a[4] ?? 2}"/>`;
       default: throw new Error(`unknown flag part ${kind}`);
     }
@@ -352,4 +353,44 @@ export const FURTHER_FLAGS = [
   ['Puerto Rico', [['h', ['#ed0000', 'w', '#ed0000', 'w', '#ed0000']], ['tri', '#0050f0', 16], ['star', 'w', 5, 16, 3]]],
   ['Hong Kong', [['fill', '#de2910'], ['star', 'w', 16, 16, 8]]],
   ['Macau', [['fill', '#00785e'], ['disc', 'w', 16, 18, 6], ['star', '#fbd116', 16, 8, 2.5]]],
+  ['Anguilla', [['ensign', 'n', '#f6a000']]],
+  ['Bermuda', [['ensign', '#cf142b', 'w']]],
+  ['Cayman Islands', [['ensign', 'n', '#c8102e']]],
+  ['British Virgin Islands', [['ensign', 'n', '#00843d']]],
+  ['Falkland Islands', [['ensign', 'n', '#63c1e5']]],
+  ['Montserrat', [['ensign', 'n', '#3b8ed2']]],
+  ['Turks and Caicos Islands', [['ensign', 'n', '#fcd116']]],
+  ['Pitcairn Islands', [['ensign', 'n', '#4a8f3b']]],
+  ['Cook Islands', [['ensign', 'n', 'n'], ['ring', 'w', 24, 17, 5, 1.6]]],
+  ['Niue', [['fill', '#fcd116'], ['canton', '#fcd116', 16, 16], ['raw', '<g transform="scale(0.5)"><rect width="32" height="32" fill="#012169"/><path d="M0 0 L32 32 M32 0 L0 32" stroke="#fff" stroke-width="6"/><rect x="12" width="8" height="32" fill="#fff"/><rect y="12" width="32" height="8" fill="#fff"/><rect x="13.5" width="5" height="32" fill="#c8102e"/><rect y="13.5" width="32" height="5" fill="#c8102e"/></g>']]],
+  ['Aruba', [['fill', '#418fde'], ['rect', '#fbe122', 0, 21, 32, 2], ['rect', '#fbe122', 0, 25, 32, 2], ['star', '#ef3340', 7, 8, 4, 4]]],
+  ['Curacao', [['fill', '#002b7f'], ['rect', '#f9e814', 0, 21, 32, 4], ['star', 'w', 6, 6, 2.5], ['star', 'w', 11, 10, 3]]],
+  ['Sint Maarten', [['h', ['#dc171d', '#012a87']], ['tri', 'w', 16]]],
+  ['Gibraltar', [['h', ['w', 'w', '#da000c']], ['rect', '#da000c', 11, 6, 10, 10]]],
+  ['Guam', [['fill', '#c62139'], ['rect', '#00297b', 2, 2, 28, 28], ['disc', '#75b2dd', 16, 16, 7]]],
+  ['Isle of Man', [['fill', '#cf142b'], ['ring', 'w', 16, 16, 5, 2]]],
+  ['Jersey', [['fill', 'w'], ['saltire', '#df112d', 4]]],
+  ['Guernsey', [['fill', 'w'], ['cross', '#e8112d', 8], ['cross', '#f9dd16', 3]]],
+  ['New Caledonia', [['h', ['#0035ad', '#ed4135', '#009543']], ['disc', '#fae600', 12, 16, 7]]],
+  ['French Polynesia', [['h', ['#ce1126', 'w', '#ce1126'], [1, 2, 1]], ['disc', '#fcd116', 16, 16, 4.5]]],
+  ['Western Sahara', [['h', ['k', 'w', '#007a3d']], ['tri', '#c4111b', 15], ['crescent', '#c4111b', 'w', 17, 16, 4]]],
+  ['Northern Ireland', [['fill', 'w'], ['cross', '#c8102e', 5]]],
+  ['Quebec', [['fill', '#003da5'], ['cross', 'w', 5]]],
+  ['Brittany', [['h', ['k', 'w', 'k', 'w', 'k', 'w', 'k', 'w', 'k']], ['canton', 'w', 14, 14]]],
+  ['Sardinia', [['fill', 'w'], ['cross', '#d52b1e', 4], ['disc', 'k', 8, 8, 2.5], ['disc', 'k', 24, 8, 2.5], ['disc', 'k', 8, 24, 2.5], ['disc', 'k', 24, 24, 2.5]]],
+  ['Sicily', [['fill', '#fcdd09'], ['raw', '<polygon points="0,0 32,0 0,32" fill="#d52b1e"/>'], ['disc', '#cc8800', 16, 16, 4]]],
+  ['Bavaria', [['fill', 'w'], ['raw', '<path d="M0 8 L8 0 M0 24 L24 0 M8 32 L32 8 M24 32 L32 24 M0 16 L16 0 M16 32 L32 16" stroke="#0099dd" stroke-width="3"/>']]],
+  ['Flanders', [['fill', '#ffed00'], ['star', 'k', 16, 16, 7, 6]]],
+  ['Texas', [['h', ['w', '#bf0a30']], ['rect', '#002868', 0, 0, 11, 32], ['star', 'w', 5.5, 16, 4]]],
+  ['California', [['fill', 'w'], ['rect', '#b22234', 0, 26, 32, 6], ['star', '#b22234', 6, 7, 3], ['rect', '#6d4c2a', 9, 15, 14, 7]]],
+  ['Kurdistan', [['h', ['#ed2024', 'w', '#278e43']], ['star', '#febd11', 16, 16, 5, 21]]],
+  ['United Nations', [['fill', '#009edb'], ['ring', 'w', 16, 16, 7, 1.6], ['cross', 'w', 0.8]]],
+  ['African Union', [['fill', '#1b8b3e'], ['disc', 'w', 16, 16, 9], ['disc', '#1b8b3e', 16, 16, 6]]],
+  ['Arab League', [['fill', '#006c35'], ['ring', 'w', 16, 16, 7, 2]]],
+  ['ASEAN', [['fill', '#0039a6'], ['disc', '#d52b1e', 16, 16, 9], ['disc', '#fcd116', 16, 16, 6.5]]],
+  ['Olympic', [['fill', 'w'], ['ring', '#0081c8', 8, 13, 4, 1.5], ['ring', 'k', 16, 13, 4, 1.5], ['ring', '#ee334e', 24, 13, 4, 1.5], ['ring', '#fcb131', 12, 18, 4, 1.5], ['ring', '#00a651', 20, 18, 4, 1.5]]],
+  ['Rainbow', [['h', ['#e40303', '#ff8c00', '#ffed00', '#008026', '#004dff', '#750787']]]],
+  ['Somaliland', [['h', ['#009a44', 'w', '#d21034']], ['star', 'k', 16, 16, 3]]],
+  ['Zanzibar', [['h', ['#1eb5e4', 'k', '#3a9f3c']], ['canton', 'w', 10, 10]]],
+  ['Abkhazia', [['h', ['#00953f', 'w', '#00953f', 'w', '#00953f', 'w', '#00953f']], ['canton', '#c8102e', 14, 16]]],
 ];

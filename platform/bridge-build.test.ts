@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+
+// The Bluetooth adapters are their own subject; here only which one is built matters.
+vi.mock('./ble-central-sim', () => ({ createSimulatedBleCentral: () => ({ kind: 'simulated radio' }) }));
+vi.mock('./ble-central-web', () => ({ createWebBluetoothCentral: () => ({ kind: 'web radio' }) }));
+
+const { buildBridge, BRIDGE_OVERRIDE_KEY } = await import('./bridge-build');
+const { chooseAdapters } = await import('./bridge-choice');
+
+const has = { bluetooth: true, localStorage: true, indexedDb: false, webCrypto: true, notification: false, audio: true, fetch: true, window: true };
+
+function build(search: string) {
+  const warn = vi.fn();
+  const choice = chooseAdapters({ search, stored: null, has });
+  const bridge = buildBridge(choice, { window, localStorage, navigator, Audio, fetch: vi.fn() as unknown as typeof fetch }, { warn });
+  return { bridge, warn };
+}
+
+describe('bridge build', () => {
+  it('builds the default platform: simulated devices, real storage, simulated calendar', async () => {
+    localStorage.clear();
+    const { bridge } = build('');
+    expect(bridge.simulated).toBe(true);
+    expect(bridge.platform.ble).toEqual({ kind: 'simulated radio' });
+    await bridge.platform.storage.set('x', '1');
+    expect(localStorage.getItem('zelvo:x')).toBe('1');
+    // Scripting handles exist for the simulated kinds only.
+    expect(Object.keys(bridge.sim).sort()).toEqual(['calendar', 'contacts', 'location', 'notifications', 'permissions']);
+    expect(bridge.notes.join()).toMatch(/unencrypted/);
+  });
+
+  it('builds the real radio when asked for and the browser has it', () => {
+    const { bridge } = build('?radio=1');
+    expect(bridge.simulated).toBe(false);
+    expect(bridge.platform.ble).toEqual({ kind: 'web radio' });
+  });
+
+  it('keeps everything it can in the simulator in the simulated mode', async () => {
+    localStorage.clear();
+    const { bridge } = build('?platform=sim');
+    await bridge.platform.storage.set('x', '1');
+    expect(localStorage.getItem('zelvo:x')).toBeNull();
+    await bridge.platform.dialler.call({ number: '+44 20 7946 0321' });
+    expect(bridge.sim.dialler?.calls.get()).toEqual([{ number: '+44 20 7946 0321', url: 'tel:+442079460321' }]);
+  });
+
+  it('stores and forgets an override', () => {
+    const { bridge } = build('');
+    bridge.setOverride({ mode: 'sim', radio: false });
+    expect(JSON.parse(localStorage.getItem(BRIDGE_OVERRIDE_KEY)!)).toEqual({ mode: 'sim', radio: false });
+    bridge.setOverride(null);
+    expect(localStorage.getItem(BRIDGE_OVERRIDE_KEY)).toBeNull();
+  });
+});

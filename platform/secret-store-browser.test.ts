@@ -1,0 +1,63 @@
+import { webcrypto } from 'node:crypto';
+import { describe, expect, it, vi } from 'vitest';
+import { createSimulatedKeyValueStore } from './key-value-sim';
+import { createEncryptedSecretStore, type KeyHolder } from './secret-store-browser';
+
+const subtle = webcrypto.subtle as SubtleCrypto;
+const random = webcrypto as unknown as Crypto;
+
+function memoryHolder(): KeyHolder & { saved: number } {
+  let key: CryptoKey | undefined;
+  return {
+    saved: 0,
+    async load() {
+      return key;
+    },
+    async save(k) {
+      key = k;
+      this.saved++;
+    },
+  };
+}
+
+describe('encrypted secret store', () => {
+  it('round-trips values without keeping them readable, making the key once', async () => {
+    const storage = createSimulatedKeyValueStore();
+    const holder = memoryHolder();
+    const secrets = createEncryptedSecretStore(storage, holder, subtle, { random });
+    await secrets.set('pin', '4827');
+    await secrets.set('code', '918273');
+    expect(await secrets.get('pin')).toBe('4827');
+    expect(await secrets.get('code')).toBe('918273');
+    expect(await secrets.get('missing')).toBeUndefined();
+    expect(JSON.stringify(storage.snapshot())).not.toMatch(/4827|918273/);
+    expect(holder.saved).toBe(1);
+  });
+
+  it('refuses a value copied under another name, or damaged', async () => {
+    const storage = createSimulatedKeyValueStore();
+    const secrets = createEncryptedSecretStore(storage, memoryHolder(), subtle, { random });
+    await secrets.set('pin', '4827');
+    const sealed = (await storage.get('secret/pin'))!;
+    await storage.set('secret/other', sealed);
+    await expect(secrets.get('other')).rejects.toMatchObject({ code: 'failed' });
+    await storage.set('secret/pin', `${sealed.slice(0, -4)}AAAA`);
+    await expect(secrets.get('pin')).rejects.toMatchObject({ code: 'failed' });
+  });
+
+  it('cannot read values once the key is gone', async () => {
+    const storage = createSimulatedKeyValueStore();
+    await createEncryptedSecretStore(storage, memoryHolder(), subtle, { random }).set('pin', '4827');
+    await expect(createEncryptedSecretStore(storage, memoryHolder(), subtle, { random }).get('pin')).rejects.toMatchObject({ code: 'failed' });
+  });
+
+  it('keeps the value plain, and says so, when no key can be had', async () => {
+    const storage = createSimulatedKeyValueStore();
+    const fallback = vi.fn();
+    const broken: KeyHolder = { load: () => Promise.reject(new Error('IndexedDB refused')), save: async () => {} };
+    const secrets = createEncryptedSecretStore(storage, broken, subtle, { random, onPlainFallback: fallback });
+    await secrets.set('pin', '4827');
+    expect(fallback).toHaveBeenCalledOnce();
+    expect(await secrets.get('pin')).toBe('4827');
+  });
+});

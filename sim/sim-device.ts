@@ -1,0 +1,362 @@
+/**
+ * A simulated conference device: its identity and settings (name, model,
+ * protocol version, mode, PIN requirement), its telephone exchange, its
+ * bonds, and the device end of the link protocol for one connection at a
+ * time. The person at the device is played by the script: `typePin`,
+ * `cancelPin`, and the far-end calls of the exchange.
+ */
+import { randomBytes } from '../device/link-crypto';
+import { toHex } from '../device/bytes';
+import { APP_PROTOCOL_VERSION, encodeDeviceInfo, encodeAdvertisement } from '../device/gatt-profile';
+import { authenticateAsDevice, pairAsResponder, type HandshakeChannel } from '../device/handshake';
+import { DeviceLinkError, isDeviceLinkError } from '../device/link-error';
+import { LinkTransport } from '../device/link-transport';
+import { MessageInbox } from '../device/message-inbox';
+import type { LinkMessage, SessionMessage } from '../device/messages';
+import type { DeviceLine, DeviceMode } from '../device/types';
+import type { Logger } from '../settings/diagnostic-log';
+import { SimExchange, type ExchangeEvent } from './exchange';
+
+export const DEVICE_STEP_TIMEOUT_MS = 5_000;
+/** How long the device waits for its person to type the PIN; shorter than the app's wait, so the device's refusal arrives first. */
+export const DEVICE_PIN_ENTRY_MS = 90_000;
+export const DEFAULT_MTU = 185;
+export const DEFAULT_RSSI = -60;
+
+/** Lines per model: the larger room device has more. */
+const LINES_BY_MODEL: Readonly<Record<string, number>> = { Q5: 3, Q6: 6 };
+const DEFAULT_LINES = 4;
+
+export interface SimDeviceConfig {
+  readonly address?: string;
+  /** The advertised name; undefined or empty for a device that gives none. */
+  readonly name?: string | undefined;
+  readonly model?: string | undefined;
+  readonly firmware?: string;
+  readonly protocolVersion?: number;
+  readonly mode?: DeviceMode;
+  readonly pinRequired?: boolean;
+  /** Signal strength in dBm at the phone. */
+  readonly rssi?: number;
+  /** The ATT MTU the device supports. */
+  readonly mtu?: number;
+  readonly lines?: number;
+}
+
+export type SimPhase = 'disconnected' | 'connected' | 'pairing' | 'waiting-for-pin' | 'authenticating' | 'ready';
+
+export interface SimDeviceState {
+  readonly address: string;
+  readonly name: string | undefined;
+  readonly model: string | undefined;
+  readonly firmware: string;
+  readonly protocolVersion: number;
+  readonly mode: DeviceMode;
+  readonly pinRequired: boolean;
+  readonly rssi: number;
+  readonly mtu: number;
+  readonly phase: SimPhase;
+  readonly bonds: number;
+  readonly lines: readonly DeviceLine[];
+  readonly microphoneMuted: boolean;
+  readonly volume: { readonly level: number; readonly max: number };
+  readonly sendingTones: string | undefined;
+}
+
+let counter = 0;
+
+export class SimDevice {
+  readonly address: string;
+  readonly deviceId = randomBytes(8);
+  readonly exchange: SimExchange;
+  name: string | undefined;
+  model: string | undefined;
+  firmware: string;
+  protocolVersion: number;
+  mode: DeviceMode;
+  pinRequired: boolean;
+  rssi: number;
+  mtu: number;
+  private readonly bonds = new Map<string, CryptoKey>();
+  private session: SimSession | undefined;
+  private pinEntry: ((pin: string | undefined) => void) | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    config: SimDeviceConfig,
+    readonly log: Logger,
+  ) {
+    this.address = config.address ?? `sim-${++counter}`;
+    this.name = config.name === '' ? undefined : config.name;
+    this.model = config.model;
+    this.firmware = config.firmware ?? '1.4.2';
+    this.protocolVersion = config.protocolVersion ?? APP_PROTOCOL_VERSION;
+    this.mode = config.mode ?? 'normal';
+    this.pinRequired = config.pinRequired ?? false;
+    this.rssi = config.rssi ?? DEFAULT_RSSI;
+    this.mtu = config.mtu ?? DEFAULT_MTU;
+    this.exchange = new SimExchange(config.lines ?? LINES_BY_MODEL[config.model ?? ''] ?? DEFAULT_LINES);
+    this.exchange.onEvent = (e) => {
+      this.session?.deliver(e);
+      this.changed();
+    };
+  }
+
+  /** Calls `listener` after any change a page would show. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  get state(): SimDeviceState {
+    return {
+      address: this.address,
+      name: this.name,
+      model: this.model,
+      firmware: this.firmware,
+      protocolVersion: this.protocolVersion,
+      mode: this.mode,
+      pinRequired: this.pinRequired,
+      rssi: this.rssi,
+      mtu: this.mtu,
+      phase: this.session ? (this.pinEntry ? 'waiting-for-pin' : this.session.phase) : 'disconnected',
+      bonds: this.bonds.size,
+      lines: this.exchange.lines.slice(),
+      microphoneMuted: this.exchange.microphoneMuted,
+      volume: this.exchange.volume,
+      sendingTones: this.exchange.sendingTones,
+    };
+  }
+
+  get connected(): boolean {
+    return this.session !== undefined;
+  }
+
+  advertisement(): Uint8Array {
+    return encodeAdvertisement({ protocolVersion: this.protocolVersion, mode: this.mode, pinRequired: this.pinRequired, model: this.model });
+  }
+
+  /** The value of the information characteristic for a connection with this ATT MTU. */
+  info(mtu: number): Uint8Array {
+    return encodeDeviceInfo(
+      {
+        protocolVersion: this.protocolVersion,
+        mode: this.mode,
+        pinRequired: this.pinRequired,
+        model: this.model,
+        maxPayload: mtu - 3,
+        deviceId: toHex(this.deviceId),
+        name: this.name,
+        firmware: this.firmware,
+      },
+      this.deviceId,
+    );
+  }
+
+  /** Starts the device's end of a connection; `notify` sends one value to the app. */
+  openSession(mtu: number, notify: (value: Uint8Array) => Promise<void>): SimSession {
+    this.session?.close();
+    const session = new SimSession(this, mtu, notify);
+    this.session = session;
+    this.changed();
+    return session;
+  }
+
+  /** @internal called by a session when it ends. */
+  sessionEnded(session: SimSession): void {
+    if (this.session !== session) return;
+    this.session = undefined;
+    this.cancelPin();
+    this.changed();
+  }
+
+  /** The person at the device types a PIN; false when the device is not asking for one. */
+  typePin(pin: string): boolean {
+    const entry = this.pinEntry;
+    if (!entry) return false;
+    this.pinEntry = undefined;
+    entry(pin);
+    this.changed();
+    return true;
+  }
+
+  /** The person at the device cancels the PIN entry. */
+  cancelPin(): boolean {
+    const entry = this.pinEntry;
+    if (!entry) return false;
+    this.pinEntry = undefined;
+    entry(undefined);
+    this.changed();
+    return true;
+  }
+
+  get waitingForPin(): boolean {
+    return this.pinEntry !== undefined;
+  }
+
+  /** @internal the pairing asks its person for the PIN. */
+  askForPin(): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      this.pinEntry = resolve;
+      this.changed();
+    });
+  }
+
+  /** @internal */
+  storeBond(bondId: Uint8Array, key: CryptoKey): void {
+    this.bonds.set(toHex(bondId), key);
+    this.changed();
+  }
+
+  /** @internal */
+  findBond(bondId: Uint8Array): CryptoKey | undefined {
+    return this.bonds.get(toHex(bondId));
+  }
+
+  /** Forgets every bond, as a factory reset would: the app must pair again. */
+  forgetBonds(): void {
+    this.bonds.clear();
+    this.changed();
+  }
+
+  /** Ends the connection from the device's side. */
+  dropSession(): void {
+    this.session?.close();
+  }
+}
+
+/** The device end of one connection. */
+export class SimSession {
+  phase: Exclude<SimPhase, 'disconnected' | 'waiting-for-pin'> = 'connected';
+  private readonly transport: LinkTransport;
+  private readonly inbox = new MessageInbox();
+  private busy = false;
+  private closed = false;
+  private readonly closeListeners = new Set<() => void>();
+
+  constructor(
+    private readonly device: SimDevice,
+    readonly mtu: number,
+    notify: (value: Uint8Array) => Promise<void>,
+  ) {
+    this.transport = new LinkTransport({
+      payloadSize: mtu - 3,
+      write: notify,
+      onMessage: (m) => this.onMessage(m),
+      onFatal: () => this.close(),
+      onUnsealed: () => void this.transport.send({ type: 'refused', reason: 'unauthenticated' }).catch(() => undefined),
+      log: device.log,
+    });
+  }
+
+  /** Called when the session ends, from either side. */
+  onClose(listener: () => void): void {
+    this.closeListeners.add(listener);
+  }
+
+  /** A write of the app to the command characteristic. */
+  receiveWrite(value: Uint8Array): void {
+    this.transport.receiveFragment(value);
+  }
+
+  /** Hands an exchange event to the app, once the app has proved its bond. */
+  deliver(e: ExchangeEvent): void {
+    if (this.phase !== 'ready' || this.closed) return;
+    const message: SessionMessage = (() => {
+      switch (e.type) {
+        case 'lines':
+          return { type: 'lines', lines: e.lines };
+        case 'microphone':
+          return { type: 'microphone-state', muted: e.muted };
+        case 'volume':
+          return { type: 'volume-state', level: e.level, max: e.max };
+        case 'call-event':
+          return { type: 'call-event', event: e.event };
+        case 'failure':
+          return { type: 'failure', kind: e.kind, source: e.source, reason: e.reason, requestSeq: e.requestSeq };
+        case 'tones-ended':
+          return { type: 'tones-ended', requestSeq: e.requestSeq, completed: e.completed };
+      }
+    })();
+    this.send(message);
+  }
+
+  private send(message: LinkMessage): void {
+    this.transport.send(message).catch((error: unknown) => this.device.log.warn('device could not send', { type: message.type, error }));
+  }
+
+  private channel(): HandshakeChannel {
+    return {
+      send: (m) => this.transport.send(m),
+      next: (ms, label) => this.inbox.next(ms, label),
+      setSendCipher: (c) => this.transport.setSendCipher(c),
+      setReceiveCipher: (c) => this.transport.setReceiveCipher(c),
+      armReceiveCipher: (after, c) => this.transport.armReceiveCipher(after, c),
+    };
+  }
+
+  private onMessage(m: LinkMessage): void {
+    if (this.phase === 'ready') {
+      if (m.type === 'request') {
+        const result = this.device.exchange.handle(m.request, m.seq);
+        this.send({ type: 'reply', seq: m.seq, result });
+      } else {
+        this.device.log.warn('device ignores message in session', { type: m.type });
+      }
+      return;
+    }
+    if (!this.busy && (m.type === 'pair-start' || m.type === 'auth-start')) {
+      this.busy = true;
+      void this.runHandshake(m).finally(() => {
+        this.busy = false;
+        this.device.changed();
+      });
+      return;
+    }
+    this.inbox.push(m);
+  }
+
+  private async runHandshake(m: Extract<LinkMessage, { type: 'pair-start' | 'auth-start' }>): Promise<void> {
+    const ch = this.channel();
+    try {
+      if (m.type === 'pair-start') {
+        this.phase = 'pairing';
+        this.device.changed();
+        const bond = await pairAsResponder(ch, m, {
+          pinRequired: this.device.pinRequired,
+          enterPin: () => this.device.askForPin(),
+          timeouts: { stepMs: DEVICE_STEP_TIMEOUT_MS, pinEntryMs: DEVICE_PIN_ENTRY_MS },
+        });
+        this.device.storeBond(bond.bondId, bond.key);
+        this.phase = 'connected';
+      } else {
+        this.phase = 'authenticating';
+        this.device.changed();
+        await authenticateAsDevice(ch, m, async (id) => this.device.findBond(id), DEVICE_STEP_TIMEOUT_MS);
+        this.phase = 'ready';
+      }
+    } catch (error) {
+      // A failed handshake leaves the connection up and plain; the app decides whether to try again or leave.
+      this.phase = 'connected';
+      this.transport.setSendCipher(null);
+      this.transport.setReceiveCipher(null);
+      if (this.device.waitingForPin) this.device.cancelPin();
+      if (!isDeviceLinkError(error) || error.code !== 'closed') {
+        this.device.log.info('device handshake failed', { error: error instanceof DeviceLinkError ? error.message : String(error) });
+      }
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.transport.stop();
+    this.inbox.close(new DeviceLinkError('closed', 'session ended'));
+    this.device.sessionEnded(this);
+    for (const l of [...this.closeListeners]) l();
+  }
+}
