@@ -23,6 +23,8 @@ import('./shell/start')
     () => {
       started = true;
       splash.dismiss();
+      // The start-up benchmark measures navigation to this mark.
+      performance.mark('shell-ready');
     },
     (error: unknown) => {
       console.error('Zelvo could not start', error);

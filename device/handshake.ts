@@ -189,6 +189,8 @@ export async function pairAsResponder(
 ): Promise<Bond> {
   const wrong = pairingWrongMessage(ch);
   if (start.method === 'just-works' && options.pinRequired) return failPairing(ch, 'not-allowed');
+  // The device asks its person for the PIN as soon as the app asks to pair; the rounds start when both are there.
+  const typing = start.method === 'passkey' ? withTimeout(options.enterPin(), options.timeouts.pinEntryMs) : undefined;
   const own = await generateKeyPair();
   const secret = await sharedSecret(own.privateKey, start.publicKey);
   if (!secret) return failPairing(ch, 'protocol', 'app key is not a curve point');
@@ -207,9 +209,9 @@ export async function pairAsResponder(
     for (let k = 0; k <= PAIRING_ROUNDS; k++) {
       const step = await expect(ch, 'pair-step', options.timeouts.stepMs, wrong);
       if (k === 0) {
-        // Ask for the PIN only once the app's first sealed step is here: the app has switched keys,
+        // Answer only once the app's first sealed step is here: the app has switched keys,
         // so even a cancel reaches it in a form it can open.
-        const typed = await withTimeout(options.enterPin(), options.timeouts.pinEntryMs);
+        const typed = await typing!;
         if (typed === 'timeout') return failPairing(ch, 'timeout', 'nobody typed the PIN');
         const value = typed === undefined ? undefined : pinValue(typed);
         if (value === undefined) return failPairing(ch, 'cancelled', typed === undefined ? 'cancelled on the device' : 'not a six-digit PIN');

@@ -7,10 +7,20 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-/** Opens a served text file first so the fixture shares the server's origin (fonts need it). */
+/**
+ * Serves the fixture from the app's own origin (fonts load same-origin only)
+ * as UTF-8, which the stylesheet's glyph characters need.
+ */
 async function fixture(page: Page, body: string) {
-  await page.goto('fonts/noto-LICENSE.txt');
-  await page.setContent(`<!doctype html><html lang="en"><head><link rel="stylesheet" href="/app.css"></head><body>${body}</body></html>`);
+  const url = new URL('icons-fixture.html', test.info().project.use.baseURL).href;
+  await page.unroute(url);
+  await page.route(url, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><link rel="stylesheet" href="app.css"></head><body>${body}</body></html>`,
+    }),
+  );
+  await page.goto(url);
 }
 
 interface Computed {
@@ -77,8 +87,8 @@ test.describe('icon vocabulary', () => {
     ['hold', 'zelvo', glyph(0xe915), 'none'],
     ['unhold', 'zelvo', glyph(0xe929), 'none'],
     ['hangup', 'zelvo', glyph(0xe911), 'none'],
-    ['record', 'material', ligature('record_start'), 'none'],
-    ['recordstop', 'material', ligature('record_stop'), 'none'],
+    ['record', 'material', ligature('fiber_manual_record'), 'none'],
+    ['recordstop', 'material', ligature('stop'), 'none'],
     ['voldn', 'zelvo', glyph(0xe919), 'none'],
     ['voloff', 'zelvo', glyph(0xe919), 'none'],
     ['today', 'zelvo', glyph(0xe909), 'none'],
@@ -109,14 +119,14 @@ test.describe('icon vocabulary', () => {
 
   // Rows drawn as a picture: the element's picture and size, and whether the glyph is kept transparent or dropped.
   const PICTURES: [string, string, string, 'transparent' | 'none', string][] = [
-    ['remove', 'pic-remove', '50%', 'transparent', 'rotate none'],
+    ['remove', 'pic-remove', '50% auto', 'transparent', 'rotate none'],
     ['more', 'pic-info', 'cover', 'transparent', 'rotate none'],
     ['expander', 'pic-arrow', 'cover', 'none', 'rotate 90deg'],
     ['star', 'pic-star', 'cover', 'none', 'rotate none'],
     ['star2', 'pic-star2', 'cover', 'none', 'rotate none'],
     ['info', 'pic-info', 'cover', 'none', 'rotate none'],
     ['back', 'pic-back', 'cover', 'none', 'rotate none'],
-    ['split-private', 'pic-split-private', '175%', 'transparent', 'rotate none'],
+    ['split-private', 'pic-split-private', '175% auto', 'transparent', 'rotate none'],
   ];
 
   test('a picture row shows its picture at its scale, the glyph transparent or not drawn', async ({ page }) => {
@@ -137,7 +147,7 @@ test.describe('icon vocabulary', () => {
 
   test('a today icon draws its label over the glyph, and only the glyph without one', async ({ page }) => {
     await fixture(page, '<i id="l" class="icon today" label="24"></i><i id="n" class="icon today"></i>');
-    expect((await styleOf(page, 'l', '::after')).content).toBe('attr(label)');
+    expect((await styleOf(page, 'l', '::after')).content).toBe('"24"');
     expect(await page.evaluate(() => document.getElementById('l')!.getBoundingClientRect().width)).toBeGreaterThan(0);
     expect((await styleOf(page, 'n', '::after')).content).toBe('none');
     expect((await styleOf(page, 'n', '::before')).content).toBe(glyph(0xe909));
@@ -270,7 +280,7 @@ test.describe('device and product pictures', () => {
       const d = await styleOf(page, `d${i}`);
       const p = await styleOf(page, `p${i}`);
       expect({ device: picture(d.backgroundImage), product: picture(p.backgroundImage) }, `model ${JSON.stringify(model)}`).toEqual({ device, product });
-      expect(d.backgroundImage, 'bitmap at 2x and 3x').toMatch(/@2x\.png.*2x.*@3x\.png.*3x/);
+      expect(d.backgroundImage, 'bitmap at 2x and 3x').toMatch(/@2x\.png.*2(x|dppx).*@3x\.png.*3(x|dppx)/);
     }
   });
 });
@@ -346,16 +356,19 @@ test.describe('fonts', () => {
 
   test('the brand font holds a glyph at every code point the styles use', async ({ page }) => {
     await fixture(page, '');
-    const css = await page.evaluate(async () => (await fetch('/app.css')).text());
-    const codes = [...new Set([...css.matchAll(/content:\s*"\\(e9[0-2][0-9a-f])"/g)].map((m) => m[1]!))];
-    expect(codes.length).toBeGreaterThan(30);
-    const results = await drawsOwnGlyphs(page, 'zelvo', codes.map((c) => String.fromCodePoint(parseInt(c, 16))));
+    const css = await page.evaluate(async () => (await fetch('app.css')).text());
+    // The minifier may keep the escapes or write the characters themselves.
+    const found = [...css.matchAll(/content:\s*"(?:\\(e9[0-2][0-9a-f])|([\ue900-\ue92f]))"/g)];
+    const chars = [...new Set(found.map((m) => (m[1] ? String.fromCodePoint(parseInt(m[1], 16)) : m[2]!)))];
+    expect(chars.length).toBeGreaterThan(30);
+    const results = await drawsOwnGlyphs(page, 'zelvo', chars);
     for (const r of results) expect({ code: r.s.codePointAt(0)!.toString(16), differs: r.differs, inked: r.inked }).toEqual({ code: r.s.codePointAt(0)!.toString(16), differs: true, inked: true });
   });
 
   test('the material font turns its ligature names into one glyph each', async ({ page }) => {
     await fixture(page, '');
-    const names = ['person', 'select_all', 'record_start', 'record_stop', String.fromCodePoint(0xe8c0), String.fromCodePoint(0xe8a2)];
+    // Every ligature name and code point the styles use.
+    const names = ['person', 'select_all', 'fiber_manual_record', 'stop', String.fromCodePoint(0xe8c0), String.fromCodePoint(0xe8a2)];
     const results = await drawsOwnGlyphs(page, 'material', names);
     // A ligature is one glyph, as wide as the text size; letters one by one would be several times wider.
     for (const r of results) expect({ s: r.s, oneGlyph: r.width <= 32.5 && r.inked }).toEqual({ s: r.s, oneGlyph: true });

@@ -88,7 +88,6 @@ interface FieldRule<T> {
   check?(value: T): CheckReason | undefined;
 }
 
-const text = (raw: unknown) => (typeof raw === 'string' ? raw : undefined);
 const checkedText = (check: (v: string) => CheckReason | undefined) => (raw: unknown) =>
   typeof raw === 'string' && check(raw) === undefined ? raw : undefined;
 
@@ -124,7 +123,7 @@ const RULES: { readonly [K in SettingName]: FieldRule<AppSettings[K]> } = {
   dialPrefix: digitsRule,
   myBridgeNumber: { decode: checkedText(checkPhoneNumber), normalise: (v) => v.trim(), check: checkPhoneNumber },
   myBridgePin: { ...digitsRule, secret: true },
-  favouriteDevice: { decode: text, normalise: (v) => v.trim(), check: checkDeviceName },
+  favouriteDevice: { decode: checkedText(checkDeviceName), normalise: (v) => v.trim(), check: checkDeviceName },
   cameraAddress: { decode: checkedText(checkNetworkAddress), normalise: (v) => v.trim(), check: checkNetworkAddress },
 };
 

@@ -4,13 +4,13 @@
  */
 import type { ClassSpec } from '../ui/toolkit';
 
-type Part = Exclude<ClassSpec, readonly unknown[]> | false | null | undefined;
+type ClassPart = Exclude<ClassSpec, readonly unknown[]> | false | null | undefined;
 
-export function classes(...specs: (ClassSpec | false | null | undefined)[]): Part[] {
-  const out: Part[] = [];
+export function classes(...specs: (ClassSpec | false | null | undefined)[]): ClassPart[] {
+  const out: ClassPart[] = [];
   for (const spec of specs) {
-    if (Array.isArray(spec)) out.push(...(spec as Part[]));
-    else out.push(spec as Part);
+    if (Array.isArray(spec)) out.push(...(spec as ClassPart[]));
+    else out.push(spec as ClassPart);
   }
   return out;
 }

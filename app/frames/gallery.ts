@@ -53,7 +53,7 @@ function sampleCard(title = LONG_TITLE) {
     kind: 'meeting-card',
     title,
     right: { icon: 'share', label: 'MeetingNotesActionShare2', onActivate: () => note('card right') },
-    body: h('div', { class: 'gallery-card-body' }, listBox([listRow({ icon: 'people', title: 'Ada Lovelace', desc: '+44 20 7946 0000', expanded })])),
+    body: h('div', { class: 'gallery-card-body' }, listBox([listRow({ icon: 'people', title: 'Mira Jansen', desc: '+44 20 7946 0000', expanded })])),
   });
 }
 
@@ -90,7 +90,7 @@ function samplePrompt() {
 function sampleAlert() {
   const alert = showAlert({
     head: t('CallPromptIncoming'),
-    name: 'Grace Hopper',
+    name: 'Tomas Berg',
     number: '+1 555 0100',
     ok: { label: 'DeviceActionAnswer', picture: 'dial' },
     cancel: { label: 'ActionDecline', picture: 'hangup' },
@@ -132,8 +132,8 @@ function sampleShare() {
     title: t('MeetingNotesActionShareHint'),
     okLabel: 'MeetingNotesActionShare2',
     items: [
-      { value: 'ada', title: 'Ada Lovelace', icon: 'buddy' },
-      { value: 'grace', title: 'Grace Hopper', icon: 'buddy' },
+      { value: 'ada', title: 'Mira Jansen', icon: 'buddy' },
+      { value: 'grace', title: 'Tomas Berg', icon: 'buddy' },
     ],
   });
   void share.answer.then((a) => note(`share: ${JSON.stringify(a)}`));
@@ -184,7 +184,7 @@ const rows = [
   listRow({
     kind: 'person',
     icon: 'people',
-    title: 'Ada Lovelace',
+    title: 'Mira Jansen',
     desc: '+44 20 7946 0000',
     selected: new Value(true),
     favorite: { on: true, onToggle: () => note('star') },
@@ -205,7 +205,7 @@ const rows = [
     ]),
     onActivate: () => expandedRow.set(!expandedRow.get()),
   }),
-  listRow({ stub: 'GH', title: 'Grace Hopper', desc: '+1 555 0100', onActivate: () => note('row grace') }),
+  listRow({ stub: 'TB', title: 'Tomas Berg', desc: '+1 555 0100', onActivate: () => note('row tomas') }),
 ];
 const list = listBox(rows, { class: 'gallery-list' });
 enablePullToRefresh(list, {
