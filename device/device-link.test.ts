@@ -34,6 +34,11 @@ async function link(central: BleCentral, address: string, bonds: BondStore, onPh
   return l;
 }
 
+/** The person at the device types `pin` once the device asks for it. */
+function typeWhenAsked(w: SimWorld, address: string, pin: string) {
+  void until(() => w.device(address)!.waitingForPin).then(() => w.typePin(address, pin));
+}
+
 /** Waits until `check` holds, polling briefly. */
 async function until(check: () => boolean, ms = 3000) {
   const end = Date.now() + ms;
@@ -51,7 +56,7 @@ describe('DeviceLink over the simulated central', () => {
     const bonds = createMemoryBondStore();
     const l = await link(central, address, bonds, (p) => {
       // The person reads the PIN off the app and types it on the device.
-      if (p.kind === 'pairing' && p.pin) setTimeout(() => w.typePin(address, p.pin!), 5);
+      if (p.kind === 'pairing' && p.pin) typeWhenAsked(w, address, p.pin);
     });
     const info = await l.open();
     expect(info).toMatchObject({ name: 'Boardroom', model: 'Q6', pinRequired: true, mode: 'normal' });
@@ -79,7 +84,7 @@ describe('DeviceLink over the simulated central', () => {
     const central = createSimulatedBleCentral(w);
     const bonds = createMemoryBondStore();
     const first = await link(central, address, bonds, (p) => {
-      if (p.kind === 'pairing' && p.pin) setTimeout(() => w.typePin(address, p.pin!), 5);
+      if (p.kind === 'pairing' && p.pin) typeWhenAsked(w, address, p.pin);
     });
     await first.open();
     await first.close();
@@ -120,7 +125,7 @@ describe('DeviceLink over the simulated central', () => {
     const address = w.addDevice({ pinRequired: true });
     const bonds = createMemoryBondStore();
     const l = await link(createSimulatedBleCentral(w), address, bonds, (p) => {
-      if (p.kind === 'pairing' && p.pin) setTimeout(() => w.typePin(address, p.pin === '000000' ? '000001' : '000000'), 5);
+      if (p.kind === 'pairing' && p.pin) typeWhenAsked(w, address, p.pin === '000000' ? '000001' : '000000');
     });
     const error = await l.open().catch((e: unknown) => e);
     expect(isDeviceLinkError(error, 'pairing-failed')).toBe(true);
@@ -131,7 +136,7 @@ describe('DeviceLink over the simulated central', () => {
     const w = world();
     const address = w.addDevice({ mtu: 23, pinRequired: true });
     const l = await link(createSimulatedBleCentral(w), address, createMemoryBondStore(), (p) => {
-      if (p.kind === 'pairing' && p.pin) setTimeout(() => w.typePin(address, p.pin!), 5);
+      if (p.kind === 'pairing' && p.pin) typeWhenAsked(w, address, p.pin);
     });
     await l.open();
     await until(() => l.lines.get().length > 0);

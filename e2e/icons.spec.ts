@@ -73,7 +73,7 @@ test.describe('icon vocabulary', () => {
     ['expand', 'zelvo', glyph(0xe90d), '90deg'],
     ['collapse', 'zelvo', glyph(0xe90d), '-90deg'],
     ['send', 'zelvo', glyph(0xe901), 'none'],
-    ['refresh', 'material', glyph(0xe8c0), 'none'],
+    ['refresh', 'material', ligature('refresh'), 'none'],
     ['dial', 'zelvo', glyph(0xe918), 'none'],
     ['buddy', 'material', ligature('person'), 'none'],
     ['people', 'zelvo', glyph(0xe910), 'none'],
@@ -180,6 +180,27 @@ test.describe('placement contexts', () => {
       const before = await styleOf(page, 'x', '::before');
       const drawn = before.content === 'none' ? 'none' : before.color === 'rgba(0, 0, 0, 0)' ? 'transparent' : 'visible';
       expect({ pic: picture(carrier.backgroundImage), glyph: drawn }, title).toEqual({ pic, glyph: glyphState });
+    }
+  });
+
+  // element, pseudo, font, glyph, size
+  const BARE: [string, '::before' | '::after', string, string, string][] = [
+    ['<div id="x" class="panel head">Room 4</div>', '::before', 'zelvo', glyph(0xe924), '40px'],
+    ['<div id="x" class="action-join-zelvo" style="font-size:15px">Join</div>', '::before', 'zelvo', glyph(0xe924), '30px'],
+    ['<div id="x" class="action-open" style="font-size:15px">Open</div>', '::before', 'zelvo', glyph(0xe909), '30px'],
+    ['<div id="x" class="events-today">Today</div>', '::before', 'material', ligature('today'), '20px'],
+    ['<div id="x" class="events-today">Today</div>', '::after', 'material', ligature('today'), '20px'],
+    ['<div id="x" class="action-join-phone">Join</div>', '::before', '', 'none', ''],
+  ];
+
+  test('elements without the icon marker draw their own glyphs', async ({ page }) => {
+    for (const [html, pseudo, font, content, size] of BARE) {
+      await fixture(page, html);
+      const s = await page.evaluate(([p]) => {
+        const c = getComputedStyle(document.getElementById('x')!, p);
+        return { content: c.content, font: c.content === 'none' ? '' : c.fontFamily, size: c.content === 'none' ? '' : c.fontSize };
+      }, [pseudo] as const);
+      expect(s, `${html} ${pseudo}`).toEqual({ content, font, size });
     }
   });
 
@@ -368,7 +389,7 @@ test.describe('fonts', () => {
   test('the material font turns its ligature names into one glyph each', async ({ page }) => {
     await fixture(page, '');
     // Every ligature name and code point the styles use.
-    const names = ['person', 'select_all', 'fiber_manual_record', 'stop', String.fromCodePoint(0xe8c0), String.fromCodePoint(0xe8a2)];
+    const names = ['person', 'select_all', 'fiber_manual_record', 'stop', 'refresh', 'today'];
     const results = await drawsOwnGlyphs(page, 'material', names);
     // A ligature is one glyph, as wide as the text size; letters one by one would be several times wider.
     for (const r of results) expect({ s: r.s, oneGlyph: r.width <= 32.5 && r.inked }).toEqual({ s: r.s, oneGlyph: true });

@@ -9,6 +9,8 @@ import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { LANGUAGES, type LanguageCode } from './languages';
+import { createCatalogue, type LanguageTable, type StringKey } from './catalogue';
+import type { BrandTokens } from './fill';
 
 type Table = Record<string, unknown>;
 
@@ -75,14 +77,30 @@ const TOKEN_COUNTS: Partial<Record<LanguageCode, Partial<Record<string, number>>
 };
 const DEFAULT_TOKEN_COUNTS: Record<string, number> = { '{APP_NAME}': 20, '{APP_NAME_SHORT}': 2, '{DEVICE_BRAND}': 19, '{DEVICE_MODEL}': 1 };
 
-/** Keys whose placeholder set may differ from English in some languages. */
-const TOKEN_EXCEPTIONS: Partial<Record<LanguageCode, string[]>> = {
-  da: ['SettingsSectionZelvo', 'SettingsUseZelvoInfoHead'],
-  sv: ['SettingsSectionZelvo', 'SettingsUseZelvoInfoHead', 'BLEPromptHint', 'NSContactsUsageDescription'],
-  de: ['TutorialPage1Text', 'TutorialPage1TextAlt'],
-  nl: ['TutorialPage1Text', 'TutorialPage1TextAlt'],
-  ru: ['TutorialPage1Text', 'TutorialPage1TextAlt'],
+type Placeholder = (typeof PLACEHOLDERS)[number];
+type PlaceholderCounts = Partial<Record<Placeholder, number>>;
+
+// The connection headings that name the brand, and the first tutorial text that names the model.
+const BRAND_HEADINGS: Record<string, PlaceholderCounts> = {
+  SettingsSectionZelvo: { '{DEVICE_BRAND}': 1 },
+  SettingsUseZelvoInfoHead: { '{DEVICE_BRAND}': 1 },
 };
+const MODEL_IN_TUTORIAL: Record<string, PlaceholderCounts> = {
+  TutorialPage1Text: { '{DEVICE_BRAND}': 0, '{DEVICE_MODEL}': 1 },
+  TutorialPage1TextAlt: { '{DEVICE_BRAND}': 0, '{DEVICE_MODEL}': 1 },
+};
+
+/** Keys whose placeholder counts differ from English in some languages; every other count is the English one. */
+const PLACEHOLDER_OVERRIDES: Partial<Record<LanguageCode, Record<string, PlaceholderCounts>>> = {
+  da: BRAND_HEADINGS,
+  sv: { ...BRAND_HEADINGS, BLEPromptHint: { '{APP_NAME}': 0 }, NSContactsUsageDescription: { '{APP_NAME}': 0 } },
+  de: MODEL_IN_TUTORIAL,
+  nl: MODEL_IN_TUTORIAL,
+  ru: MODEL_IN_TUTORIAL,
+};
+
+/** The only markup of any table, key by key; every other text holds none. */
+const MARKUP_TAGS: Record<string, string[]> = { BLEPairingTitle: ['<br/>'], BLEPairingNote: ['<b>', '</b>'] };
 
 /** Texts that every table holds exactly as English does. */
 const SAME_EVERYWHERE = [
@@ -201,13 +219,16 @@ function tableProblems(code: LanguageCode, table: Table): string[] {
   const texts = all as Record<string, string>;
 
   // Placeholders: each text keeps the English set, apart from the known brand differences.
-  const exceptions = new Set(TOKEN_EXCEPTIONS[code] ?? []);
+  const overrides = PLACEHOLDER_OVERRIDES[code] ?? {};
   for (const [key, value] of Object.entries(texts)) {
     const reference = key === RUSSIAN_ONLY ? '' : (english[key] as string | undefined) ?? (english.ios as Table)[key];
-    if (typeof reference !== 'string' || exceptions.has(key)) continue;
+    if (typeof reference !== 'string') continue;
     for (const p of PLACEHOLDERS) {
-      if (count(value, p) !== count(reference, p)) problems.push(`${key}: ${p} ${count(value, p)} times, English ${count(reference, p)}`);
+      const expected = overrides[key]?.[p] ?? count(reference, p);
+      if (count(value, p) !== expected) problems.push(`${key}: ${p} ${count(value, p)} times, not ${expected}`);
     }
+    const tags = value.match(/<[^>]*>/g) ?? [];
+    if (tags.join(' ') !== (MARKUP_TAGS[key] ?? []).join(' ')) problems.push(`${key}: markup "${tags.join(' ')}"`);
   }
   const joined = Object.values(texts).join('\n');
   for (const [token, n] of Object.entries({ ...DEFAULT_TOKEN_COUNTS, ...TOKEN_COUNTS[code] })) {
@@ -324,6 +345,10 @@ describe('the rule checker', () => {
     ['a short month not cut to three letters', (t) => void (t.MonthsSepShort = 'Sept'), /MonthsSepShort/],
     ['a lower-case day name', (t) => void (t.DaysMon = 'monday'), /DaysMon not capitalised/],
     ['year before month where month comes first', (t) => void (t.DateFormatYearMonth = '$(year) $(monthName)'), /month heading/],
+    ['markup outside the two marked texts', (t) => void (t.ActionPull = 'Pull <i>down</i>'), /ActionPull: markup/],
+    ['the PIN without its bold span', (t) => void (t.BLEPairingNote = 'Enter PIN code $0'), /BLEPairingNote/],
+    ['the brand where the table names the model', () => {}, /TutorialPage1Text: \{DEVICE_BRAND\} 1 times, not 0/, 'de'],
+    ['the app named where the table leaves it out', () => {}, /NSContactsUsageDescription: \{APP_NAME\} 1 times, not 0/, 'sv'],
   ])('finds %s', (_name, change, problem, code) => {
     expect(broken(change, code).join('\n')).toMatch(problem);
   });
@@ -333,13 +358,331 @@ const present = readdirSync(TABLES_DIR)
   .filter((f) => f.endsWith('.json'))
   .map((f) => f.slice(0, -'.json'.length));
 
-describe('the tables present', () => {
+const OTHER_LANGUAGES = LANGUAGES.filter((code) => code !== 'en');
+
+describe('the tables', () => {
   it('are named by catalogue languages', () => {
     expect(present.filter((code) => !(LANGUAGES as readonly string[]).includes(code))).toEqual([]);
-    expect(present).toContain('en');
   });
 
-  it.each(present.filter((c) => c !== 'en'))('table %s keeps every rule of a table', (code) => {
-    expect(tableProblems(code as LanguageCode, readTable(`${code}.json`))).toEqual([]);
+  it.each(LANGUAGES)('include %s', (code) => {
+    expect(present).toContain(code);
+  });
+
+  it.each(OTHER_LANGUAGES)('table %s keeps every rule of a table', (code) => {
+    expect(tableProblems(code, readTable(`${code}.json`))).toEqual([]);
+  });
+});
+
+// ---------------------------------------------------------------------------
+// Rules between the tables: each row names a rule and one language, and holds
+// that language's table to it. A language whose table is missing fails here.
+
+type Texts = Readonly<Record<string, string>>;
+type Check = (texts: Texts, code: LanguageCode) => void;
+type Case = [rule: string, code: LanguageCode, check: Check];
+
+const flatten = (table: Table): Texts => {
+  const { ios, ...top } = table;
+  return { ...(top as Record<string, string>), ...(ios as Record<string, string>) };
+};
+const ENGLISH_TEXTS = flatten(english);
+const loadedTexts = new Map<LanguageCode, Texts>();
+function textsOf(code: LanguageCode): Texts {
+  let texts = loadedTexts.get(code);
+  if (!texts) {
+    if (!present.includes(code)) throw new Error(`there is no table ${code}.json`);
+    texts = flatten(readTable(`${code}.json`));
+    loadedTexts.set(code, texts);
+  }
+  return texts;
+}
+
+const rows = (rule: string, codes: readonly LanguageCode[], check: Check): Case[] => codes.map((code) => [rule, code, check]);
+const except = (codes: readonly LanguageCode[]): LanguageCode[] => LANGUAGES.filter((code) => !codes.includes(code));
+
+/** `key` holds `otherwise` in every table but those listed, which hold their own text. */
+function exactly(key: string, otherwise: string | undefined, own: Partial<Record<LanguageCode, string>>): Case[] {
+  return LANGUAGES.flatMap((code): Case[] => {
+    const text = own[code] ?? otherwise;
+    return text === undefined ? [] : [[`${key} is "${text}"`, code, (t) => expect(t[key]).toBe(text)]];
+  });
+}
+
+/** English words that the listed tables keep (English itself among them) and all others translate. */
+function kept(word: string, keys: string[], keeping: LanguageCode[]): Case[] {
+  const keeps = (code: LanguageCode) => code === 'en' || keeping.includes(code);
+  return LANGUAGES.map((code): Case => [
+    `${word} ${keeps(code) ? 'kept' : 'translated'}`,
+    code,
+    (t) => {
+      for (const key of keys) {
+        if (keeps(code)) expect(t[key], key).toBe(ENGLISH_TEXTS[key]);
+        else expect(t[key], key).not.toBe(ENGLISH_TEXTS[key]);
+      }
+    },
+  ]);
+}
+
+const CJK_COLON: LanguageCode[] = ['ja', 'zh-Hans', 'zh-Hant'];
+const NBSP_BEFORE_COLON: LanguageCode[] = ['fr'];
+const COUNT_LAST: Partial<Record<LanguageCode, string>> = {
+  cs: 'Účastníků: {{number}}',
+  pl: 'Uczestników: {{number}}',
+  ru: 'участников: {{number}}',
+  ko: '참가자 {{number}}명',
+};
+const MY_BRIDGE_HEADS = ['SettingsSectionMyBridge', 'SettingsMyBridgeInfoHead', 'TutorialPage11Head', 'TutorialPage12Head'];
+const APPLE_APP_STORE: LanguageCode[] = ['da', 'de', 'fi', 'fr', 'ko', 'pl', 'ru', 'sv', 'tr', 'zh-Hant'];
+const LABEL_KEYS = Object.keys(ENGLISH_TEXTS).filter((key) => ENGLISH_TEXTS[key]!.endsWith(':'));
+const LEAD_INS = ['ErrMsgCallActionFailed', 'ErrMsgDialActionFailed'];
+const SOURCE_AND_REASON_KEYS = [
+  ...['General', 'Platform', 'Application', 'Configuration', 'Network', 'NotSupported'].map((s) => `ErrMsgSource${s}`),
+  ...['NetworkDown', 'AppRestart', 'SysRestart', 'NetRestart', 'DevRestart', 'DevConfig', 'DevUpgrade'].map((r) => `ErrMsg${r}`),
+];
+const GERMAN_FULL_STOPS = {
+  ErrMsgSourceNotSupported: 'Vorgang wird nicht unterstützt.',
+  ErrMsgNetworkDown: 'Netzwerk ist nicht verfügbar.',
+  ErrMsgAppRestart: 'Anwendung wird neu gestartet.',
+  ErrMsgSysRestart: 'System wird neu gestartet.',
+  ErrMsgNetRestart: 'Netzwerk wird neu gestartet.',
+};
+
+/** The pairing title's order of words, break and name. */
+const PAIRING_SHAPES: Partial<Record<LanguageCode, RegExp>> = {
+  ja: /^\$0<br\/>[^<$]+$/,
+  tr: /^\$0<br\/>[^<$]+$/,
+  ko: /^<br\/>\$0[^<$]+$/,
+  'zh-Hans': /^[^<$\s]+<br\/>\$0[^<$]+$/,
+  'zh-Hant': /^[^<$\s]+<br\/>\$0[^<$]+$/,
+};
+const WORDS_BREAK_NAME = /^[^<$]*[^<$\s]<br\/>\$0$/;
+
+const occurrences = (t: Texts, part: string) => Object.values(t).reduce((n, v) => n + count(v, part), 0);
+const keysHolding = (t: Texts, part: string) => Object.keys(t).filter((key) => t[key]!.includes(part));
+
+const RULES_BETWEEN_TABLES: Case[] = [
+  // Texts the same in all tables but a few.
+  ...exactly('MeetingItemEndStub', '11:00', { ko: '오전 11:00' }),
+  ...exactly('Guided2ActionJoinHGT2', 'Google Hangout', { nb: 'Google Hangouts', 'zh-Hans': 'Google 环聊' }),
+  ...exactly('Guided2ActionJoinLYN2', 'Skype for Business', {
+    cs: 'Skype pro firmy', fr: 'Skype Entreprise', ru: 'Skype для бизнеса', 'zh-Hant': '商務用 Skype',
+  }),
+  ...exactly('MeetingPhoneLabelDots', '...', { cs: '…' }),
+
+  // English words kept in some tables.
+  ...kept('"OK"', ['ActionOK'], ['cs', 'da', 'de', 'fi', 'fr', 'it', 'ja', 'nb', 'nl', 'pl', 'pt-BR']),
+  ...kept('"Branding"', ['SettingsSectionBranding'], ['cs', 'da', 'de', 'nb', 'nl', 'sv']),
+  ...kept('"Whiteboard"', ['CameraControlWhiteBoard'], ['da', 'de', 'nl', 'sv']),
+  ...rows('"My Bridge" kept, also on the button', ['en', 'da', 'nb', 'sv'], (t) => {
+    for (const key of MY_BRIDGE_HEADS) expect(t[key], key).toMatch(/^my bridge$/i);
+    expect(t.SettingsMyBridgeInfoLine2).toMatch(/my bridge/i);
+  }),
+  ...rows('"My Bridge" translated', except(['en', 'da', 'nb', 'sv']), (t) => {
+    for (const key of [...MY_BRIDGE_HEADS, 'SettingsMyBridgeInfoLine2']) expect(t[key], key).not.toMatch(/my bridge/i);
+  }),
+  ...exactly('EmailShareBodyAppStore', 'App Store', Object.fromEntries(APPLE_APP_STORE.map((code) => [code, 'Apple App Store']))),
+
+  // Filler lines with each table's word for "line".
+  ...rows('filler lines number their own word for "line"', LANGUAGES, (t, code) => {
+    const [one, two] = [t.SettingsFavDeviceInfoLine1!, t.SettingsFavDeviceInfoLine2!];
+    expect(t.SettingsCameraControlInfoLine1).toBe(one);
+    expect(t.SettingsCameraControlInfoLine2).toBe(two);
+    expect(one).toMatch(/\D*1\D*/);
+    expect(two).toBe(one.replace('1', '2'));
+    if (code === 'en') expect(one).toBe('Line 1.');
+    else expect(one).not.toBe('Line 1.');
+  }),
+  ...exactly('SettingsFavDeviceInfoLine1', undefined, { de: 'Leitung 1.', tr: '1. Hat.', ja: '回線 1' }),
+
+  // Brand tokens that differ from English (their counts are checked with the placeholders).
+  ...exactly('SettingsSectionZelvo', undefined, { da: 'Forbindelse til {DEVICE_BRAND}', sv: 'Anslutning till {DEVICE_BRAND}' }),
+  ...exactly('SettingsUseZelvoInfoHead', undefined, { da: 'Forbindelse til {DEVICE_BRAND}', sv: 'Anslutning till {DEVICE_BRAND}' }),
+  ...exactly('BLEPromptHint', undefined, { sv: 'Bluetooth måste vara aktiverat för att kunna ansluta till en konferensenhet.' }),
+
+  // Where the arguments stand.
+  ...exactly('MeetingItemParties', undefined, COUNT_LAST),
+  ...rows('the participant count comes first', except(Object.keys(COUNT_LAST) as LanguageCode[]), (t) => {
+    expect(t.MeetingItemParties).toMatch(/^\{\{number\}\}\S*\s?\S/);
+  }),
+  ...LANGUAGES.map((code): Case => {
+    const shape = PAIRING_SHAPES[code] ?? WORDS_BREAK_NAME;
+    return [`BLEPairingTitle has the shape ${String(shape)}`, code, (t) => expect(t.BLEPairingTitle).toMatch(shape)];
+  }),
+
+  // Punctuation and spacing.
+  ...rows('a no-break space before a ":", "?" or "!" that ends a phrase', NBSP_BEFORE_COLON, (t) => {
+    const unbound = Object.keys(t).filter((key) => key !== 'EmailAppChooserHeader' && /(?<!\u00a0)[:?!](?=\s|$)/u.test(t[key]!));
+    expect(unbound).toEqual([]);
+    expect(t.EmailAppChooserHeader).toMatch(/ :/);
+    expect(t.EmailAppChooserHeader).not.toContain(NBSP);
+  }),
+  ...LANGUAGES.map((code): Case => {
+    const ending = CJK_COLON.includes(code) ? /：$/ : NBSP_BEFORE_COLON.includes(code) ? /[^\s]\u00a0:$/u : /[^\s:：]:$/u;
+    return [`labels end in ${String(ending)}`, code, (t) => {
+      const labels = code === 'ru' ? [...LABEL_KEYS, RUSSIAN_ONLY] : LABEL_KEYS;
+      expect(labels.filter((key) => !ending.test(t[key]!))).toEqual([]);
+    }];
+  }),
+  ...LANGUAGES.map((code): Case => {
+    const ending = CJK_COLON.includes(code) ? /[^\s]： $/u : NBSP_BEFORE_COLON.includes(code) ? /[^\s]\u00a0: $/u : /[^\s:：]: $/u;
+    return [`lead-ins end in ${String(ending)}`, code, (t) => {
+      for (const key of LEAD_INS) expect(t[key], key).toMatch(ending);
+    }];
+  }),
+  ...rows('one-letter words bound to the next word in most texts', ['pl'], (t) => {
+    const withOneLetterWord = Object.values(t).filter((v) => /(?<![\p{L}\p{N}])[zwio][ \u00a0]/iu.test(v));
+    const allBound = withOneLetterWord.filter((v) => !/(?<![\p{L}\p{N}])[zwio] /iu.test(v));
+    expect(withOneLetterWord.length).toBeGreaterThan(0);
+    expect(allBound.length).toBeGreaterThan(withOneLetterWord.length / 2);
+  }),
+  ...rows('every ellipsis is the single sign', ['cs'], (t) => {
+    expect(keysHolding(t, '...')).toEqual([]);
+    expect(occurrences(t, '…')).toBeGreaterThan(0);
+  }),
+  ...rows('every ellipsis but the short phone label is the single sign', ['pt-BR'], (t) => {
+    expect(keysHolding(t, '...')).toEqual(['MeetingPhoneLabelDots']);
+    expect(occurrences(t, '…')).toBeGreaterThan(0);
+  }),
+  ...rows('one ellipsis is the single sign', ['nb', 'zh-Hant'], (t) => expect(occurrences(t, '…')).toBe(1)),
+  ...rows('ellipses are three full stops', except(['cs', 'pt-BR', 'nb', 'zh-Hant']), (t) => {
+    expect(keysHolding(t, '…')).toEqual([]);
+  }),
+
+  // The Russian second duration label.
+  ...exactly('PanelHistoryItemDuration', undefined, { ru: 'Длит-ть:' }),
+  ...exactly(RUSSIAN_ONLY, undefined, { ru: 'На связи:' }),
+];
+
+/** Texts in other languages that the screens quote, and what the screens say of them. */
+const SCREEN_TEXTS: Case[] = [
+  ...exactly('DeviceLineStateHeld', undefined, { de: 'Gehalten' }),
+  ...exactly('DeviceLineStateHold', undefined, { de: 'Wird gehalten' }),
+  ...rows('"Held" and "On hold" read alike', ['fi', 'pl', 'sv', 'tr'], (t) => expect(t.DeviceLineStateHeld).toBe(t.DeviceLineStateHold)),
+  ...rows('"Held" and "On hold" differ', except(['fi', 'pl', 'sv', 'tr']), (t) => expect(t.DeviceLineStateHeld).not.toBe(t.DeviceLineStateHold)),
+  ...rows('"Dialing" and "Ringing" read alike', ['sv'], (t) => {
+    expect(t.DeviceLineStateDialing).toBe('Ringer');
+    expect(t.DeviceLineStateRinging).toBe('Ringer');
+  }),
+  ...rows('"Dialing" and "Ringing" differ', except(['sv']), (t) => expect(t.DeviceLineStateDialing).not.toBe(t.DeviceLineStateRinging)),
+
+  ...rows('sources and reasons begin with a capital; five end in a full stop', ['de'], (t) => {
+    for (const key of SOURCE_AND_REASON_KEYS) {
+      expect(startsUpper(t[key]!), key).toBe(true);
+      expect(t[key], key).toBe(GERMAN_FULL_STOPS[key as keyof typeof GERMAN_FULL_STOPS] ?? t[key]!.replace(/\.$/, ''));
+    }
+    for (const [key, text] of Object.entries(GERMAN_FULL_STOPS)) expect(t[key], key).toBe(text);
+  }),
+  ...rows('sources and reasons continue a sentence', except(['de']), (t) => {
+    for (const key of SOURCE_AND_REASON_KEYS) {
+      const first = [...t[key]!][0] ?? '';
+      expect(first === first.toLowerCase(), key).toBe(true);
+      expect(t[key], key).not.toMatch(/[.。]$/);
+    }
+  }),
+  ...exactly('ErrMsgNoAssignedNumbers', undefined, { sv: 'Inget telefonnummer finns tillgängligt' }),
+  ...exactly('ErrMsgNoValidNumbers', undefined, { sv: 'Inget giltigt telefonnummer finns tillgängligt' }),
+  ...rows('the number messages speak of the selected contact', ['pl'], (t) => {
+    expect(t.ErrMsgNoAssignedNumbers).toMatch(/kontakt/i);
+    expect(t.ErrMsgNoValidNumbers).toMatch(/kontakt/i);
+  }),
+
+  ...exactly('DeviceStatusNotification2', undefined, { tr: 'Bağlı:' }),
+  ...exactly('PanelConnectTitle1', undefined, { tr: 'Lokal konferans cihazınızı' }),
+  ...exactly('PanelConnectTitle2', undefined, { tr: 'seçin' }),
+  ...exactly('SettingsModeratorCode', undefined, { tr: 'Ziyaretçi kodu yerine' }),
+  ...exactly('SettingsReplaceCode', undefined, { tr: 'moderatör kodunu kullan', 'zh-Hant': '要取代的訪客代碼' }),
+  ...exactly('MeetingPINLabel', undefined, { nl: 'Pin:', tr: 'PIN kodu:' }),
+  ...exactly('PanelHistoryItemDuration', undefined, { tr: 'Arama süresi:' }),
+  ...exactly('PanelHistoryItemStart', undefined, { 'zh-Hant': '開始時間：' }),
+  ...exactly('PanelHistoryItemEnd', undefined, { 'zh-Hant': '結束時間：' }),
+  ...exactly('MeetingNotesPlaceholder1', undefined, { ko: '메모 입력' }),
+  ...exactly('PanelGroupItemCreateTitle', undefined, { ru: 'Создать группу', 'zh-Hans': '创建组' }),
+  ...exactly('PanelGroupItemActionCreate2', undefined, { ru: 'Создать группу', 'zh-Hans': '创建组' }),
+
+  ...rows('the meeting alerts say "min vorher"', ['de'], (t) => {
+    for (const n of [5, 10, 15]) expect(t[`Notification${n}Minutes`]).toMatch(new RegExp(`^${n}[ \u00a0]min vorher$`, 'u'));
+  }),
+  ...rows('the meeting alerts bind the number to "minutes"', ['fr'], (t) => {
+    for (const n of [5, 10, 15]) expect(t[`Notification${n}Minutes`]).toMatch(new RegExp(`^${n}\u00a0minutes`, 'u'));
+  }),
+  ...rows('the meeting alerts put the number after "За"', ['ru'], (t) => {
+    for (const n of [5, 10, 15]) expect(t[`Notification${n}Minutes`]).toMatch(new RegExp(`^За[ \u00a0]${n}[ \u00a0]`, 'u'));
+  }),
+
+  ...rows('"Web" is one word for the app, web and second web labels', LANGUAGES, (t) => {
+    expect(t.Guided2ActionJoinWeb).toBe(t.Guided2ActionJoinApp);
+    expect(t.Guided2ActionJoinWeb2).toBe(t.Guided2ActionJoinApp);
+  }),
+  ...rows('tutorial pages 10 to 12 repeat the settings texts', LANGUAGES, (t) => {
+    expect(t.TutorialPage10Head).toBe(t.PanelSettingsTitle);
+    expect(t.TutorialPage11Head).toBe(t.SettingsMyBridgeInfoHead);
+    expect(t.TutorialPage12Head).toBe(t.SettingsMyBridgeInfoHead);
+    expect(t.TutorialPage11Text).toBe(t.SettingsMyBridgeInfoLine1);
+    expect(t.TutorialPage12Text).toBe(t.SettingsMyBridgeInfoLine2);
+  }),
+  ...rows('tutorial page 9 is headed by the device switch', except(['fr']), (t) => expect(t.TutorialPage9Head).toBe(t.SettingsUseZelvo)),
+  ...rows('tutorial page 9 has its own head', ['fr'], (t) => expect(t.TutorialPage9Head).not.toBe(t.SettingsUseZelvo)),
+];
+
+describe('the rules between the tables', () => {
+  it.each(RULES_BETWEEN_TABLES)('%s (%s)', (_rule, code, check) => check(textsOf(code), code));
+});
+
+describe('the texts the screens quote', () => {
+  it.each(SCREEN_TEXTS)('%s (%s)', (_rule, code, check) => check(textsOf(code), code));
+});
+
+describe('a lookup in each language', () => {
+  const tokens: BrandTokens = { APP_NAME: 'Full App', APP_NAME_SHORT: 'FA', DEVICE_BRAND: 'Acme', DEVICE_MODEL: 'Acme 9' };
+  const YEAR_FIRST: Partial<Record<LanguageCode, (month: string) => string>> = {
+    ja: (m) => `2031年${m}`,
+    ko: (m) => `2031년 ${m}`,
+    'zh-Hans': (m) => `2031年${m} `,
+    'zh-Hant': (m) => `2031年${m}`,
+  };
+  const NAME_PLACES: Partial<Record<LanguageCode, RegExp>> = {
+    ja: /^Room 4<br\/>\S/,
+    tr: /^Room 4<br\/>\S/,
+    ko: /^<br\/>Room 4\S/,
+    'zh-Hans': /^[^<]+<br\/>Room 4\S/,
+    'zh-Hant': /^[^<]+<br\/>Room 4\S/,
+  };
+
+  async function catalogueIn(code: LanguageCode) {
+    const catalogue = createCatalogue({
+      english: english as LanguageTable,
+      loaders: { [code]: async () => readTable(`${code}.json`) },
+      tokens,
+    });
+    await catalogue.loadLanguage(code);
+    return catalogue;
+  }
+
+  it.each(LANGUAGES)('fills the arguments where %s places them', async (code) => {
+    const { t } = await catalogueIn(code);
+
+    const parties = t('MeetingItemParties', { number: 17 });
+    if (code === 'ko') expect(parties).toBe('참가자 17명');
+    else if (COUNT_LAST[code]) expect(parties).toMatch(/^\S+: 17$/u);
+    else expect(parties).toMatch(/^17(?!\d)/);
+
+    expect(t('BLEPairingTitle', { 0: 'Room 4' })).toMatch(NAME_PLACES[code] ?? /^\S.*<br\/>Room 4$/u);
+    expect(t('BLEPairingNote', { 0: '2468' })).toContain('<b>2468</b>');
+
+    const march = t('MonthsMar');
+    const heading = t('DateFormatYearMonth', { monthName: march, year: 2031 });
+    const yearFirst = YEAR_FIRST[code];
+    if (yearFirst) expect(heading).toBe(yearFirst(march));
+    else expect([heading.startsWith(march), heading.endsWith('2031')]).toEqual([true, true]);
+  });
+
+  it.each(LANGUAGES)('leaves no brand token unfilled in %s', async (code) => {
+    const catalogue = await catalogueIn(code);
+    const keys = Object.keys(english).filter((key) => key !== 'ios') as StringKey[];
+    const filled = [...keys.map((key) => catalogue.t(key)), ...Object.values(catalogue.purposeTexts())].join('\n');
+    expect(filled).not.toMatch(/\{(APP_NAME|APP_NAME_SHORT|DEVICE_BRAND|DEVICE_MODEL)\}/);
+    expect(count(filled, 'Acme')).toBe(count(Object.values(textsOf(code)).join('\n'), '{DEVICE_BRAND}') + count(Object.values(textsOf(code)).join('\n'), '{DEVICE_MODEL}'));
+    expect(catalogue.t('Guided2ActionJoinZelvo')).toBe('Acme');
   });
 });
