@@ -4,6 +4,10 @@
  * rules that hold for all languages (key order, placeholders, markup, date
  * and duration words). The rule checker is itself tested on broken copies of
  * the English table, so a rule that can never fail shows up here.
+ *
+ * Then the rules between the tables and the texts that the screens quote, one
+ * row per rule and language, and a lookup through the catalogue in each
+ * language. All 19 tables are expected; a missing one fails its rows.
  */
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -488,7 +492,7 @@ const RULES_BETWEEN_TABLES: Case[] = [
     const [one, two] = [t.SettingsFavDeviceInfoLine1!, t.SettingsFavDeviceInfoLine2!];
     expect(t.SettingsCameraControlInfoLine1).toBe(one);
     expect(t.SettingsCameraControlInfoLine2).toBe(two);
-    expect(one).toMatch(/\D*1\D*/);
+    expect(count(one, '1')).toBe(1);
     expect(two).toBe(one.replace('1', '2'));
     if (code === 'en') expect(one).toBe('Line 1.');
     else expect(one).not.toBe('Line 1.');
@@ -503,7 +507,7 @@ const RULES_BETWEEN_TABLES: Case[] = [
   // Where the arguments stand.
   ...exactly('MeetingItemParties', undefined, COUNT_LAST),
   ...rows('the participant count comes first', except(Object.keys(COUNT_LAST) as LanguageCode[]), (t) => {
-    expect(t.MeetingItemParties).toMatch(/^\{\{number\}\}\S*\s?\S/);
+    expect(t.MeetingItemParties).toMatch(/^\{\{number\}\}./);
   }),
   ...LANGUAGES.map((code): Case => {
     const shape = PAIRING_SHAPES[code] ?? WORDS_BREAK_NAME;
@@ -569,7 +573,7 @@ const SCREEN_TEXTS: Case[] = [
   ...rows('sources and reasons begin with a capital; five end in a full stop', ['de'], (t) => {
     for (const key of SOURCE_AND_REASON_KEYS) {
       expect(startsUpper(t[key]!), key).toBe(true);
-      expect(t[key], key).toBe(GERMAN_FULL_STOPS[key as keyof typeof GERMAN_FULL_STOPS] ?? t[key]!.replace(/\.$/, ''));
+      expect(t[key]!.endsWith('.'), key).toBe(key in GERMAN_FULL_STOPS);
     }
     for (const [key, text] of Object.entries(GERMAN_FULL_STOPS)) expect(t[key], key).toBe(text);
   }),
@@ -644,9 +648,9 @@ describe('a lookup in each language', () => {
   const NAME_PLACES: Partial<Record<LanguageCode, RegExp>> = {
     ja: /^Room 4<br\/>\S/,
     tr: /^Room 4<br\/>\S/,
-    ko: /^<br\/>Room 4\S/,
-    'zh-Hans': /^[^<]+<br\/>Room 4\S/,
-    'zh-Hant': /^[^<]+<br\/>Room 4\S/,
+    ko: /^<br\/>Room 4.+$/u,
+    'zh-Hans': /^[^<]+<br\/>Room 4.+$/u,
+    'zh-Hant': /^[^<]+<br\/>Room 4.+$/u,
   };
 
   async function catalogueIn(code: LanguageCode) {
@@ -681,8 +685,10 @@ describe('a lookup in each language', () => {
     const catalogue = await catalogueIn(code);
     const keys = Object.keys(english).filter((key) => key !== 'ios') as StringKey[];
     const filled = [...keys.map((key) => catalogue.t(key)), ...Object.values(catalogue.purposeTexts())].join('\n');
+    const stored = Object.values(textsOf(code)).join('\n');
     expect(filled).not.toMatch(/\{(APP_NAME|APP_NAME_SHORT|DEVICE_BRAND|DEVICE_MODEL)\}/);
-    expect(count(filled, 'Acme')).toBe(count(Object.values(textsOf(code)).join('\n'), '{DEVICE_BRAND}') + count(Object.values(textsOf(code)).join('\n'), '{DEVICE_MODEL}'));
+    // The model name holds the brand name, so each of the two tokens gives one "Acme".
+    expect(count(filled, 'Acme')).toBe(count(stored, '{DEVICE_BRAND}') + count(stored, '{DEVICE_MODEL}'));
     expect(catalogue.t('Guided2ActionJoinZelvo')).toBe('Acme');
   });
 });

@@ -100,9 +100,12 @@ export function writeFlagCss(path = CSS_PATH) {
   writeFileSync(path, `${css.slice(0, from + CSS_START.length)}\n${flagCss()}\n${css.slice(to)}`);
 }
 
+export function renderSprite() {
+  return new Resvg(spriteSvg(), { fitTo: { mode: 'original' } }).render().asPng();
+}
+
 export function buildFlags() {
-  const png = new Resvg(spriteSvg(), { fitTo: { mode: 'original' } }).render().asPng();
-  writeFileSync(SPRITE_PATH, png);
+  writeFileSync(SPRITE_PATH, renderSprite());
   writeFlagCss();
 }
 

@@ -1,0 +1,183 @@
+/**
+ * The shipped visual assets: every file the stylesheets name exists, every
+ * picture of the catalogue is there in its form, the flag sprite has its
+ * grid, and the committed generated files are what the generators make now.
+ */
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
+import { afterAll, describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
+// @ts-expect-error: plain ES modules of the asset tools, without types
+import { buildPictures } from './pictures/build-pictures.mjs';
+// @ts-expect-error: as above
+import { buildIconFont } from './icon-font/build-icon-font.mjs';
+// @ts-expect-error: as above
+import { renderSprite, flagCss, COUNTRY_CELLS, CELL, GRID } from './flags/build-flags.mjs';
+// @ts-expect-error: as above
+import { buildTones } from './tones/build-tones.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const www = (p: string) => join(ROOT, 'www', p);
+const css = (file: string) => readFileSync(join(ROOT, 'app', file), 'utf8');
+
+const urlsIn = (text: string) => [...text.matchAll(/url\(\s*['"]?([^'")]+)['"]?\s*\)/g)].map((m) => m[1]!);
+
+describe('files the styles name', () => {
+  it.each(['icons.css', 'fonts.css'])('%s: every url() is a file under www/ and relative', (file) => {
+    const urls = urlsIn(css(file));
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) {
+      expect(url, `${file}: ${url}`).toMatch(/^(img|fonts)\//);
+      expect(existsSync(www(url)), `${file}: ${url}`).toBe(true);
+    }
+  });
+
+  it('each font file ships with its licence beside it', () => {
+    const fonts = readdirSync(www('fonts'));
+    expect(fonts).toEqual(expect.arrayContaining(['noto-regular.ttf', 'noto-light.ttf', 'noto-bold.ttf', 'material.woff', 'zelvo.woff']));
+    expect(readFileSync(www('fonts/noto-LICENSE.txt'), 'utf8')).toContain('SIL Open Font License');
+    expect(readFileSync(www('fonts/material-LICENSE.txt'), 'utf8')).toContain('Apache License');
+  });
+
+  it.each([
+    ['noto-regular.ttf', 'NotoSans-Regular'],
+    ['noto-light.ttf', 'NotoSans-Light'],
+    ['noto-bold.ttf', 'NotoSans-Bold'],
+  ])('%s is the TrueType %s cut', (file, postscriptName) => {
+    const buf = readFileSync(www(`fonts/${file}`));
+    expect(buf.readUInt32BE(0)).toBe(0x00010000); // TrueType outlines
+    expect(buf.includes(Buffer.from(postscriptName, 'utf16le').swap16())).toBe(true); // names are UTF-16BE
+  });
+});
+
+/** Every picture of the catalogue with its form; bitmaps come at 2x and 3x. */
+const VECTORS = [
+  'pic-logo', 'pic-config', 'pic-back', 'pic-arrow', 'pic-arrow-inverse', 'pic-info', 'pic-checked', 'pic-remove',
+  'pic-remove-row', 'pic-erase', 'pic-dial', 'pic-star', 'pic-star2', 'pic-progress', 'pic-bluetooth', 'pic-usb',
+  'pic-tab-today', 'pic-tab-device', 'pic-tab-history', 'pic-tab-contacts', 'pic-calendar', 'pic-calendar-active',
+  'pic-dialpad', 'pic-dialpad-active', 'pic-dialpad-disabled', 'pic-history', 'pic-history-active', 'pic-contacts',
+  'pic-contacts-active', 'pic-hold', 'pic-unhold', 'pic-mute', 'pic-unmute', 'pic-hangup', 'pic-split-private',
+  'pic-split', 'pic-join', 'pic-add', 'pic-volume-up', 'pic-volume-down', 'pic-group', 'pic-parties-dial',
+  'pic-phone-work', 'pic-phone-home', 'pic-phone-mobile', 'pic-phone-other', 'pic-signal-0', 'pic-signal-40',
+  'pic-signal-80', 'pic-signal-100', 'pic-guided-device', 'pic-camera-arrow', 'pic-zoom-in', 'pic-zoom-out',
+  'pic-link-disconnected', 'pic-link-disabled', 'pic-link-connected', 'pic-link-connecting',
+];
+const BITMAPS = [
+  'pic-device', 'pic-device-q5', 'pic-device-q6', 'pic-product', 'pic-product-q5', 'pic-product-q6', 'pic-mybridge',
+  ...Array.from({ length: 11 }, (_, i) => `pic-tut-${String(i + 2).padStart(2, '0')}`),
+];
+
+const pngSize = (file: string) => {
+  const buf = readFileSync(file);
+  return { w: buf.readUInt32BE(16), h: buf.readUInt32BE(20) };
+};
+
+describe('picture catalogue', () => {
+  it.each(VECTORS)('%s is a vector drawing', (name) => {
+    const text = readFileSync(www(`img/${name}.svg`), 'utf8');
+    expect(text).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="[\d. ]+"/);
+    // A picture used as a background cannot load anything else.
+    expect(text).not.toMatch(/href=|<image|<script/);
+  });
+
+  it.each(BITMAPS)('%s is a bitmap at 2x and 3x of one size', (name) => {
+    const x2 = pngSize(www(`img/${name}@2x.png`));
+    const x3 = pngSize(www(`img/${name}@3x.png`));
+    expect(x3.w * 2).toBe(x2.w * 3);
+    expect(Math.abs(x3.h * 2 - x2.h * 3)).toBeLessThanOrEqual(3);
+  });
+
+  it('ships each picture once: nothing in www/img beyond the catalogue and the flag sprite', () => {
+    const expected = new Set([
+      ...VECTORS.map((n) => `${n}.svg`),
+      ...BITMAPS.flatMap((n) => [`${n}@2x.png`, `${n}@3x.png`]),
+      'pic-flags.png',
+    ]);
+    expect(new Set(readdirSync(www('img')))).toEqual(expected);
+  });
+});
+
+describe('flag sprite', () => {
+  const sprite = PNG.sync.read(readFileSync(www('img/pic-flags.png')));
+  const cell = (row: number, col: number) => {
+    const hash = createHash('sha1');
+    let opaque = 0;
+    for (let y = row * CELL; y < (row + 1) * CELL; y++) {
+      const line = sprite.data.subarray((y * sprite.width + col * CELL) * 4, (y * sprite.width + (col + 1) * CELL) * 4);
+      hash.update(line);
+      for (let i = 3; i < line.length; i += 4) if (line[i]! > 0) opaque++;
+    }
+    return { hash: hash.digest('hex'), opaque };
+  };
+
+  it('is one bitmap of 16 x 16 cells of 32 px', () => {
+    expect([sprite.width, sprite.height]).toEqual([GRID * CELL, GRID * CELL]);
+  });
+
+  it('fills every cell of rows 0 to 14 with a flag of its own, and row 15 only at its last cell', () => {
+    const seen = new Map<string, string>();
+    for (let row = 0; row < 15; row++) {
+      for (let col = 0; col < GRID; col++) {
+        const { hash, opaque } = cell(row, col);
+        expect(opaque, `r${row}_x_c${col} covered`).toBe(CELL * CELL);
+        expect(seen.get(hash), `r${row}_x_c${col} repeats ${seen.get(hash)}`).toBeUndefined();
+        seen.set(hash, `r${row}_x_c${col}`);
+      }
+    }
+    for (let col = 0; col < 15; col++) expect(cell(15, col).opaque, `r15_x_c${col}`).toBe(0);
+    const neutral = cell(15, 15);
+    expect(neutral.opaque).toBe(CELL * CELL);
+    expect(seen.has(neutral.hash)).toBe(false);
+  });
+
+  it('keeps the neutral cell neutral: grey, no colour', () => {
+    for (let y = 15 * CELL; y < 16 * CELL; y++) {
+      for (let x = 15 * CELL; x < 16 * CELL; x++) {
+        const i = (y * sprite.width + x) * 4;
+        const [r, g, b] = [sprite.data[i]!, sprite.data[i + 1]!, sprite.data[i + 2]!];
+        expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(16);
+      }
+    }
+  });
+
+  it('places the country markers as the styles say, gb and sh on one cell', () => {
+    const rules = flagCss();
+    expect(COUNTRY_CELLS.gb).toEqual(COUNTRY_CELLS.sh);
+    expect(Object.keys(COUNTRY_CELLS)).toHaveLength(21);
+    for (const [code, [row, col]] of Object.entries(COUNTRY_CELLS as Record<string, [number, number]>)) {
+      const shift = `${col ? `-${col * 32}px` : '0'} ${row ? `-${row * 32}px` : '0'}`;
+      expect(rules).toContain(`.icon.flag.${code} { background-position: ${shift}; }`);
+    }
+    expect(css('icons.css')).toContain(rules);
+  });
+});
+
+describe('committed generated assets are up to date and reproducible', () => {
+  const tmp = mkdtempSync(join(tmpdir(), 'zelvo-assets-'));
+  afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+  const same = (a: string, b: string) => expect(readFileSync(a).equals(readFileSync(b)), b).toBe(true);
+
+  it('the brand icon font', async () => {
+    const out = await buildIconFont(join(tmp, 'zelvo.woff'));
+    same(out, www('fonts/zelvo.woff'));
+  });
+
+  it('the pictures', () => {
+    const dir = join(tmp, 'img');
+    const files: string[] = buildPictures(dir);
+    expect(files.length).toBe(VECTORS.length + 2 * BITMAPS.length);
+    for (const f of files) same(join(dir, f), www(`img/${f}`));
+  }, 60_000);
+
+  it('the flag sprite', () => {
+    expect(Buffer.from(renderSprite()).equals(readFileSync(www('img/pic-flags.png')))).toBe(true);
+  });
+
+  it('the tones', () => {
+    const dir = join(tmp, 'wav');
+    for (const f of buildTones(dir) as string[]) same(join(dir, f), www(`wav/${f}`));
+  });
+});
