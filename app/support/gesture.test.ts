@@ -92,7 +92,7 @@ describe('gesture recogniser', () => {
     expect(seen).not.toContain('swipe');
   });
 
-  it('swipes downward and upward when no pull is wanted', () => {
+  it('swipes downward when no pull is wanted', () => {
     const down = run([['down', 0, 0, 0], ['move', 0, 60, 30], ['up', 0, 90, 50]], { atTop: () => false });
     expect(down.events.swipe![0]).toMatchObject({ direction: 'down' });
   });
