@@ -3,6 +3,8 @@ import { findChromium } from './e2e/chromium';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const chromium = findChromium();
+// Each port builds into its own folder, so parallel runs never serve each other's half-written build.
+const OUT_DIR = `.e2e-dist/${PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,7 +28,7 @@ export default defineConfig({
     { name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium', defaultBrowserType: 'chromium' } },
   ],
   webServer: {
-    command: `node tools/build.mjs && node_modules/.bin/vite preview --outDir dist --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: `ZELVO_OUT_DIR=${OUT_DIR} node tools/build.mjs && node_modules/.bin/vite preview --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/index.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

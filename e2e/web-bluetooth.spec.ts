@@ -88,20 +88,21 @@ class EmulatedDevice {
     await send(s, 'BluetoothEmulation.addDescriptor', { characteristicId: this.ids.report, descriptorUuid: '00002902-0000-1000-8000-00805f9b34fb' });
 
     s.on('BluetoothEmulation.gattOperationReceived', (e: { address: string; type: string }) => {
-      console.log('GATT', e.type);
-      if (e.type === 'connection') {
-        this.session = this.sim.openSession(MTU, async (value) => this.queue(value));
-      }
       void send(s, 'BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code: 0 });
     });
     s.on('BluetoothEmulation.descriptorOperationReceived', (e: { descriptorId: string; type: string }) => {
       void send(s, 'BluetoothEmulation.simulateDescriptorOperationResponse', { descriptorId: e.descriptorId, type: e.type, code: 0, ...(e.type === 'read' ? { data: b64(Uint8Array.of(1, 0)) } : {}) });
     });
     s.on('BluetoothEmulation.characteristicOperationReceived', (e: { characteristicId: string; type: string; data?: string; writeType?: string }) => {
-      console.log('CHR', e.type, e.characteristicId === this.ids.report ? 'report' : e.characteristicId === this.ids.info ? 'info' : 'cmd');
       const answer = (data?: Uint8Array) =>
         void send(s, 'BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: e.type, code: 0, ...(data ? { data: b64(data) } : {}) });
-      if (e.type === 'read' && e.characteristicId === this.ids.info) return answer(this.sim.info(MTU));
+      if (e.type === 'read' && e.characteristicId === this.ids.info) {
+        // The link reads the information first on every connection; the emulation reports only the
+        // first connection of a page, so the device starts its end of the protocol afresh here.
+        this.outbox.length = 0;
+        this.session = this.sim.openSession(MTU, async (value) => this.queue(value));
+        return answer(this.sim.info(MTU));
+      }
       if (e.type === 'read' && e.characteristicId === this.ids.report) return answer(this.outbox.shift() ?? new Uint8Array(0));
       if (e.type === 'write' && e.characteristicId === this.ids.command) {
         if (e.writeType) this.writeTypes.add(e.writeType);

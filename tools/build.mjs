@@ -11,14 +11,15 @@
  *   node tools/build.mjs            one build
  *   node tools/build.mjs --watch    build, then rebuild on every source change
  */
-import { build } from 'vite';
+import { build, createLogger } from 'vite';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, watch, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'dist');
+// ZELVO_OUT_DIR lets parallel test runs build into folders of their own.
+const out = resolve(root, process.env.ZELVO_OUT_DIR ?? 'dist');
 const r = (p) => join(root, p);
 
 /** Classic scripts of the start-up page, in load order after the bridge. */
@@ -50,7 +51,25 @@ const PAGES = [
   ['app/frames/gallery.html', 'app/frames', 'gallery.html'],
 ];
 
-const quiet = { logLevel: 'warn', configFile: false, publicDir: false };
+/**
+ * Stylesheets name pictures and fonts relative to the served root (`img/…`,
+ * `fonts/…`), which are copied from www/ rather than bundled; Vite warns that
+ * it cannot resolve them. Drop that warning for files that exist in www/ and
+ * keep it for the rest, so a misspelt asset still shows.
+ */
+const logger = createLogger('warn');
+const isCopiedAsset = (msg) => {
+  const m = /(\S+) referenced in .* didn't resolve at build time/.exec(msg.replace(/\x1b\[[0-9;]*m/g, ''));
+  return !!m && existsSync(join(root, 'www', m[1].split(/[?#]/)[0]));
+};
+for (const level of ['warn', 'warnOnce']) {
+  const original = logger[level].bind(logger);
+  logger[level] = (msg, options) => {
+    if (!isCopiedAsset(msg)) original(msg, options);
+  };
+}
+
+const quiet = { logLevel: 'warn', customLogger: logger, configFile: false, publicDir: false };
 
 /** Points the app's import of the toolkit at the toolkit script's globals. */
 function toolkitFromScript() {
@@ -88,7 +107,6 @@ async function buildScript(name, entry) {
       minify: true,
       target: 'es2022',
       lib: { entry: r(entry), formats: ['iife'], name: `zelvo_${name}`, fileName: () => `${name}.js` },
-      rollupOptions: { output: { inlineDynamicImports: true } },
     },
   });
 }
