@@ -283,7 +283,8 @@ export class SimExchange {
         return OK;
       }
       case 'hold-private': {
-        if (l.state !== 'Active') return NOT_SUPPORTED;
+        // Private variants single one party out of a conference; a line on its own has the plain commands.
+        if (l.state !== 'Active' || call.length < 2) return NOT_SUPPORTED;
         const rest = call.filter((m) => m !== l);
         l.conference = 0;
         l.state = 'Hold';
@@ -304,6 +305,7 @@ export class SimExchange {
         return OK;
       }
       case 'hangup-private': {
+        if (call.length < 2) return NOT_SUPPORTED;
         const rest = call.filter((m) => m !== l);
         this.end(l, false);
         if (rest.length === 1) rest[0]!.conference = 0;

@@ -159,6 +159,14 @@ describe('committed generated assets are up to date and reproducible', () => {
   const tmp = mkdtempSync(join(tmpdir(), 'zelvo-assets-'));
   afterAll(() => rmSync(tmp, { recursive: true, force: true }));
   const same = (a: string, b: string) => expect(readFileSync(a).equals(readFileSync(b)), b).toBe(true);
+  /** Bitmaps are compared by pixels with a little slack, since rasterising may round differently elsewhere. */
+  const samePixels = (a: Buffer, b: Buffer, label: string) => {
+    const [pa, pb] = [PNG.sync.read(a), PNG.sync.read(b)];
+    expect([pa.width, pa.height], label).toEqual([pb.width, pb.height]);
+    let off = 0;
+    for (let i = 0; i < pa.data.length; i++) if (Math.abs(pa.data[i]! - pb.data[i]!) > 2) off++;
+    expect(off / pa.data.length, label).toBeLessThan(0.001);
+  };
 
   it('the brand icon font', async () => {
     const out = await buildIconFont(join(tmp, 'zelvo.woff'));
@@ -169,11 +177,14 @@ describe('committed generated assets are up to date and reproducible', () => {
     const dir = join(tmp, 'img');
     const files: string[] = buildPictures(dir);
     expect(files.length).toBe(VECTORS.length + 2 * BITMAPS.length);
-    for (const f of files) same(join(dir, f), www(`img/${f}`));
+    for (const f of files) {
+      if (f.endsWith('.png')) samePixels(readFileSync(join(dir, f)), readFileSync(www(`img/${f}`)), f);
+      else same(join(dir, f), www(`img/${f}`));
+    }
   }, 60_000);
 
   it('the flag sprite', () => {
-    expect(Buffer.from(renderSprite()).equals(readFileSync(www('img/pic-flags.png')))).toBe(true);
+    samePixels(Buffer.from(renderSprite()), readFileSync(www('img/pic-flags.png')), 'pic-flags.png');
   });
 
   it('the tones', () => {

@@ -58,7 +58,6 @@ async function settleLanguage(preferred: readonly string[]): Promise<void> {
 export async function start(): Promise<StartedApp> {
   const bridge = supportModule('bridge');
   const { platform } = bridge;
-  for (const note of bridge.notes) log.info(note);
 
   const stores = await attachStores(platform, STORAGE_TIMEOUT_MS);
   await settleLanguage(platform.screen.languages.get());

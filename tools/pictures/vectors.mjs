@@ -28,11 +28,12 @@ const logo = () => {
 };
 
 const config = () => {
-  // Gear: the teeth are a dashed thick ring (8 teeth on r = 16).
-  const dash = n((2 * Math.PI * 16) / 16);
+  // Gear: the teeth are a dashed thick ring (8 teeth on r = 12). Kept well inside
+  // its canvas: the header action shows it at 120 %.
+  const dash = n((2 * Math.PI * 12) / 16);
   return svg(
-    strokes(WHITE, circle(24, 24, 16, `stroke-width="6" stroke-dasharray="${dash} ${dash}" stroke-linecap="butt"`)) +
-      strokes(WHITE, circle(24, 24, 11, 'stroke-width="5"')),
+    strokes(WHITE, circle(24, 24, 12, `stroke-width="5" stroke-dasharray="${dash} ${dash}" stroke-linecap="butt"`)) +
+      strokes(WHITE, circle(24, 24, 8, 'stroke-width="4"')),
   );
 };
 
