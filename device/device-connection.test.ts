@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Value } from '../app/ui/toolkit';
+import { t } from '../locale/catalogue';
 import { createSimulatedBleCentral } from '../platform/ble-central-sim';
 import { createSimulatedLocation, type SimulatedLocation } from '../platform/location-sim';
 import { createSimulatedNotifications, type SimulatedNotifications } from '../platform/notifications-sim';
@@ -180,7 +181,7 @@ describe('the nearest device', () => {
     expect(r.connection.current.get()?.address).toBe('near');
     // The connected device is not listed among the discovered ones.
     expect(r.connection.devices.get().map((d) => d.address)).not.toContain('near');
-    expect(r.notifications.delivered.get()).toMatchObject([{ id: 'device-connected', title: 'Connected to Zelvo device', body: 'Huddle' }]);
+    expect(r.notifications.delivered.get()).toMatchObject([{ id: 'device-connected', title: t('DeviceStatusNotification'), body: 'Huddle' }]);
     expect(r.connection.connectedNotice.get()).toMatchObject({ shownByPhone: true, device: { address: 'near' } });
     const channel = r.connection.channel.get();
     expect(channel).toBeDefined();

@@ -51,6 +51,11 @@ test.beforeAll(async () => {
   harnessCode = output.output[0]!.code ?? '';
 });
 
+/** For answers sent from event handlers: a late answer after the emulation ended is of no interest. */
+function answerLater(session: CDPSession, method: string, params: object): void {
+  send(session, method, params).catch(() => undefined);
+}
+
 function send<T = unknown>(session: CDPSession, method: string, params: object = {}): Promise<T> {
   return Promise.race([
     session.send(method as never, params as never) as Promise<T>,
@@ -88,14 +93,14 @@ class EmulatedDevice {
     await send(s, 'BluetoothEmulation.addDescriptor', { characteristicId: this.ids.report, descriptorUuid: '00002902-0000-1000-8000-00805f9b34fb' });
 
     s.on('BluetoothEmulation.gattOperationReceived', (e: { address: string; type: string }) => {
-      void send(s, 'BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code: 0 });
+      answerLater(s, 'BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code: 0 });
     });
     s.on('BluetoothEmulation.descriptorOperationReceived', (e: { descriptorId: string; type: string }) => {
-      void send(s, 'BluetoothEmulation.simulateDescriptorOperationResponse', { descriptorId: e.descriptorId, type: e.type, code: 0, ...(e.type === 'read' ? { data: b64(Uint8Array.of(1, 0)) } : {}) });
+      answerLater(s, 'BluetoothEmulation.simulateDescriptorOperationResponse', { descriptorId: e.descriptorId, type: e.type, code: 0, ...(e.type === 'read' ? { data: b64(Uint8Array.of(1, 0)) } : {}) });
     });
     s.on('BluetoothEmulation.characteristicOperationReceived', (e: { characteristicId: string; type: string; data?: string; writeType?: string }) => {
       const answer = (data?: Uint8Array) =>
-        void send(s, 'BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: e.type, code: 0, ...(data ? { data: b64(data) } : {}) });
+        answerLater(s, 'BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: e.type, code: 0, ...(data ? { data: b64(data) } : {}) });
       if (e.type === 'read' && e.characteristicId === this.ids.info) {
         // The link reads the information first on every connection; the emulation reports only the
         // first connection of a page, so the device starts its end of the protocol afresh here.
@@ -121,8 +126,12 @@ class EmulatedDevice {
   }
 }
 
+let emulation: CDPSession | undefined;
+let emulated: EmulatedDevice | undefined;
+
 async function setup(page: Page, pinRequired: boolean) {
   const browserSession = await page.context().browser()!.newBrowserCDPSession();
+  emulation = browserSession;
   await send(browserSession, 'BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
   const pageSession = await page.context().newCDPSession(page);
   await send(pageSession, 'DeviceAccess.enable');
@@ -132,9 +141,10 @@ async function setup(page: Page, pinRequired: boolean) {
     const first = e.devices[0];
     if (!first || selected.has(e.id)) return;
     selected.add(e.id);
-    void send(pageSession, 'DeviceAccess.selectPrompt', { id: e.id, deviceId: first.id });
+    answerLater(pageSession, 'DeviceAccess.selectPrompt', { id: e.id, deviceId: first.id });
   });
   const device = new EmulatedDevice(browserSession, page, pinRequired);
+  emulated = device;
   await device.install();
   await page.route('**/wbt-harness.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>wbt</title>' }));
   await page.goto('/wbt-harness.html');
@@ -166,9 +176,14 @@ const wbt = (page: Page) => ({
     ) as Promise<Awaited<ReturnType<Wbt[K]>>>,
 });
 
-test.afterEach(async ({ page }) => {
-  const s = await page.context().browser()!.newBrowserCDPSession();
-  await send(s, 'BluetoothEmulation.disable').catch(() => undefined);
+test.afterEach(async () => {
+  emulated?.session?.close();
+  emulated?.sim.exchange.reset();
+  emulated = undefined;
+  // The emulation belongs to the session that enabled it.
+  if (emulation) await send(emulation, 'BluetoothEmulation.disable').catch(() => undefined);
+  await emulation?.detach().catch(() => undefined);
+  emulation = undefined;
 });
 
 test('pairs through the chooser with the PIN typed on the device, dials, and keeps a non-extractable bond', async ({ page }) => {

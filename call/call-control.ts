@@ -1,0 +1,437 @@
+/**
+ * CallControl: the one service through which the app places calls and
+ * steers the connected conference device. It follows the device link that
+ * the connection hands it, publishes the device's lines, microphone and
+ * volume, the call events that are open, and a notice for every failure or
+ * refusal, and records each finished call.
+ *
+ * Commands go out only while the link is `ble_connected`; otherwise the
+ * caller gets a `not-connected` refusal. While tones are being sent every
+ * command but hanging up is refused (`tones-sending`): the device takes one
+ * thing at a time, and the user is asked to wait rather than have a tap
+ * carried out seconds later. Every number dialled through here gets the
+ * dial prefix. Every problem is both returned to the caller and published
+ * as a notice, so a caller may react to it while the message views show it.
+ */
+import { Value, batch, computed, type ReadonlyValue, type Unsubscribe } from '../app/ui/toolkit';
+import type { CommandOptions, CommandResult, DeviceReport, ToneResult } from '../device/device-link';
+import { MAX_TONE_LENGTH, checkDialString } from '../device/dial-string';
+import { isDeviceLinkError, type DeviceLinkErrorCode } from '../device/link-error';
+import {
+  TONE_CHARACTERS,
+  type BleLinkState,
+  type CallEvent,
+  type CallLine,
+  type DeviceLine,
+  type DeviceLineCommand,
+  type FailureKind,
+  type FailureReport,
+  type MicrophoneState,
+  type Party,
+  type VolumeLevel,
+} from '../device/types';
+import { logger, type Logger } from '../settings/diagnostic-log';
+import { applyDialPrefix } from './dial-prefix';
+import { isConnected, lineRequest, listRowTarget } from './line-commands';
+import { toDialString } from './number-check';
+
+/** What CallControl needs of a device link (`DeviceLink` is one). */
+export interface CallLink {
+  readonly lines: ReadonlyValue<readonly DeviceLine[]>;
+  readonly microphone: ReadonlyValue<MicrophoneState | undefined>;
+  readonly volume: ReadonlyValue<VolumeLevel | undefined>;
+  onReport(listener: (report: DeviceReport) => void): Unsubscribe;
+  dial(numbers: string | readonly string[], options?: CommandOptions): Promise<CommandResult>;
+  lineCommand(line: number, command: DeviceLineCommand, options?: CommandOptions & { number?: string }): Promise<CommandResult>;
+  setMicrophone(muted: boolean, options?: CommandOptions): Promise<CommandResult>;
+  stepVolume(step: 'up' | 'down', options?: CommandOptions): Promise<CommandResult>;
+  answer(line: number, options?: CommandOptions): Promise<CommandResult>;
+  decline(line: number, options?: CommandOptions): Promise<CommandResult>;
+  sendTones(tones: string, options?: CommandOptions): Promise<ToneResult>;
+}
+
+export interface CallControlInput {
+  /** The link of the connected device; null while there is none. */
+  readonly link: ReadonlyValue<CallLink | null>;
+  readonly state: ReadonlyValue<BleLinkState>;
+  /** The stored prefix digits; empty for none. */
+  readonly dialPrefix: ReadonlyValue<string>;
+  readonly log?: Logger;
+  /** Milliseconds since the epoch, for call records. */
+  readonly now?: () => number;
+}
+
+/** Why CallControl did not send a command. */
+export type CallRefusal =
+  /** No device, or the link is not `ble_connected`. */
+  | 'not-connected'
+  /** Tones are still being sent. */
+  | 'tones-sending'
+  /** Nothing the device can dial (after the number check and the prefix). */
+  | 'invalid-number'
+  /** Tones outside `0`-`9`, `*`, `#`, or too many at once. */
+  | 'invalid-tones';
+
+export type CallProblem =
+  | { readonly kind: 'refused'; readonly reason: CallRefusal; readonly action: FailureKind }
+  /** The device refused or failed the command. */
+  | { readonly kind: 'failed'; readonly report: FailureReport }
+  /** The link gave out under the command (no answer in time, a failed write). */
+  | { readonly kind: 'link'; readonly code: DeviceLinkErrorCode | 'unexpected'; readonly action: FailureKind };
+
+export type CallOutcome = { readonly ok: true } | { readonly ok: false; readonly problem: CallProblem };
+export type ToneOutcome = { readonly ok: true; readonly completed: boolean } | { readonly ok: false; readonly problem: CallProblem };
+
+/** One published problem; `id` tells two equal problems apart. */
+export interface CallNotice {
+  readonly id: number;
+  readonly problem: CallProblem;
+}
+
+/**
+ * A call from the moment a line of the device left Idle until every line
+ * was Idle again (or the link went), with every party it had.
+ */
+export interface FinishedCall {
+  readonly id: number;
+  readonly parties: readonly Party[];
+  readonly start: number;
+  readonly end: number;
+  /** How it began: the user's dial, or a call that came in. */
+  readonly direction: 'outgoing' | 'incoming';
+  /** Whether any party was ever on the line (not only dialled, busy or rejected). */
+  readonly connected: boolean;
+}
+
+/** What the app knows of a party from elsewhere (a contact with the same number). */
+export interface PartyMatch {
+  readonly name?: string | undefined;
+  readonly picture?: string | undefined;
+}
+export type PartyMatcher = (party: Party) => PartyMatch | undefined;
+
+const OK: CallOutcome = { ok: true };
+/** Commands that go out even while tones are sent: hanging up ends the tones with the call. */
+const NEVER_HELD_BACK: readonly DeviceLineCommand[] = ['hangup', 'hangup-private'];
+const GONE: readonly DeviceLinkErrorCode[] = ['not-ready', 'closed', 'disconnected'];
+
+interface Session {
+  readonly start: number;
+  readonly direction: FinishedCall['direction'];
+  readonly parties: Party[];
+  connected: boolean;
+}
+
+export class CallControl {
+  private readonly log: Logger;
+  private readonly now: () => number;
+  private readonly rawLines = new Value<readonly DeviceLine[]>([]);
+  private readonly microphoneValue = new Value<MicrophoneState | undefined>(undefined);
+  private readonly volumeValue = new Value<VolumeLevel | undefined>(undefined, (a, b) => a?.level === b?.level && a?.max === b?.max);
+  private readonly eventsValue = new Value<readonly CallEvent[]>([]);
+  private readonly sending = new Value(false);
+  private readonly noticeValue = new Value<CallNotice | null>(null);
+  private readonly finishedValue = new Value<FinishedCall | null>(null);
+  private readonly openRows = new Value<ReadonlySet<number>>(new Set());
+  private readonly matcher = new Value<PartyMatcher | null>(null);
+  private readonly undo: Unsubscribe[] = [];
+  private linkUndo: Unsubscribe[] = [];
+  private session: Session | undefined;
+  private nextId = 1;
+
+  /** Whether commands can go out now: a link, and `ble_connected`. */
+  readonly available: ReadonlyValue<boolean>;
+  /** The device's lines as the call view shows them, in line order. */
+  readonly lines: ReadonlyValue<readonly CallLine[]>;
+  readonly microphone: ReadonlyValue<MicrophoneState | undefined> = this.microphoneValue.readonly();
+  readonly volume: ReadonlyValue<VolumeLevel | undefined> = this.volumeValue.readonly();
+  /** Call events that have started and not ended (incoming, waiting, dialling). */
+  readonly events: ReadonlyValue<readonly CallEvent[]> = this.eventsValue.readonly();
+  /** True from a tone request until the device reports the end of its sending. */
+  readonly tonesSending: ReadonlyValue<boolean> = this.sending.readonly();
+  /** The latest failure or refusal. */
+  readonly notice: ReadonlyValue<CallNotice | null> = this.noticeValue.readonly();
+  /** The latest call that ended, for the recent calls. */
+  readonly finishedCall: ReadonlyValue<FinishedCall | null> = this.finishedValue.readonly();
+  /** Whether any line is in use. */
+  readonly callInProgress: ReadonlyValue<boolean>;
+
+  constructor(private readonly input: CallControlInput) {
+    this.log = input.log ?? logger('call-control');
+    this.now = input.now ?? Date.now;
+    this.available = computed([input.link, input.state], (link, state) => link !== null && state === 'ble_connected');
+    this.lines = computed([this.rawLines, this.openRows, this.matcher], (lines, open, match) => lines.map((l) => toCallLine(l, open, match)));
+    this.callInProgress = computed([this.rawLines], (lines) => lines.some((l) => l.state !== 'Idle'));
+    this.undo.push(input.link.subscribe(() => this.attach()));
+    this.undo.push(input.state.subscribe(() => this.sync()));
+    this.attach();
+  }
+
+  /** Stops following the link. */
+  dispose(): void {
+    for (const u of [...this.undo.splice(0), ...this.linkUndo.splice(0)]) u();
+  }
+
+  // -------------------------------------------------------------------------
+  // Following the link
+
+  private usableLink(): CallLink | null {
+    return this.input.state.get() === 'ble_connected' ? this.input.link.get() : null;
+  }
+
+  private attach(): void {
+    for (const u of this.linkUndo.splice(0)) u();
+    const link = this.input.link.get();
+    if (link) {
+      this.linkUndo.push(
+        link.lines.subscribe(() => this.sync()),
+        link.microphone.subscribe(() => this.sync()),
+        link.volume.subscribe(() => this.sync()),
+        link.onReport((report) => this.onReport(report)),
+      );
+    }
+    this.sync();
+  }
+
+  /** Takes the link's state, or clears everything when there is no usable link. */
+  private sync(): void {
+    const link = this.usableLink();
+    batch(() => {
+      const lines = link ? [...link.lines.get()].sort((a, b) => a.line - b.line) : [];
+      this.rawLines.set(lines);
+      this.microphoneValue.set(link?.microphone.get());
+      this.volumeValue.set(link?.volume.get());
+      if (!link) {
+        this.eventsValue.set([]);
+        this.sending.set(false);
+      } else {
+        // An event whose line is idle again has ended, even if its end notice was lost.
+        const busy = new Set(lines.filter((l) => l.state !== 'Idle').map((l) => l.line));
+        this.eventsValue.update((events) => (events.every((e) => busy.has(e.line)) ? events : events.filter((e) => busy.has(e.line))));
+      }
+      this.openRows.update((open) => {
+        const kept = [...open].filter((line) => lines.some((l) => l.line === line && l.state !== 'Idle'));
+        return kept.length === open.size ? open : new Set(kept);
+      });
+      this.followSession(lines);
+    });
+  }
+
+  private onReport(report: DeviceReport): void {
+    if (!this.usableLink()) return;
+    if (report.type === 'call-event') {
+      const e = report.event;
+      const others = this.eventsValue.get().filter((o) => o.line !== e.line || o.kind !== e.kind);
+      this.eventsValue.set(e.phase === 'start' ? [...others, e] : others);
+    } else if (report.type === 'failure') {
+      this.problem({ kind: 'failed', report: report.failure });
+    }
+  }
+
+  private followSession(lines: readonly DeviceLine[]): void {
+    const busy = lines.filter((l) => l.state !== 'Idle');
+    if (!this.session && busy.length > 0) {
+      this.session = { start: this.now(), direction: busy.some((l) => l.state === 'Incoming') ? 'incoming' : 'outgoing', parties: [], connected: false };
+    }
+    const s = this.session;
+    if (!s) return;
+    for (const l of busy) {
+      addParty(s.parties, l.party);
+      if (isConnected(l)) s.connected = true;
+    }
+    if (busy.length === 0) {
+      this.session = undefined;
+      this.finishedValue.set({ id: this.nextId++, parties: s.parties, start: s.start, end: this.now(), direction: s.direction, connected: s.connected });
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // View state
+
+  /** Opens or closes a line's command row; it stays as set until the line is idle. */
+  setCommandsOpen(line: number, open: boolean): void {
+    this.openRows.update((rows) => {
+      if (rows.has(line) === open) return rows;
+      const next = new Set(rows);
+      if (open) next.add(line);
+      else next.delete(line);
+      return next;
+    });
+  }
+
+  /** Names and pictures of parties known elsewhere (contacts); null for none. */
+  setPartyMatcher(matcher: PartyMatcher | null): void {
+    this.matcher.set(matcher);
+  }
+
+  /** A party as the app shows it: the contact's name where one matches, the device's otherwise. */
+  describeParty(party: Party): Party & { readonly picture: string | undefined } {
+    const found = this.matcher.get()?.(party);
+    return { name: found?.name ?? party.name, number: party.number, picture: found?.picture };
+  }
+
+  // -------------------------------------------------------------------------
+  // Commands
+
+  /** Has the device dial one number (formatting dropped, the dial prefix put in front). */
+  dial(number: string): Promise<CallOutcome> {
+    return this.dialNumbers([number]);
+  }
+
+  /** Has the device dial every number of a group and join them into one conference. */
+  dialGroup(numbers: readonly string[]): Promise<CallOutcome> {
+    return this.dialNumbers(numbers);
+  }
+
+  private dialNumbers(raw: readonly string[]): Promise<CallOutcome> {
+    const numbers = raw.map((n) => this.prepare(n));
+    return this.run('dial', (link) => {
+      if (numbers.length === 0 || numbers.some((n) => n === undefined)) return 'invalid-number';
+      this.log.info('dial', { numbers: numbers.length });
+      return link.dial(numbers as string[]);
+    });
+  }
+
+  /** Adds a participant to the calls in progress (or simply dials when there are none). */
+  addCall(number: string): Promise<CallOutcome> {
+    const target = listRowTarget(this.rawLines.get());
+    if (!target) return this.dial(number);
+    const dial = this.prepare(number);
+    return this.run('dial', (link) => {
+      if (dial === undefined) return 'invalid-number';
+      this.log.info('add call', { line: target.line });
+      return link.lineCommand(target.line, 'addCall', { number: dial });
+    });
+  }
+
+  /** Joins every connected line into one conference. */
+  join(): Promise<CallOutcome> {
+    const target = listRowTarget(this.rawLines.get());
+    return this.command(target?.line ?? 1, 'join');
+  }
+
+  /** A command on a line; hanging up a line that still rings in declines it. */
+  command(line: number, command: DeviceLineCommand): Promise<CallOutcome> {
+    const known = this.rawLines.get().find((l) => l.line === line);
+    const request = lineRequest(known ?? { line, state: 'Idle', party: { name: undefined, number: undefined }, conference: 0 }, command);
+    const duringTones = NEVER_HELD_BACK.includes(command);
+    return this.run(
+      'call-action',
+      (link) => {
+        this.log.info('line command', { line, command });
+        return request.type === 'decline' ? link.decline(line) : link.lineCommand(line, command);
+      },
+      duringTones,
+    );
+  }
+
+  mute(): Promise<CallOutcome> {
+    return this.run('call-action', (link) => link.setMicrophone(true));
+  }
+
+  unmute(): Promise<CallOutcome> {
+    return this.run('call-action', (link) => link.setMicrophone(false));
+  }
+
+  volumeUp(): Promise<CallOutcome> {
+    return this.run('call-action', (link) => link.stepVolume('up'));
+  }
+
+  volumeDown(): Promise<CallOutcome> {
+    return this.run('call-action', (link) => link.stepVolume('down'));
+  }
+
+  answer(line: number): Promise<CallOutcome> {
+    return this.run('call-action', (link) => link.answer(line));
+  }
+
+  decline(line: number): Promise<CallOutcome> {
+    return this.run('call-action', (link) => link.decline(line));
+  }
+
+  /**
+   * Sends tones into the active call; resolves when the device reports the
+   * end of the sending (`completed: false` when the call ended first).
+   */
+  async sendTones(tones: string): Promise<ToneOutcome> {
+    let completed = false;
+    const outcome = await this.run('call-action', async (link) => {
+      if (checkDialString(tones, TONE_CHARACTERS, MAX_TONE_LENGTH)) return 'invalid-tones';
+      this.sending.set(true);
+      try {
+        const result = await link.sendTones(tones);
+        if (result.ok) completed = result.completed;
+        return result;
+      } finally {
+        this.sending.set(false);
+      }
+    });
+    return outcome.ok ? { ok: true, completed } : outcome;
+  }
+
+  private prepare(raw: string): string | undefined {
+    const dial = toDialString(raw);
+    if (dial === undefined) return undefined;
+    const full = applyDialPrefix(dial, this.input.dialPrefix.get());
+    return checkDialString(full) ? undefined : full;
+  }
+
+  /**
+   * Runs one command under the rules: a usable link, the wait rule, and
+   * every problem published. `work` may refuse before anything is sent.
+   */
+  private async run(
+    action: FailureKind,
+    work: (link: CallLink) => CallRefusal | Promise<CommandResult | ToneResult | CallRefusal>,
+    duringTones = false,
+  ): Promise<CallOutcome> {
+    const link = this.usableLink();
+    if (!link) return this.problem({ kind: 'refused', reason: 'not-connected', action });
+    if (this.sending.get() && !duringTones) return this.problem({ kind: 'refused', reason: 'tones-sending', action });
+    try {
+      const result = await work(link);
+      if (typeof result === 'string') return this.problem({ kind: 'refused', reason: result, action });
+      if (result.ok) return OK;
+      // The report names what the user did: adding a participant is a dial, whatever the link calls it.
+      return this.problem({ kind: 'failed', report: { ...result.failure, kind: action } });
+    } catch (error) {
+      return this.problem(linkProblem(error, action));
+    }
+  }
+
+  private problem(problem: CallProblem): { ok: false; problem: CallProblem } {
+    const detail = problem.kind === 'failed' ? { ...problem.report } : { ...problem };
+    this.log.warn('call problem', detail);
+    this.noticeValue.set({ id: this.nextId++, problem });
+    return { ok: false, problem };
+  }
+}
+
+function linkProblem(error: unknown, action: FailureKind): CallProblem {
+  if (!isDeviceLinkError(error)) return { kind: 'link', code: 'unexpected', action };
+  if (GONE.includes(error.code)) return { kind: 'refused', reason: 'not-connected', action };
+  // The device says tones are still under way (a sending this app did not start, or a race).
+  if (error.code === 'busy') return { kind: 'refused', reason: 'tones-sending', action };
+  return { kind: 'link', code: error.code, action };
+}
+
+function toCallLine(l: DeviceLine, open: ReadonlySet<number>, match: PartyMatcher | null): CallLine {
+  const found = l.state === 'Idle' ? undefined : match?.(l.party);
+  return {
+    ...l,
+    party: { name: found?.name ?? l.party.name, number: l.party.number },
+    picture: found?.picture,
+    // Both kinds of hold look alike: the line is on hold, whichever end holds it.
+    held: l.state === 'Hold' || l.state === 'Held',
+    shown: l.state !== 'Idle',
+    commandsOpen: open.has(l.line),
+  };
+}
+
+/** Adds a party once: by number where it has one, else by name. */
+function addParty(parties: Party[], party: Party): void {
+  if (party.name === undefined && party.number === undefined) return;
+  const same = parties.findIndex((p) => (party.number !== undefined ? p.number === party.number : p.number === undefined && p.name === party.name));
+  if (same < 0) parties.push(party);
+  else if (parties[same]!.name === undefined && party.name !== undefined) parties[same] = party;
+}
