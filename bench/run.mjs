@@ -40,6 +40,8 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+const spread = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(':')) {
@@ -51,6 +53,35 @@ function findChromium() {
     }
   }
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+/**
+ * Waits for the `shell-ready` mark with one small expression sent over the
+ * protocol. Playwright's own waiting helpers inject a large script into the
+ * page, and under 4x throttling compiling it on the page's main thread cost
+ * the app (never the blank page) about 90 ms of its start.
+ */
+const READY_EXPRESSION = `new Promise((resolve) => {
+  const found = () => performance.getEntriesByName('shell-ready')[0];
+  if (found()) return resolve(found().startTime);
+  new PerformanceObserver((list, observer) => {
+    const mark = list.getEntriesByName('shell-ready')[0];
+    if (mark) { observer.disconnect(); resolve(mark.startTime); }
+  }).observe({ type: 'mark', buffered: true });
+})`;
+
+async function readyTime(cdp) {
+  let timer;
+  const expired = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no shell-ready mark within ${READY_TIMEOUT_MS} ms`)), READY_TIMEOUT_MS);
+  });
+  try {
+    const reply = await Promise.race([cdp.send('Runtime.evaluate', { expression: READY_EXPRESSION, awaitPromise: true, returnByValue: true }), expired]);
+    if (reply.exceptionDetails) throw new Error(`waiting for shell-ready failed: ${reply.exceptionDetails.text}`);
+    return reply.result.value;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function measureLoad(browser, url, kind) {
@@ -69,8 +100,7 @@ async function measureLoad(browser, url, kind) {
   if (kind === 'blank') {
     ms = await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
   } else {
-    await page.waitForFunction(() => performance.getEntriesByName('shell-ready').length > 0, null, { timeout: READY_TIMEOUT_MS });
-    ms = await page.evaluate(() => performance.getEntriesByName('shell-ready')[0].startTime);
+    ms = await readyTime(cdp);
   }
   let heap = 0;
   let fetched = [];
@@ -114,6 +144,7 @@ async function browserBench() {
     const gz = files.map((f) => ({ f, size: gzipSync(readFileSync(join(root, 'dist', f))).length }));
     const total = gz.reduce((s, x) => s + x.size, 0);
     console.log(`cold start (phone, ${CPU_THROTTLE}x CPU, median of ${LOADS}): app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)} (target ≤ 1.5)`);
+    console.log(`  spread: app ${spread(app)}; blank ${spread(blank)}`);
     console.log(`initial JS+CSS: ${(total / 1024).toFixed(1)} KB gzip over ${files.length} files (target < 60 KB)`);
     for (const { f, size } of gz.sort((a, b) => b.size - a.size)) console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${f}`);
     console.log(`JS heap after start: ${(median(heaps) / 1048576).toFixed(2)} MB (target < 8 MB)`);

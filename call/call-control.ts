@@ -160,7 +160,7 @@ export class CallControl {
     this.log = input.log ?? logger('call-control');
     this.now = input.now ?? Date.now;
     this.available = computed([input.link, input.state], (link, state) => link !== null && state === 'ble_connected');
-    this.lines = computed([this.rawLines, this.openRows, this.matcher], (lines, open, match) => lines.map((l) => toCallLine(l, open, match)));
+    this.lines = computed([this.rawLines, this.openRows, this.matcher] as const, (lines, open, match) => lines.map((l) => toCallLine(l, open, match)));
     this.callInProgress = computed([this.rawLines], (lines) => lines.some((l) => l.state !== 'Idle'));
     this.undo.push(input.link.subscribe(() => this.attach()));
     this.undo.push(input.state.subscribe(() => this.sync()));
@@ -312,8 +312,10 @@ export class CallControl {
 
   /** A command on a line; hanging up a line that still rings in declines it. */
   command(line: number, command: DeviceLineCommand): Promise<CallOutcome> {
-    const known = this.rawLines.get().find((l) => l.line === line);
-    const request = lineRequest(known ?? { line, state: 'Idle', party: { name: undefined, number: undefined }, conference: 0 }, command);
+    const known = this.rawLines.get().find((l) => l.line === line) ?? { line, state: 'Idle', party: { name: undefined, number: undefined }, conference: 0 };
+    // The device tells of a call coming in just before it lists the line as Incoming.
+    const ringing = this.eventsValue.get().some((e) => e.line === line && (e.kind === 'incoming' || e.kind === 'waiting'));
+    const request = lineRequest(ringing ? { ...known, state: 'Incoming' } : known, command);
     const duringTones = NEVER_HELD_BACK.includes(command);
     return this.run(
       'call-action',

@@ -310,6 +310,17 @@ export class DeviceConnection {
     };
   }
 
+  /** Starts discovery again after it failed, for the holders that still want it. */
+  retryDiscovery(): void {
+    this.scanFailed = false;
+    this.updateDiscovery();
+  }
+
+  /** True where devices are listed only through the platform's own chooser (`chooseAndConnect`). */
+  get usesChooser(): boolean {
+    return this.ble.chooser;
+  }
+
   /** Ends discovery for every holder. */
   stopDiscovery(): void {
     this.holders.clear();

@@ -51,9 +51,15 @@ test.beforeAll(async () => {
   harnessCode = output.output[0]!.code ?? '';
 });
 
+/** Answers to an operation the browser announced sometimes arrive before it is ready for them: try again shortly. */
+const ANSWER_RETRIES = 5;
+const ANSWER_RETRY_MS = 10;
+
 /** For answers sent from event handlers: a late answer after the emulation ended is of no interest. */
-function answerLater(session: CDPSession, method: string, params: object): void {
-  send(session, method, params).catch(() => undefined);
+function answerLater(session: CDPSession, method: string, params: object, tries = ANSWER_RETRIES): void {
+  send(session, method, params).catch((e: Error) => {
+    if (tries > 1 && /Failed to simulate/.test(e.message)) setTimeout(() => answerLater(session, method, params, tries - 1), ANSWER_RETRY_MS);
+  });
 }
 
 function send<T = unknown>(session: CDPSession, method: string, params: object = {}): Promise<T> {
@@ -72,6 +78,7 @@ class EmulatedDevice {
   private readonly outbox: Uint8Array[] = [];
   ids: Record<'info' | 'command' | 'report', string> = { info: '', command: '', report: '' };
   writeTypes = new Set<string>();
+  private pulling = false;
 
   constructor(
     private readonly browserSession: CDPSession,
@@ -105,10 +112,16 @@ class EmulatedDevice {
         // The link reads the information first on every connection; the emulation reports only the
         // first connection of a page, so the device starts its end of the protocol afresh here.
         this.outbox.length = 0;
+        this.pulling = false;
         this.session = this.sim.openSession(MTU, async (value) => this.queue(value));
         return answer(this.sim.info(MTU));
       }
-      if (e.type === 'read' && e.characteristicId === this.ids.report) return answer(this.outbox.shift() ?? new Uint8Array(0));
+      if (e.type === 'read' && e.characteristicId === this.ids.report) {
+        answer(this.outbox.shift() ?? new Uint8Array(0));
+        this.pulling = false;
+        this.pullNext();
+        return;
+      }
       if (e.type === 'write' && e.characteristicId === this.ids.command) {
         if (e.writeType) this.writeTypes.add(e.writeType);
         answer();
@@ -119,9 +132,21 @@ class EmulatedDevice {
     });
   }
 
+  /** Nothing waits to be read. */
+  get settled(): boolean {
+    return !this.pulling && this.outbox.length === 0;
+  }
+
   /** A value the device notifies: the page is told to read it. */
   private queue(value: Uint8Array) {
     this.outbox.push(value);
+    this.pullNext();
+  }
+
+  /** One read at a time: the emulation answers overlapping reads of one characteristic badly. */
+  private pullNext() {
+    if (this.pulling || this.outbox.length === 0) return;
+    this.pulling = true;
     void this.page.evaluate(() => (globalThis as unknown as { wbt: { pull(): void } }).wbt.pull()).catch(() => undefined);
   }
 }
@@ -216,11 +241,13 @@ test('pairs through the chooser with the PIN typed on the device, dials, and kee
 });
 
 test('closes the link when the device drops the connection', async ({ page }) => {
-  const { browserSession } = await setup(page, false);
+  const { browserSession, device } = await setup(page, false);
   const w = wbt(page);
   await expect.poll(() => w.call('radio')).toBe('on');
   const chosen = await w.call('choose');
   await w.call('open', chosen.deviceId);
+  // A disconnection while a read is pending leaves the emulation stuck; let the reports arrive first.
+  await expect.poll(() => device.settled).toBe(true);
   await send(browserSession, 'BluetoothEmulation.simulateGATTDisconnection', { address: ADDRESS });
   await expect.poll(() => w.call('closedWith')).toBe('disconnected');
   expect(await w.call('disconnects')).toEqual(['remote']);

@@ -18,6 +18,9 @@ import { followDayOfMonth } from './day-label';
 import { StartError, withDeadline } from './deadline';
 import { attachStores, type Stores } from './stores';
 import { isTabId } from './tabs';
+import type { DeviceConnection } from '../../device/device-connection';
+import { createAppDeviceConnection } from '../../device/device-connection-setup';
+import { mountDeviceViews, type DeviceViews } from '../../device/connection-views';
 
 /** Limit for reading the stored log and settings. */
 export const STORAGE_TIMEOUT_MS = 3_000;
@@ -31,6 +34,8 @@ const log = logger('shell');
 export interface StartedApp {
   readonly shell: Shell;
   readonly stores: Stores;
+  /** The device connection and its views, once the settings are read. */
+  readonly device: Promise<{ readonly connection: DeviceConnection; readonly views: DeviceViews }>;
 }
 
 /** Development switches read from the page's address (never from user data). */
@@ -76,6 +81,14 @@ export async function start(): Promise<StartedApp> {
   shell.setSettingsAction(() => void openSettingsCard());
   followDayOfMonth((day) => shell.setTabLabel('agenda', day));
 
+  // The connection needs the device switch, so it starts once the settings are read.
+  const device = stores.settings.then((settings) => {
+    const connection = createAppDeviceConnection({ platform, settings, simulated: bridge.simulated });
+    const views = mountDeviceViews(connection, shell, { proposeConnection: settings.get().useDevice });
+    return { connection, views };
+  });
+  device.catch((error: unknown) => log.error('the device connection did not start', { error }));
+
   log.info('shell started', { language: activeLanguage.get(), layout: shell.twoPane.get() ? 'two-pane' : 'one-pane' });
-  return { shell, stores };
+  return { shell, stores, device };
 }

@@ -76,3 +76,11 @@ export function deviceOutline(cx, cy, r) {
   const [ab, bc, ca] = mids;
   return `M${a} Q${ab} ${b} Q${bc} ${c} Q${ca} ${a}Z`;
 }
+
+/** The brand mark: a "Z" in a ring, the same figure as the brand glyph. */
+export function brandMark(color, x = 0, y = 0, size = 40) {
+  const k = size / 40;
+  const t = (px, py) => `${n(x + px * k)} ${n(y + py * k)}`;
+  return strokes(color, circle(n(x + 20 * k), n(y + 20 * k), n(17 * k)) +
+    path(`M${t(13, 13)} H${n(x + 27 * k)} L${t(13, 27)} H${n(x + 27 * k)}`), n(3.5 * k));
+}

@@ -3,18 +3,11 @@
 // everything else in brand blue, grey only for a disabled state.
 import {
   BLUE, WHITE, GREY, LIGHT, svg, strokes, fills, path, circle, rect, n, polar, starPoints,
-  RUNE, HANDSET, person, SPEAKER, deviceOutline,
+  RUNE, HANDSET, person, SPEAKER, deviceOutline, brandMark,
 } from './draw.mjs';
+import { PROVIDER_PICTURES } from './providers.mjs';
 
 // ---- Header (white on the blue bar) ----
-
-/** The brand mark: a "Z" in a ring, the same figure as the brand glyph. */
-function brandMark(color, x = 0, y = 0, size = 40) {
-  const k = size / 40;
-  const t = (px, py) => `${n(x + px * k)} ${n(y + py * k)}`;
-  return strokes(color, circle(n(x + 20 * k), n(y + 20 * k), n(17 * k)) +
-    path(`M${t(13, 13)} H${n(x + 27 * k)} L${t(13, 27)} H${n(x + 27 * k)}`), n(3.5 * k));
-}
 
 const logo = () => {
   // Word mark in drawn letters (a picture cannot load the web fonts).
@@ -183,6 +176,8 @@ const vectors = {
   'pic-camera-arrow': () => svg(fills(BLUE, path('M24 6 L41 25 H31 V42 H17 V25 H7Z'))),
   'pic-zoom-in': () => magnifier(true),
   'pic-zoom-out': () => magnifier(false),
+
+  ...PROVIDER_PICTURES,
 };
 
 function signal(filled) {

@@ -1,0 +1,56 @@
+/**
+ * How the call control speaks to the user about what went wrong: the words
+ * of every problem CallControl publishes, and where they show.
+ *
+ * - A failure the device reports, and a link that gave out under a command,
+ *   go to the error popup titled "Error", worded as "<lead-in><cause>".
+ * - "Not connected" and an unusable number go to the error popup titled
+ *   "Alert": they are notices about the user's request, not errors.
+ * - The wait text goes to the toaster: the sending it waits for ends within
+ *   seconds, and a popup to dismiss would outlast it.
+ */
+import type { ReadonlyValue, Unsubscribe } from '../app/ui/toolkit';
+import { t, type StringKey } from '../locale/catalogue';
+import { toast } from '../app/frames/toaster';
+import type { CallNotice, CallProblem } from './call-control';
+import { showErrorPopup } from './error-popup';
+import { FAILURE_LEAD_IN, failureMessage } from './failure-message';
+import { NUMBER_PROBLEM_TEXT } from './number-check';
+
+export type CallMessage =
+  | { readonly channel: 'popup'; readonly title: Extract<StringKey, 'ErrTitle' | 'ErrTitle2'>; readonly text: string }
+  | { readonly channel: 'toast'; readonly text: string };
+
+export function describeProblem(problem: CallProblem): CallMessage {
+  switch (problem.kind) {
+    case 'failed':
+      return { channel: 'popup', title: 'ErrTitle2', text: failureMessage(problem.report) };
+    case 'link':
+      // The device did not answer (or could not be written to): no cause of its own to name.
+      return { channel: 'popup', title: 'ErrTitle2', text: t(FAILURE_LEAD_IN[problem.action]) + t('ErrMsgSourceGeneral') };
+    case 'refused':
+      switch (problem.reason) {
+        case 'not-connected':
+          return { channel: 'popup', title: 'ErrTitle', text: t('NotConnectedMessage') };
+        case 'tones-sending':
+          return { channel: 'toast', text: t('DelayWhileDtmfSending') };
+        case 'invalid-number':
+          return { channel: 'popup', title: 'ErrTitle', text: t(NUMBER_PROBLEM_TEXT['no-valid-numbers']) };
+        case 'invalid-tones':
+          return { channel: 'popup', title: 'ErrTitle2', text: t(FAILURE_LEAD_IN[problem.action]) + t('ErrMsgSourceGeneral') };
+      }
+  }
+}
+
+/** Shows a message where it belongs. */
+export function showCallMessage(message: CallMessage): void {
+  if (message.channel === 'toast') toast(message.text);
+  else showErrorPopup(t(message.title), message.text);
+}
+
+/** Shows every problem CallControl publishes from now on; returns the undo. */
+export function followCallNotices(notices: ReadonlyValue<CallNotice | null>): Unsubscribe {
+  return notices.subscribe((notice) => {
+    if (notice) showCallMessage(describeProblem(notice.problem));
+  });
+}
