@@ -20,11 +20,13 @@ const watchdog = setTimeout(() => {
 import('./shell/start')
   .then(({ start }) => start())
   .then(
-    () => {
+    (app) => {
       started = true;
       splash.dismiss();
       // The start-up benchmark measures navigation to this mark.
       performance.mark('shell-ready');
+      // Call control comes as its own chunk once the device connection is up.
+      void import('../call/call-start').then(({ startCalls }) => startCalls(app)).catch((error: unknown) => console.error('call control did not start', error));
     },
     (error: unknown) => {
       console.error('Zelvo could not start', error);

@@ -31,6 +31,7 @@ const arg = (name, fallback) => {
 const LOADS = Number(arg('--loads', 10));
 const CPU_THROTTLE = 4;
 const PORT = 4190;
+const OUT_DIR = '.bench-dist';
 const READY_TIMEOUT_MS = 30_000;
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
@@ -120,9 +121,10 @@ async function measureLoad(browser, url, kind) {
 }
 
 async function browserBench() {
-  await buildAll();
-  writeFileSync(join(root, 'dist', 'blank.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
-  const server = await preview({ configFile: false, root, build: { outDir: 'dist' }, preview: { host: '127.0.0.1', port: PORT, strictPort: true }, logLevel: 'warn' });
+  // A folder of its own: a build by anyone else into dist/ during the run would change what is measured.
+  await buildAll({ outDir: OUT_DIR });
+  writeFileSync(join(root, OUT_DIR, 'blank.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+  const server = await preview({ configFile: false, root, build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: PORT, strictPort: true }, logLevel: 'warn' });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     const base = `http://127.0.0.1:${PORT}`;
@@ -141,7 +143,7 @@ async function browserBench() {
     const blankMs = median(blank);
     const appMs = median(app);
     const files = [...new Set(fetched.map((p) => p.replace(/^\//, '')))];
-    const gz = files.map((f) => ({ f, size: gzipSync(readFileSync(join(root, 'dist', f))).length }));
+    const gz = files.map((f) => ({ f, size: gzipSync(readFileSync(join(root, OUT_DIR, f))).length }));
     const total = gz.reduce((s, x) => s + x.size, 0);
     console.log(`cold start (phone, ${CPU_THROTTLE}x CPU, median of ${LOADS}): app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)} (target ≤ 1.5)`);
     console.log(`  spread: app ${spread(app)}; blank ${spread(blank)}`);

@@ -43,6 +43,8 @@ const harness = {
   disconnects: () => [...disconnects],
   dial: (n: string) => link!.dial(n),
   lines: () => link!.lines.get().map((l) => l.state),
+  /** Whether the state the device reports after connecting has all arrived. */
+  hasState: () => !!link && link.lines.get().length > 0 && link.microphone.get() !== undefined && link.volume.get() !== undefined,
   /** Reads the report characteristic: the device's answer reaches the link like a notification. */
   pull: () => {
     void connection?.read(SERVICE_UUID, REPORT_UUID).catch(() => undefined);

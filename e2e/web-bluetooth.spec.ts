@@ -187,6 +187,7 @@ type Wbt = {
   disconnects(): string[];
   dial(n: string): Promise<{ ok: boolean }>;
   lines(): string[];
+  hasState(): boolean;
   close(): Promise<void>;
   bondKeyExtractable(id: string): Promise<boolean | null>;
   startScan(): void;
@@ -247,7 +248,7 @@ test('closes the link when the device drops the connection', async ({ page }) =>
   const chosen = await w.call('choose');
   await w.call('open', chosen.deviceId);
   // A disconnection while a read is pending leaves the emulation stuck; let the reports arrive first.
-  await expect.poll(() => device.settled).toBe(true);
+  await expect.poll(async () => (await w.call('hasState')) && device.settled).toBe(true);
   await send(browserSession, 'BluetoothEmulation.simulateGATTDisconnection', { address: ADDRESS });
   await expect.poll(() => w.call('closedWith')).toBe('disconnected');
   expect(await w.call('disconnects')).toEqual(['remote']);

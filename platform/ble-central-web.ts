@@ -158,19 +158,22 @@ export function createWebBluetoothCentral(
         const r = resultOf(e);
         if (wanted(r)) onResult(r);
       };
-      const devices = bt.getDevices ? await bt.getDevices().catch(() => []) : [];
-      for (const d of devices) {
-        known.set(d.id, d);
-        d.addEventListener('advertisementreceived', onAdvert);
-        // Watching can fail for a device out of range; the others still count.
-        d.watchAdvertisements?.({ signal: stop.signal }).catch(() => undefined);
-      }
+      // The LE scan first: where it is refused, asking for it after the watches have started stops them in Chrome.
       let leScan: { stop(): void } | undefined;
       if (bt.requestLEScan) {
         bt.addEventListener('advertisementreceived', onAdvert);
         leScan = await bt
           .requestLEScan({ filters: [{ services: [...options.services] }], keepRepeatedDevices: true })
           .catch(() => undefined);
+        if (!leScan) bt.removeEventListener('advertisementreceived', onAdvert);
+      }
+      // Without an LE scan, the devices chosen before are still heard one by one.
+      const devices = leScan ? [] : bt.getDevices ? await bt.getDevices().catch(() => []) : [];
+      for (const d of devices) {
+        known.set(d.id, d);
+        d.addEventListener('advertisementreceived', onAdvert);
+        // Watching can fail for a device out of range; the others still count.
+        await d.watchAdvertisements?.({ signal: stop.signal }).catch(() => undefined);
       }
       await new Promise<void>((resolve) => {
         if (options.signal?.aborted) resolve();

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import type { BleCentral } from './ble-central';
 
 // The Bluetooth adapters are their own subject; here only which one is built matters.
-vi.mock('./ble-central-sim', () => ({ createSimulatedBleCentral: () => ({ kind: 'simulated radio' }) }));
 vi.mock('./ble-central-web', () => ({ createWebBluetoothCentral: () => ({ kind: 'web radio' }) }));
+const simulatedCentral = () => ({ kind: 'simulated radio' }) as unknown as BleCentral;
 
 const { buildBridge, BRIDGE_OVERRIDE_KEY } = await import('./bridge-build');
 const { chooseAdapters } = await import('./bridge-choice');
@@ -13,7 +14,7 @@ const has = { bluetooth: true, localStorage: true, indexedDb: false, webCrypto: 
 function build(search: string) {
   const warn = vi.fn();
   const choice = chooseAdapters({ search, stored: null, has });
-  const bridge = buildBridge(choice, { window, localStorage, navigator, Audio, fetch: vi.fn() as unknown as typeof fetch }, { warn });
+  const bridge = buildBridge(choice, { window, localStorage, navigator, Audio, fetch: vi.fn() as unknown as typeof fetch }, { warn, simulatedCentral });
   return { bridge, warn };
 }
 

@@ -7,8 +7,8 @@ import { version as packageVersion } from '../package.json';
 import { buildIdOf, createAppVersion } from './app-version-browser';
 import { createBrowserAudio } from './audio-browser';
 import { createSimulatedAudio } from './audio-sim';
-import { createSimulatedBleCentral } from './ble-central-sim';
 import { createWebBluetoothCentral } from './ble-central-web';
+import type { BleCentral } from './ble-central';
 import type { NativeBridge, SimulatedControls } from './bridge-api';
 import type { BridgeChoice } from './bridge-choice';
 import { createSimulatedCalendar } from './calendar-sim';
@@ -50,6 +50,12 @@ export interface PageGlobals {
 
 export interface BuildHooks {
   warn(message: string, detail?: Record<string, unknown>): void;
+  /**
+   * Makes the simulated Bluetooth central. It comes from the caller because
+   * it carries the whole simulated world: the bridge script loads it on
+   * first use instead of parsing it before the page starts.
+   */
+  simulatedCentral(): BleCentral;
   /** Where the sample calendar is laid out; now by default. */
   now?: Date;
 }
@@ -91,7 +97,7 @@ export function buildBridge(choice: BridgeChoice, g: PageGlobals, hooks: BuildHo
   const scripts = win ? [...win.document.scripts].map((s) => s.getAttribute('src') ?? '') : [];
 
   const platform: Platform = {
-    ble: a.ble === 'browser' ? createWebBluetoothCentral() : createSimulatedBleCentral(),
+    ble: a.ble === 'browser' ? createWebBluetoothCentral() : hooks.simulatedCentral(),
     location: keep('location', createSimulatedLocation()),
     calendar: keep('calendar', createSimulatedCalendar({ permissions: simPermissions, ...(hooks.now ? { now: hooks.now } : {}) })),
     contacts: keep('contacts', createSimulatedContacts({ permissions: simPermissions })),

@@ -65,6 +65,12 @@ const VECTORS = [
   'pic-signal-80', 'pic-signal-100', 'pic-guided-device', 'pic-camera-arrow', 'pic-zoom-in', 'pic-zoom-out',
   'pic-link-disconnected', 'pic-link-disabled', 'pic-link-connected', 'pic-link-connecting',
 ];
+/** Marks of the ways to join (`li-provider`, `meeting-brand-logo`, `c-dtmf-logo`, logo buttons): vector drawings. */
+const PROVIDER_MARKS = [
+  'pic-provider', 'pic-provider-mobile', 'pic-provider-web', 'pic-provider-zelvo', 'pic-provider-aac',
+  'pic-provider-equinox', 'pic-provider-spaces', 'pic-provider-scopia', 'pic-provider-webex', 'pic-provider-att',
+  'pic-provider-gtm', 'pic-provider-hgt', 'pic-provider-jme', 'pic-provider-lyn', 'pic-provider-pgi',
+];
 const BITMAPS = [
   'pic-device', 'pic-device-q5', 'pic-device-q6', 'pic-product', 'pic-product-q5', 'pic-product-q6', 'pic-mybridge',
   ...Array.from({ length: 11 }, (_, i) => `pic-tut-${String(i + 2).padStart(2, '0')}`),
@@ -76,7 +82,7 @@ const pngSize = (file: string) => {
 };
 
 describe('picture catalogue', () => {
-  it.each(VECTORS)('%s is a vector drawing', (name) => {
+  it.each([...VECTORS, ...PROVIDER_MARKS])('%s is a vector drawing', (name) => {
     const text = readFileSync(www(`img/${name}.svg`), 'utf8');
     expect(text).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="[\d. ]+"/);
     // A picture used as a background cannot load anything else.
@@ -92,11 +98,36 @@ describe('picture catalogue', () => {
 
   it('ships each picture once: nothing in www/img beyond the catalogue and the flag sprite', () => {
     const expected = new Set([
-      ...VECTORS.map((n) => `${n}.svg`),
+      ...[...VECTORS, ...PROVIDER_MARKS].map((n) => `${n}.svg`),
       ...BITMAPS.flatMap((n) => [`${n}@2x.png`, `${n}@3x.png`]),
       'pic-flags.png',
     ]);
     expect(new Set(readdirSync(www('img')))).toEqual(expected);
+  });
+});
+
+describe('marks of the ways to join', () => {
+  /** Every join method by its member name; the last eleven are conference services. */
+  const DEVICE_AND_PHONE = ['Mobile', 'App', 'Web', 'Nearest', 'Zelvo', 'ConnectZelvo'];
+  const SERVICES = ['AAC', 'Equinox', 'Spaces', 'Scopia', 'Webex', 'ATT', 'GTM', 'HGT', 'JME', 'LYN', 'PGI'];
+  const rules = new Map(
+    [...css('icons.css').matchAll(/\[provider='([^']+)'\] \{ --provider-mark: url\(img\/([^)]+)\.svg\); \}/g)].map((m) => [m[1]!, m[2]!]),
+  );
+
+  it('gives every join method a mark, and no name that is not one', () => {
+    expect([...rules.keys()].sort()).toEqual([...DEVICE_AND_PHONE, ...SERVICES].sort());
+    for (const mark of rules.values()) expect(PROVIDER_MARKS).toContain(mark);
+  });
+
+  it('gives each conference service a mark of its own', () => {
+    const marks = SERVICES.map((m) => rules.get(m));
+    expect(new Set(marks).size).toBe(SERVICES.length);
+    for (const m of DEVICE_AND_PHONE) expect(marks).not.toContain(rules.get(m));
+  });
+
+  it('falls back to the generic mark for any other value, and every mark is shown by something', () => {
+    expect(css('icons.css')).toMatch(/\[provider\] \{[^}]*--provider-mark: url\(img\/pic-provider\.svg\);[^}]*background-image: var\(--provider-mark\);/);
+    expect(new Set([...rules.values(), 'pic-provider'])).toEqual(new Set(PROVIDER_MARKS));
   });
 });
 
@@ -176,7 +207,7 @@ describe('committed generated assets are up to date and reproducible', () => {
   it('the pictures', () => {
     const dir = join(tmp, 'img');
     const files: string[] = buildPictures(dir);
-    expect(files.length).toBe(VECTORS.length + 2 * BITMAPS.length);
+    expect(files.length).toBe(VECTORS.length + PROVIDER_MARKS.length + 2 * BITMAPS.length);
     for (const f of files) {
       if (f.endsWith('.png')) samePixels(readFileSync(join(dir, f)), readFileSync(www(`img/${f}`)), f);
       else same(join(dir, f), www(`img/${f}`));

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
  * Builds the static bundle in dist/: the start-up page, the native bridge and
- * the six support scripts as classic scripts, the app bundle as an ES module
+ * the six support scripts as classic scripts, the simulated Bluetooth central
+ * as an ES module the bridge loads on first use, the app bundle as an ES module
  * with lazily loaded chunks, the two stylesheets, the development pages
  * (simulator, frame gallery) and the static assets of www/.
  *
@@ -18,8 +19,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-// ZELVO_OUT_DIR lets parallel test runs build into folders of their own.
-const out = resolve(root, process.env.ZELVO_OUT_DIR ?? 'dist');
+// ZELVO_OUT_DIR (or buildAll's outDir) lets parallel runs build into folders of their own.
+let out = resolve(root, process.env.ZELVO_OUT_DIR ?? 'dist');
 const r = (p) => join(root, p);
 
 /** Classic scripts of the start-up page, in load order after the bridge. */
@@ -32,6 +33,12 @@ const SUPPORT_SCRIPTS = [
   ['md5', 'app/support/md5.entry.ts'],
   ['request', 'app/support/web-request.entry.ts'],
 ];
+
+/**
+ * ES modules that a start-up script loads on first use, so that the page
+ * need not parse them before it starts: [name in dist, entry].
+ */
+const DEFERRED_MODULES = [['sim-central', 'platform/ble-central-sim.entry.ts']];
 
 /** Modules that the app bundle must take from the support scripts instead of carrying them. */
 const PROVIDED_BY_SCRIPTS = [
@@ -107,6 +114,20 @@ async function buildScript(name, entry) {
       minify: true,
       target: 'es2022',
       lib: { entry: r(entry), formats: ['iife'], name: `zelvo_${name}`, fileName: () => `${name}.js` },
+    },
+  });
+}
+
+async function buildDeferredModule(name, entry) {
+  await build({
+    ...quiet,
+    root,
+    build: {
+      outDir: out,
+      emptyOutDir: false,
+      minify: true,
+      target: 'es2022',
+      lib: { entry: r(entry), formats: ['es'], fileName: () => `${name}.js` },
     },
   });
 }
@@ -205,12 +226,15 @@ function buildId() {
   return hash.digest('hex').slice(0, 20);
 }
 
-export async function buildAll() {
+/** Builds everything; `outDir` (relative to the repository) overrides ZELVO_OUT_DIR and dist/. */
+export async function buildAll({ outDir } = {}) {
+  if (outDir) out = resolve(root, outDir);
   const started = Date.now();
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   copyDir(r('www'), out);
   for (const [name, entry] of SUPPORT_SCRIPTS) if (existsSync(r(entry))) await buildScript(name, entry);
+  for (const [name, entry] of DEFERRED_MODULES) await buildDeferredModule(name, entry);
   await buildApp();
   await buildStyles();
   await buildPages();
@@ -218,7 +242,7 @@ export async function buildAll() {
   writeFileSync(join(out, 'index.html'), readFileSync(r('app/index.html'), 'utf8').replaceAll('%BUILD_ID%', id));
   copyFileSync(r('app/manifest.webmanifest'), join(out, 'manifest.webmanifest'));
   writeFileSync(join(out, 'build-id.txt'), id + '\n');
-  console.log(`built dist/ (${id}) in ${Date.now() - started} ms`);
+  console.log(`built ${relative(root, out)}/ (${id}) in ${Date.now() - started} ms`);
   return id;
 }
 

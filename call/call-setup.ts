@@ -1,0 +1,108 @@
+/**
+ * Puts the call control into the running app: the one CallControl on the
+ * device connection's link, the call view in the device panel, the dial pad
+ * in its tab, the call prompts and the failure messages.
+ *
+ * The device panel opens by itself when a call begins and closes when the
+ * last line is idle. In one pane the view's head has an action that slides
+ * it away, and while a call goes on with the panel away the strip under the
+ * header bar leads back ("Back to conversation"); in two panes the panel
+ * stays in the left pane. "Add participant" shows the dial pad, whose dial
+ * then adds the number to the call.
+ */
+import { Value, computed, owned, watch, type ReadonlyValue, type Unsubscribe } from '../app/ui/toolkit';
+import type { Shell } from '../app/shell/shell';
+import { t } from '../locale/catalogue';
+import type { AudioPlayer } from '../platform/audio';
+import type { BleLinkState } from '../device/types';
+import { logger } from '../settings/diagnostic-log';
+import { CallControl, type CallLink } from './call-control';
+import { followCallNotices } from './call-messages';
+import { followCallPrompts } from './call-prompts';
+import { callView } from './call-view';
+import { dialPadView } from './dial-pad-view';
+import { inCallKeypad } from './in-call-keypad';
+import { createKeySounds } from './key-sounds';
+import { shippedToneCommandLists } from './tone-commands';
+import { toneMenu } from './tone-menu';
+
+const log = logger('calls');
+
+export type CallShell = Pick<
+  Shell,
+  'setTabView' | 'setTabDisabled' | 'showTab' | 'devicePanel' | 'devicePanelOpen' | 'openDevicePanel' | 'closeDevicePanel' | 'setConferenceStrip' | 'twoPane'
+>;
+
+export interface CallsDeps {
+  readonly shell: CallShell;
+  /** The connection's link to the connected device and its state. */
+  readonly link: ReadonlyValue<CallLink | null | undefined>;
+  readonly linkState: ReadonlyValue<BleLinkState>;
+  readonly audio: AudioPlayer;
+  readonly dialPrefix: ReadonlyValue<string>;
+}
+
+export interface Calls {
+  readonly control: CallControl;
+  /** The conference service of the call (a `JoinMethod` member), for the tone-command menu; null when not known. */
+  readonly toneService: Value<string | null>;
+  dispose(): void;
+}
+
+export function mountCalls(deps: CallsDeps): Calls {
+  const { shell } = deps;
+  const control = new CallControl({
+    link: computed([deps.link], (l) => l ?? null),
+    state: deps.linkState,
+    dialPrefix: deps.dialPrefix,
+  });
+  const toneService = new Value<string | null>(null);
+  const sounds = createKeySounds(deps.audio);
+  const undo: Unsubscribe[] = [followCallNotices(control.notice), followCallPrompts(control)];
+
+  const [, disposeViews] = owned(() => {
+    const menu = toneMenu({ control, lists: shippedToneCommandLists(), service: toneService });
+    const keypad = inCallKeypad({ control, sounds, menu });
+    const view = callView({
+      control,
+      keypad: keypad.element,
+      onKeypadShown: () => {
+        keypad.clear();
+        menu.close();
+      },
+      addParticipant: () => {
+        if (!shell.twoPane.get()) shell.closeDevicePanel();
+        shell.showTab('dialpad');
+      },
+      close: computed([shell.twoPane], (two) => (two ? null : () => shell.closeDevicePanel())),
+    });
+    shell.devicePanel.replaceChildren(view.element);
+
+    const pad = dialPadView({ control, sounds, onDialled: () => shell.openDevicePanel() });
+    shell.setTabView('dialpad', pad.element);
+    watch(control.available, (on) => shell.setTabDisabled('dialpad', !on));
+
+    let wasBusy = false;
+    watch(control.callInProgress, (busy) => {
+      if (busy && !wasBusy) shell.openDevicePanel();
+      if (!busy && wasBusy) {
+        shell.closeDevicePanel();
+        toneService.set(null);
+      }
+      wasBusy = busy;
+    });
+    const strip = computed([control.callInProgress, shell.devicePanelOpen, shell.twoPane] as const, (busy, open, two) => busy && !open && !two);
+    watch(strip, (show) => shell.setConferenceStrip(show ? { text: t('DeviceViewBack'), activate: () => shell.openDevicePanel() } : null));
+  });
+
+  log.info('call control ready');
+  return {
+    control,
+    toneService,
+    dispose() {
+      for (const u of undo.splice(0)) u();
+      disposeViews();
+      control.dispose();
+    },
+  };
+}

@@ -1,0 +1,266 @@
+/**
+ * The active call view in the device panel: the device's lines with their
+ * states and command rows, the row under the list ("Add participant",
+ * "Conference"), and the bottom band with the volume control and the row
+ * of microphone, keypad and hang-up. "Keypad" turns the top area over to the
+ * in-call keypad on its back face; "Hide" turns it back.
+ *
+ * Everything shown follows CallControl: a command changes nothing here
+ * until the device reports its new state. Which command each state offers
+ * is worked out in `line-commands.ts` (docs/call-commands.md).
+ */
+import { Value, computed, h, list, watch, type ReadonlyValue } from '../app/ui/toolkit';
+import { commandRow, lineCommand } from '../app/frames/list-row';
+import { attachRipple } from '../app/frames/action';
+import { t, type StringKey } from '../locale/catalogue';
+import type { CallLine, DeviceLineCommand, LineCommand } from '../device/types';
+import type { CallControl } from './call-control';
+import { LINE_ROW_ORDER, bottomRowCommands, currentCall, lineRowCommands, listRowCommands } from './line-commands';
+
+/** The label of each command; the private variants share the family label. */
+export const COMMAND_LABELS: Readonly<Record<LineCommand, StringKey>> = {
+  addCall: 'DeviceActionAddCall',
+  join: 'DeviceActionConference',
+  split: 'DeviceActionSplit',
+  hold: 'DeviceActionHold',
+  unhold: 'DeviceActionResume',
+  mute: 'DeviceActionMute',
+  unmute: 'DeviceActionUnmute',
+  hangup: 'DeviceActionHangup',
+  dialpad: 'DeviceActionKeypad',
+  'split-private': 'DeviceActionPrivate',
+  'hold-private': 'DeviceActionPrivate',
+  'hangup-private': 'DeviceActionPrivate',
+  addGroup: 'DeviceActionAddCall',
+};
+
+/** The plain command a private one is a variant of, for its accessible name. */
+const PRIVATE_OF: Partial<Record<DeviceLineCommand, DeviceLineCommand>> = { 'split-private': 'split', 'hold-private': 'hold', 'hangup-private': 'hangup' };
+
+export interface CallViewDeps {
+  readonly control: CallControl;
+  /** The in-call keypad, for the back face. */
+  readonly keypad: HTMLElement;
+  /** Called each time the keypad turns to the front, so its display starts empty. */
+  readonly onKeypadShown?: () => void;
+  /** "Add participant": the way to choose the number. */
+  addParticipant(): void;
+  /** The action in the view's head that hides the view; null where the view cannot be hidden. */
+  readonly close: ReadonlyValue<(() => void) | null>;
+}
+
+export interface CallView {
+  readonly element: HTMLElement;
+  /** Whether the keypad faces the user. */
+  readonly keypadShown: ReadonlyValue<boolean>;
+  showKeypad(shown: boolean): void;
+}
+
+/** Initials of a name for the badge in place of a picture: the first letters of its first two words. */
+export function initialsOf(name: string | undefined): string {
+  if (!name) return '';
+  const words = name.trim().split(/\s+/).filter((w) => /\p{L}/u.test(w));
+  return words
+    .slice(0, 2)
+    .map((w) => [...w].find((c) => /\p{L}/u.test(c)) ?? '')
+    .join('');
+}
+
+function lineRow(lineNo: number, control: CallControl): HTMLLIElement {
+  const line = computed([control.lines], (ls) => ls.find((l) => l.line === lineNo));
+  const get = <T>(fn: (l: CallLine) => T, fallback: T) => computed([line], (l) => (l ? fn(l) : fallback));
+  const offered = computed(
+    [control.lines],
+    (ls) => {
+      const l = ls.find((x) => x.line === lineNo);
+      return l ? lineRowCommands(l, ls) : new Set<DeviceLineCommand>();
+    },
+    (a, b) => a.size === b.size && [...a].every((c) => b.has(c)),
+  );
+  const open = get((l) => l.commandsOpen, false);
+  const name = get((l) => l.party.name ?? l.party.number ?? t('UnknownMessage'), '');
+  // The number stands beside the state only when the title shows the name.
+  const number = get((l) => (l.party.name !== undefined ? (l.party.number ?? '') : ''), '');
+  const picture = get((l) => l.picture, undefined);
+  const initials = get((l) => initialsOf(l.party.name), '');
+
+  const img = h('img', { class: 'li-img', alt: '' });
+  watch(picture, (url) => {
+    img.hidden = !url;
+    if (url) img.src = url;
+    else img.removeAttribute('src');
+  });
+  img.addEventListener('error', () => (img.hidden = true));
+
+  const expander = h('button', {
+    type: 'button',
+    class: ['action', 'expander', 'icon', { expanded: open }],
+    'aria-label': name,
+    onclick: () => control.setCommandsOpen(lineNo, !open.get()),
+  });
+  watch(open, (on) => expander.setAttribute('aria-expanded', String(on)));
+  attachRipple(expander);
+
+  const commands = LINE_ROW_ORDER.map((c) => {
+    const el = lineCommand({
+      name: c,
+      label: COMMAND_LABELS[c],
+      hidden: computed([offered], (o) => !o.has(c)),
+      onActivate: () => void control.command(lineNo, c),
+    });
+    const plain = PRIVATE_OF[c];
+    if (plain) el.setAttribute('aria-label', `${t('DeviceActionPrivate')} ${t(COMMAND_LABELS[plain])}`);
+    return el;
+  });
+  const row = commandRow(commands);
+  watch(open, (on) => row.toggleAttribute('inert', !on));
+
+  return h(
+    'li',
+    {
+      class: ['li', 'line', { selected: get((l) => l.shown, false), held: get((l) => l.held, false), expanded: open }],
+      'data-line': lineNo,
+      'data-state': get((l) => l.state, 'Idle'),
+    },
+    h(
+      'div',
+      { class: 'li-main' },
+      h(
+        'span',
+        { class: 'li-icon li-noborder', 'aria-hidden': 'true' },
+        h('span', { class: ['li-stub', { icon: computed([initials], (i) => i === ''), buddy: computed([initials], (i) => i === '') }] }, initials),
+        img,
+      ),
+      h(
+        'div',
+        { class: 'li-text' },
+        h('span', { class: 'li-title' }, name),
+        h(
+          'div',
+          { class: 'li-desc' },
+          h('span', { class: 'li-state' }, get((l) => t(`DeviceLineState${l.state}` as StringKey), '')),
+          h('span', { class: 'li-number' }, number),
+        ),
+      ),
+      expander,
+    ),
+    row,
+  );
+}
+
+function volumeControl(control: CallControl): HTMLElement {
+  const level = computed([control.volume], (v) => (v && v.max > 0 ? Math.round((v.level / v.max) * 100) : 0));
+  const unknown = computed([control.volume], (v) => v === undefined);
+  const step = (name: 'voldn' | 'volup', atEnd: ReadonlyValue<boolean>, run: () => unknown) => {
+    const el = h('button', { type: 'button', class: [name, 'icon-base', { disabled: atEnd }], onclick: () => !atEnd.get() && run() });
+    watch(atEnd, (off) => el.setAttribute('aria-disabled', String(off)));
+    attachRipple(el);
+    return el;
+  };
+  return h(
+    'div',
+    { class: ['volume', { disabled: unknown }] },
+    step('voldn', computed([control.volume], (v) => !v || v.level <= 0), () => control.volumeDown()),
+    h(
+      'div',
+      {
+        class: 'slider',
+        role: 'meter',
+        'aria-valuemin': '0',
+        'aria-valuemax': '100',
+        'aria-valuenow': computed([level], String),
+      },
+      h('div', { class: 'slider-tick', style: { width: computed([level], (p) => `${p}%`) } }),
+      h('div', { class: 'slider-grip' }),
+    ),
+    step('volup', computed([control.volume], (v) => !v || v.level >= v.max), () => control.volumeUp()),
+  );
+}
+
+export function callView(deps: CallViewDeps): CallView {
+  const { control } = deps;
+  const flipped = new Value(false);
+  const showKeypad = (on: boolean) => {
+    if (on && !flipped.get()) deps.onKeypadShown?.();
+    flipped.set(on);
+  };
+  // With no call left there is nothing to send tones to: the list comes back.
+  watch(control.callInProgress, (busy) => {
+    if (!busy) showKeypad(false);
+  });
+
+  // Rows are keyed by line and follow their line themselves; the list changes only when the device's lines do.
+  const listed = computed([control.lines], (ls) => ls.map((l) => l.line), (a, b) => a.length === b.length && a.every((x, i) => x === b[i]));
+
+  const lines = h('ul', { class: 'listbox lines', role: 'list' });
+  list(lines, listed, String, (n) => lineRow(n, control));
+
+  const listCommands = computed([control.lines], listRowCommands, (a, b) => a.addCall === b.addCall && a.join === b.join);
+  const addCall = lineCommand({
+    name: 'addCall',
+    label: COMMAND_LABELS.addCall,
+    hidden: computed([listCommands], (c) => !c.addCall),
+    onActivate: () => deps.addParticipant(),
+  });
+  addCall.classList.add('wide');
+  const join = lineCommand({ name: 'join', label: COMMAND_LABELS.join, hidden: computed([listCommands], (c) => !c.join), onActivate: () => void control.join() });
+
+  const bottom = computed([control.lines, control.microphone, flipped] as const, bottomRowCommands);
+  const mute = lineCommand({
+    name: 'mute',
+    label: COMMAND_LABELS.mute,
+    hidden: computed([bottom], (b) => !b.mute),
+    disabled: computed([bottom], (b) => !b.microphoneKnown),
+    onActivate: () => void control.mute(),
+  });
+  const unmute = lineCommand({
+    name: 'unmute',
+    label: COMMAND_LABELS.unmute,
+    hidden: computed([bottom], (b) => !b.unmute),
+    disabled: computed([bottom], (b) => !b.microphoneKnown),
+    onActivate: () => void control.unmute(),
+  });
+  const dialpad = lineCommand({
+    name: 'dialpad',
+    label: 'DeviceActionKeypad',
+    disabled: computed([bottom], (b) => !b.keypadEnabled),
+    onActivate: () => showKeypad(!flipped.get()),
+  });
+  const dialpadLabel = dialpad.querySelector('.line-cmd-label')!;
+  watch(flipped, (on) => {
+    dialpadLabel.textContent = t(on ? 'DeviceActionKeypadHide' : 'DeviceActionKeypad');
+    dialpad.setAttribute('aria-pressed', String(on));
+  });
+  const hangup = lineCommand({
+    name: 'hangup',
+    label: COMMAND_LABELS.hangup,
+    hidden: computed([bottom], (b) => !b.hangup),
+    onActivate: () => {
+      const current = currentCall(control.lines.get());
+      if (current) void control.command(current.line, 'hangup');
+    },
+  });
+
+  const close = h('button', {
+    type: 'button',
+    class: ['device-view', 'icon', 'shown', 'expanded', { hidden: computed([deps.close], (c) => c === null) }],
+    'aria-label': t('DeviceViewTitle'),
+    onclick: () => deps.close.get()?.(),
+  });
+
+  const front = h('div', { class: 'device-view-list' }, lines, commandRow([addCall, join], { class: 'list-cmds' }));
+  const back = h('div', { class: 'device-view-keys' }, deps.keypad);
+  watch(flipped, (on) => {
+    front.toggleAttribute('inert', on);
+    back.toggleAttribute('inert', !on);
+  });
+
+  const element = h(
+    'div',
+    { class: 'device-view-box' },
+    h('div', { class: 'device-view-header' }, h('span', { class: 'device-view-title' }, t('DeviceViewTitle')), close),
+    h('div', { class: ['device-view-top', { flip: flipped }] }, front, back),
+    h('div', { class: 'device-view-bottom' }, volumeControl(control), commandRow([mute, unmute, dialpad, hangup], { class: 'bottom-cmds' })),
+  );
+  return { element, keypadShown: flipped.readonly(), showKeypad };
+}

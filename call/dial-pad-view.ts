@@ -1,0 +1,138 @@
+/**
+ * The dial pad of the "Dial pad" tab: the twelve keys add their characters
+ * to the number display, erase takes off one character per tap and all of
+ * them on a long press, and dial hands the number to CallControl, which
+ * puts the dial prefix in front and has the device dial it. While a call is
+ * in progress the number is added to it as a participant.
+ *
+ * A long press on 0 types "+" (only in first place, where a telephone
+ * dials it). Dial with an empty display brings back the number last
+ * dialled from the pad. The display keeps the end of a long number in view.
+ */
+import { Value, computed, h, watch } from '../app/ui/toolkit';
+import { attachRipple } from '../app/frames/action';
+import { t } from '../locale/catalogue';
+import { MAX_DIAL_LENGTH } from '../device/dial-string';
+import type { CallControl, CallOutcome } from './call-control';
+import type { KeySounds } from './key-sounds';
+import { PAD_ROWS, type PadKey } from './keypad-keys';
+
+/** How long a press must last to count as a long press. */
+export const LONG_PRESS_MS = 600;
+
+export interface DialPadDeps {
+  readonly control: Pick<CallControl, 'dial' | 'addCall' | 'available' | 'callInProgress'>;
+  readonly sounds: KeySounds;
+  /** Called after the device took a number, for the caller to show the call. */
+  readonly onDialled?: () => void;
+}
+
+export interface DialPadView {
+  readonly element: HTMLElement;
+  readonly number: Value<string>;
+}
+
+/** Runs `short` on a tap and `long` once a press has lasted `LONG_PRESS_MS`; a long press gives no tap. */
+function pressable(el: HTMLElement, short: () => void, long: () => void): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let longDone = false;
+  const cancel = () => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
+  el.addEventListener('pointerdown', () => {
+    longDone = false;
+    cancel();
+    timer = setTimeout(() => {
+      timer = undefined;
+      longDone = true;
+      long();
+    }, LONG_PRESS_MS);
+  });
+  for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const) el.addEventListener(type, cancel);
+  el.addEventListener('click', () => {
+    if (longDone) {
+      longDone = false;
+      return;
+    }
+    short();
+  });
+}
+
+export function dialPadView(deps: DialPadDeps): DialPadView {
+  const number = new Value('');
+  let lastDialled = '';
+
+  const type = (ch: string) => number.update((n) => (n.length < MAX_DIAL_LENGTH ? n + ch : n));
+
+  const keyButton = (key: PadKey) => {
+    const sub = t(key.sub);
+    const el = h(
+      'button',
+      { type: 'button', class: 'dialpad-keys-key', key: key.char, sub, 'aria-label': key.char },
+      h('span', { class: 'dialpad-keys-key-label' }, t(key.label)),
+      h('span', { class: 'dialpad-keys-key-sub' }, sub),
+    );
+    const tap = () => {
+      deps.sounds.play(key.char);
+      type(key.char);
+    };
+    if (key.char === '0') {
+      pressable(el, tap, () => {
+        deps.sounds.play('0');
+        type(number.get() === '' ? '+' : '0');
+      });
+    } else {
+      el.addEventListener('click', tap);
+    }
+    attachRipple(el);
+    return el;
+  };
+
+  const dial = async () => {
+    const typed = number.get();
+    if (typed === '') {
+      number.set(lastDialled);
+      return;
+    }
+    const { control } = deps;
+    const outcome: CallOutcome = control.callInProgress.get() ? await control.addCall(typed) : await control.dial(typed);
+    if (!outcome.ok) return;
+    lastDialled = typed;
+    if (number.get() === typed) number.set('');
+    deps.onDialled?.();
+  };
+
+  const erase = h('button', { type: 'button', class: 'dialpad-keys-action icon-base icon-erase', 'aria-label': t('PanelGroupItemActionRemove') });
+  pressable(
+    erase,
+    () => number.update((n) => n.slice(0, -1)),
+    () => number.set(''),
+  );
+  attachRipple(erase);
+  const empty = computed([number], (n) => n === '');
+  watch(empty, (none) => erase.classList.toggle('disabled', none));
+
+  const unavailable = computed([deps.control.available], (a) => !a);
+  const dialButton = h('button', {
+    type: 'button',
+    class: ['dialpad-keys-action', 'dialpad-keys-dial', 'icon-base', 'icon-dial', { disabled: unavailable }],
+    'aria-label': t('PanelGroupItemActionDial'),
+    onclick: () => void dial(),
+  });
+  watch(unavailable, (off) => dialButton.setAttribute('aria-disabled', String(off)));
+  attachRipple(dialButton);
+
+  const element = h(
+    'div',
+    { class: 'dialpad-keys-view' },
+    h(
+      'div',
+      { class: 'dialpad-keys-wrap' },
+      h('div', { class: 'dialpad-keys-screen' }, h('div', { class: 'dialpad-keys-screen-text', 'aria-live': 'polite' }, h('span', null, number))),
+      PAD_ROWS.map((row) => h('div', { class: 'dialpad-keys-row' }, row.map(keyButton))),
+      h('div', { class: 'dialpad-keys-row dialpad-keys-row-last' }, h('span', { class: 'dialpad-keys-spacer' }), dialButton, erase),
+    ),
+  );
+  return { element, number };
+}
