@@ -33,6 +33,7 @@ const CPU_THROTTLE = 4;
 const PORT = 4190;
 const OUT_DIR = '.bench-dist';
 const READY_TIMEOUT_MS = 30_000;
+const DEVICE_TIMEOUT_MS = 10_000;
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
 const median = (xs) => {
@@ -57,28 +58,28 @@ function findChromium() {
 }
 
 /**
- * Waits for the `shell-ready` mark with one small expression sent over the
- * protocol. Playwright's own waiting helpers inject a large script into the
- * page, and under 4x throttling compiling it on the page's main thread cost
- * the app (never the blank page) about 90 ms of its start.
+ * Waits for a performance mark with one small expression sent over the
+ * protocol, and gives its time. Playwright's own waiting helpers inject a
+ * large script into the page, and under 4x throttling compiling it on the
+ * page's main thread cost the app (never the blank page) about 90 ms.
  */
-const READY_EXPRESSION = `new Promise((resolve) => {
-  const found = () => performance.getEntriesByName('shell-ready')[0];
+const markExpression = (name) => `new Promise((resolve) => {
+  const found = () => performance.getEntriesByName(${JSON.stringify(name)})[0];
   if (found()) return resolve(found().startTime);
   new PerformanceObserver((list, observer) => {
-    const mark = list.getEntriesByName('shell-ready')[0];
+    const mark = list.getEntriesByName(${JSON.stringify(name)})[0];
     if (mark) { observer.disconnect(); resolve(mark.startTime); }
   }).observe({ type: 'mark', buffered: true });
 })`;
 
-async function readyTime(cdp) {
+async function markTime(cdp, name, timeoutMs) {
   let timer;
   const expired = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no shell-ready mark within ${READY_TIMEOUT_MS} ms`)), READY_TIMEOUT_MS);
+    timer = setTimeout(() => reject(new Error(`no ${name} mark within ${timeoutMs} ms`)), timeoutMs);
   });
   try {
-    const reply = await Promise.race([cdp.send('Runtime.evaluate', { expression: READY_EXPRESSION, awaitPromise: true, returnByValue: true }), expired]);
-    if (reply.exceptionDetails) throw new Error(`waiting for shell-ready failed: ${reply.exceptionDetails.text}`);
+    const reply = await Promise.race([cdp.send('Runtime.evaluate', { expression: markExpression(name), awaitPromise: true, returnByValue: true }), expired]);
+    if (reply.exceptionDetails) throw new Error(`waiting for ${name} failed: ${reply.exceptionDetails.text}`);
     return reply.result.value;
   } finally {
     clearTimeout(timer);
@@ -92,32 +93,28 @@ async function measureLoad(browser, url, kind) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const bytes = new Map();
-  cdp.on('Network.loadingFinished', (e) => bytes.set(e.requestId, e.encodedDataLength));
-  const urls = new Map();
-  cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
-  await page.goto(url, { waitUntil: kind === 'blank' ? 'load' : 'commit' });
-  let ms;
-  if (kind === 'blank') {
-    ms = await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
-  } else {
-    ms = await readyTime(cdp);
-  }
-  let heap = 0;
-  let fetched = [];
-  if (kind === 'app') {
-    await cdp.send('HeapProfiler.collectGarbage');
-    heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    fetched = await page.evaluate(() => {
+  try {
+    if (kind === 'blank') {
+      await page.goto(url, { waitUntil: 'load' });
+      return { ms: await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd) };
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await markTime(cdp, 'shell-ready', READY_TIMEOUT_MS);
+    // The connection prompt follows the shell; a start without it (device switch off) reports none.
+    const deviceMs = await markTime(cdp, 'device-ready', DEVICE_TIMEOUT_MS).catch(() => undefined);
+    const fetched = await page.evaluate(() => {
       const ready = performance.getEntriesByName('shell-ready')[0].startTime;
       return performance
         .getEntriesByType('resource')
         .filter((r) => r.startTime <= ready && /\.(js|css)(\?|$)/.test(r.name))
         .map((r) => new URL(r.name).pathname);
     });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return { ms, deviceMs, heap, fetched };
+  } finally {
+    await context.close();
   }
-  await context.close();
-  return { ms, heap, fetched };
 }
 
 async function browserBench() {
@@ -131,12 +128,14 @@ async function browserBench() {
     const blank = [];
     const app = [];
     const heaps = [];
+    const device = [];
     let fetched = [];
     // Interleave the two kinds so that drift in the machine's load hits both alike.
     for (let i = 0; i < LOADS; i++) {
       blank.push((await measureLoad(browser, `${base}/blank.html`, 'blank')).ms);
       const r = await measureLoad(browser, `${base}/index.html?platform=sim`, 'app');
       app.push(r.ms);
+      if (r.deviceMs !== undefined) device.push(r.deviceMs);
       heaps.push(r.heap);
       fetched = r.fetched;
     }
@@ -147,9 +146,10 @@ async function browserBench() {
     const total = gz.reduce((s, x) => s + x.size, 0);
     console.log(`cold start (phone, ${CPU_THROTTLE}x CPU, median of ${LOADS}): app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)} (target ≤ 1.5)`);
     console.log(`  spread: app ${spread(app)}; blank ${spread(blank)}`);
+    if (device.length > 0) console.log(`connection prompt mounted (device-ready, median of ${device.length}): ${median(device).toFixed(0)} ms`);
     console.log(`initial JS+CSS: ${(total / 1024).toFixed(1)} KB gzip over ${files.length} files (target < 60 KB)`);
     for (const { f, size } of gz.sort((a, b) => b.size - a.size)) console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${f}`);
-    console.log(`JS heap after start: ${(median(heaps) / 1048576).toFixed(2)} MB (target < 8 MB)`);
+    console.log(`JS heap after start (after device-ready where it came): ${(median(heaps) / 1048576).toFixed(2)} MB (target < 8 MB)`);
   } finally {
     await browser.close();
     await server.close();

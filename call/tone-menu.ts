@@ -69,7 +69,7 @@ export function toneMenu(deps: ToneMenuDeps): ToneMenu {
       'button',
       {
         type: 'button',
-        class: ['c-dtmf-logo-button', { 'c-dtmf-logo-button-enabled': enabled, 'icon-base': computed([known], (l) => !l), 'icon-logo': computed([known], (l) => !l) }],
+        class: ['c-dtmf-logo-button', { 'c-dtmf-logo-button-enabled': enabled, icon: computed([known], (l) => !l), zelvo: computed([known], (l) => !l) }],
         'aria-haspopup': 'menu',
         onclick: open,
       },
@@ -129,7 +129,7 @@ export function toneMenu(deps: ToneMenuDeps): ToneMenu {
         : h('div', { class: ['c-dtmf-menu-title', { hidden: level.title === '' }] }, level.title);
     replaceChildren(
       content,
-      list ? h('div', { class: 'c-dtmf-logo' }, list.logo) : h('div', { class: 'c-dtmf-logo icon-base icon-logo', role: 'img', 'aria-label': t('AppName') }),
+      list ? h('div', { class: 'c-dtmf-logo' }, list.logo) : h('div', { class: 'c-dtmf-logo icon zelvo', role: 'img', 'aria-label': t('AppName') }),
       title,
       h('div', { class: 'c-dtmf-menu' }, h('div', { class: 'c-dtmf-menu-n-columns-list' }, level.items.map((item) => itemButton(item, columns)))),
     );

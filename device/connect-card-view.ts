@@ -41,7 +41,7 @@ export interface DeviceItemOptions {
 function itemState(device: DiscoveredDevice, current: boolean): string {
   if (device.status) return statusText(device.status);
   if (device.mode === 'usb') return t('ErrMsgUnsupportedModeUSB');
-  return current ? t('DeviceStatusNotification2') : '';
+  return current ? t('DeviceStatusNotification') : '';
 }
 
 /** One `bledevice` item: picture by model, name, signal, status and its action. */

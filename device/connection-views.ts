@@ -139,6 +139,8 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
 
   follow(c.state, (s) => {
     if (s.kind === 'bluetooth-off') {
+      // A proposal that Bluetooth cut short comes back once Bluetooth is on.
+      if (guided) proposalWaiting = true;
       if (!notNow) showBluetoothPrompt();
     } else {
       closeBluetooth();

@@ -61,6 +61,31 @@ test.describe('the guided connect prompt', () => {
     expect(errors).toEqual([]);
   });
 
+  test('draws every item with the general picture, hides an item without markers, and lies above the other message views', async ({ page }) => {
+    await openApp(page);
+    const prompt = guidedPrompt(page);
+    await expect(prompt.locator('.prompt-msg-ble-item')).toHaveCount(5);
+    const pictures = await prompt.locator('.prompt-msg-ble-pic').evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundImage));
+    expect(new Set(pictures).size).toBe(1);
+    expect(pictures[0]).toContain('pic-device@');
+    const huddle = prompt.locator('.prompt-msg-ble-item', { hasText: 'Huddle 2' });
+    await expect(huddle).toBeVisible();
+    await huddle.evaluate((el) => el.classList.remove('existing', 'selected'));
+    await expect(huddle).toBeHidden();
+    const layers = await page.evaluate(() => {
+      const probe = (cls: string) => {
+        const el = document.createElement('div');
+        el.className = cls;
+        document.querySelector('.app-shell')!.appendChild(el);
+        const z = Number(getComputedStyle(el).zIndex);
+        el.remove();
+        return z;
+      };
+      return { guided: Number(getComputedStyle(document.querySelector('.prompt-msg-ble-view')!).zIndex), prompt: probe('prompt-msg-view'), alert: probe('prompt-msg-view prompt-msg-view-alert') };
+    });
+    expect(layers).toEqual({ guided: 300, prompt: 200, alert: 200 });
+  });
+
   test('"Yes" connects to the nearest device after the PIN shown in the pairing alert is typed on it', async ({ page }) => {
     const errors = await openApp(page);
     await answerGuidedPrompt(page, 'Yes');

@@ -325,14 +325,15 @@ test.describe('language', () => {
     await context.close();
   });
 
-  for (const [tag, marker] of [['ja-JP', 'ja'], ['zh-TW', 'zh'], ['zh-CN', 'zh']] as const) {
-    test(`the language marker for ${tag} is "${marker}"`, async ({ browser }) => {
+  for (const [tag, marker] of [['ja-JP', 'ja'], ['zh-TW', 'zh-Hant'], ['zh-CN', 'zh-Hans']] as const) {
+    test(`the language marker for ${tag} is "${marker}", which the rules for its language match`, async ({ browser }) => {
       const code = tag === 'ja-JP' ? 'ja' : tag === 'zh-TW' ? 'zh-Hant' : 'zh-Hans';
       test.skip(!existsSync(tableFile(code)), `no ${code} table yet`);
       const context = await browser.newContext({ ...devices['Pixel 7'], locale: tag });
       const page = await context.newPage();
       await openApp(page);
       await expect(page.locator('html')).toHaveAttribute('lang', marker);
+      expect(await page.evaluate((primary) => document.documentElement.matches(`:lang(${primary})`), tag.slice(0, 2))).toBe(true);
       await context.close();
     });
   }

@@ -8,7 +8,7 @@
  */
 import english from './tables/en.json';
 import { BRAND } from '../app/brand';
-import { Value, type ReadonlyValue } from '../app/ui/toolkit';
+import { Value, computed, type ReadonlyValue } from '../app/ui/toolkit';
 import { brandTokens, fillText, type BrandTokens, type LookupArgs } from './fill';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from './languages';
 import { LocaleError } from './locale-error';
@@ -161,3 +161,13 @@ export const loadLanguage: (code: LanguageCode) => Promise<void> = catalogue.loa
 
 /** The language whose texts `t()` gives now. */
 export const activeLanguage: ReadonlyValue<LanguageCode> = catalogue.activeLanguage;
+
+/**
+ * The text of `key` as a value that follows the active language: a view
+ * built with it (`h()` binds it) shows the new text when the language
+ * changes. Bind it inside the view's owner scope, so the binding ends with
+ * the view.
+ */
+export function tr(key: StringKey, args?: LookupArgs): ReadonlyValue<string> {
+  return computed([activeLanguage], () => t(key, args));
+}

@@ -34,15 +34,15 @@ describe('chooseLanguage', () => {
 });
 
 describe('languageMarker', () => {
-  it.each<[LanguageCode, string]>([
-    ['ja', 'ja'],
-    ['ko', 'ko'],
-    ['zh-Hans', 'zh'],
-    ['zh-Hant', 'zh'],
-    ['pt-BR', 'pt-BR'],
-    ['de', 'de'],
-  ])('%s → %s', (code, marker) => {
-    expect(languageMarker(code)).toBe(marker);
+  it('is a language tag the layout rules recognise: "ja", "ko", and "zh" for both Chinese tables', () => {
+    const primary = (code: LanguageCode) => new Intl.Locale(languageMarker(code)).language;
+    expect([primary('ja'), primary('ko'), primary('zh-Hans'), primary('zh-Hant')]).toEqual(['ja', 'ko', 'zh', 'zh']);
+    for (const code of LANGUAGES) expect(() => new Intl.Locale(languageMarker(code)), code).not.toThrow();
+  });
+
+  it('keeps the script of a Chinese table, so Han characters take its regional forms', () => {
+    expect(new Intl.Locale(languageMarker('zh-Hant')).script).toBe('Hant');
+    expect(new Intl.Locale(languageMarker('zh-Hans')).script).toBe('Hans');
   });
 });
 

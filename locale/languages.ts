@@ -56,7 +56,12 @@ export function chooseLanguage(preferred: readonly string[]): LanguageCode {
   return DEFAULT_LANGUAGE;
 }
 
-/** The page's `lang` value: both Chinese tables share "zh". */
+/**
+ * The page's `lang` value: the table's code, a language tag. Both Chinese
+ * tables begin with "zh", so the layout rules for Chinese (`:lang(zh)`) hold
+ * for both, while the script lets the phone draw Han characters in the
+ * regional forms of the table (Traditional ones for `zh-Hant`).
+ */
 export function languageMarker(code: LanguageCode): string {
-  return code === 'zh-Hans' || code === 'zh-Hant' ? 'zh' : code;
+  return code;
 }

@@ -63,6 +63,8 @@ export function hostSimWorld(world: SimWorld, channelName: string = SIM_CHANNEL)
     pending ??= setTimeout(announce, STATE_NOTICE_DELAY_MS);
   };
   const off = world.subscribe(soon);
+  // A simulator page opened before this one is waiting: tell it at once.
+  soon();
   channel.onmessage = (event: MessageEvent<ToHost>) => {
     const m = event.data;
     if (!m || typeof m !== 'object') return;

@@ -145,6 +145,8 @@ async function buildApp() {
       target: 'es2022',
       modulePreload: false,
       cssCodeSplit: false,
+      // ZELVO_SOURCEMAP=1 writes source maps, to see which modules make up each chunk.
+      sourcemap: process.env.ZELVO_SOURCEMAP === '1',
       rollupOptions: {
         input: { app: r('app/main.ts') },
         preserveEntrySignatures: 'strict',

@@ -5,8 +5,10 @@
  * the share card any number; both answer `null` when the user goes back.
  *
  * Also the pixel-sized picker, a `panel` marked `picker`: a white box of
- * rows over a screen dimmed to 70 %; a row answers at once, a tap on the
- * dimmed screen answers `null`.
+ * rows over a screen dimmed to 70 %, which slides in from the right as a
+ * panel does (`showing2`, keeping its own layer) and out to the right
+ * (`hidingRight`); a row answers at once, a tap on the dimmed screen answers
+ * `null`.
  */
 import { Value, h, owned, type Reactive } from '../ui/toolkit';
 import { t, type StringKey } from '../../locale/catalogue';
@@ -14,6 +16,7 @@ import { action, attachRipple } from './action';
 import { presentCard } from './card';
 import { frameHost } from './frame-host';
 import { listBox, listRow } from './list-row';
+import { movePanel } from '../shell/panel-moves';
 
 export interface PickItem<T> {
   value: T;
@@ -127,9 +130,13 @@ export function showPickerPanel<T>(items: readonly PickItem<T>[]): PickHandle<T>
     if (!open) return;
     open = false;
     settle(value);
-    dispose();
-    el.remove();
+    // Answered: nothing in it may be touched again while it slides away.
+    el.inert = true;
     if (opener?.isConnected) opener.focus();
+    void movePanel(el, 'hidingRight', 'hidden').then(() => {
+      dispose();
+      el.remove();
+    });
   };
   const [el, dispose] = owned(() => {
     const bg = h('div', { class: 'bg', 'aria-hidden': 'true' });
@@ -151,6 +158,7 @@ export function showPickerPanel<T>(items: readonly PickItem<T>[]): PickHandle<T>
     }
   });
   frameHost().appendChild(el);
+  void movePanel(el, 'showing2', 'in-place');
   el.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
   return { el, answer, close: () => finish(null) };
 }

@@ -7,7 +7,7 @@
  * the stylesheet hides it from touch, keyboard and screen reader alike.
  */
 import { computed, h, type ReadonlyValue } from '../ui/toolkit';
-import { t } from '../../locale/catalogue';
+import { tr } from '../../locale/catalogue';
 
 export interface DevicePanelState {
   readonly open: ReadonlyValue<boolean>;
@@ -26,7 +26,7 @@ export function devicePanel(state: DevicePanelState): DevicePanel {
     'section',
     {
       class: ['device-panel', 'panel', { hidden: computed([state.open], (open) => !open), 'device-connected': state.connected }],
-      'aria-label': t('DeviceViewTitle'),
+      'aria-label': tr('DeviceViewTitle'),
     },
     content,
   );

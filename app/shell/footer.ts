@@ -5,7 +5,7 @@
  * activate them; a tap or Enter/Space on a tab activates it.
  */
 import { computed, h, type ReadonlyValue } from '../ui/toolkit';
-import { t } from '../../locale/catalogue';
+import { tr } from '../../locale/catalogue';
 import { TABS, TAB_IDS, neighbourTab, type TabId, type TabSpec } from './tabs';
 
 export interface TabBarState {
@@ -76,7 +76,7 @@ export function tabBar(state: TabBarState, on: TabBarActions): HTMLElement {
           { class: ['app-footer-item-icon', 'icon-base', spec.icon] },
           h('span', { class: ['tab-label-over', { hidden: computed([hasLabel], (on) => !on) }], 'aria-hidden': 'true' }, computed([label], (text) => text ?? '')),
         ),
-        h('span', { class: 'app-footer-item-text tab-label' }, t(spec.label)),
+        h('span', { class: 'app-footer-item-text tab-label' }, tr(spec.label)),
       ),
     );
     buttons.set(spec.id, button);

@@ -1,11 +1,12 @@
 /**
  * The header band: the brand-blue bar with the device-link action at its
- * start, the logo in the middle and the settings action at its end, and the
- * light-blue `conference` strip under it (shown only when a feature puts a
- * text there, and never in the two-pane layout).
+ * start, the logo in the middle and the settings action at its end, the
+ * header row with the device view action under it (`head-row.ts`), and the
+ * light-blue `conference` strip (shown only when a feature puts a text
+ * there, and never in the two-pane layout). Its texts follow the language.
  */
 import { computed, h, watch, type ReadonlyValue } from '../ui/toolkit';
-import { t } from '../../locale/catalogue';
+import { tr } from '../../locale/catalogue';
 import type { BleLinkState } from '../../device/types';
 
 /** Second set of markers of the device-link action, set by the device connection. */
@@ -36,13 +37,14 @@ export interface HeaderActions {
   settings(): void;
 }
 
-export function header(state: HeaderState, on: HeaderActions): HTMLElement {
+/** `row` is the header row, which goes between the bar and the strip. */
+export function header(state: HeaderState, on: HeaderActions, row: HTMLElement): HTMLElement {
   const linkClasses = computed([state.link, state.activity], (link, activity) => [link, activity].filter(Boolean).join(' '));
   const picture = computed([state.link], (link) => LINK_PICTURES[link]);
 
   const linkAction = h(
     'button',
-    { type: 'button', class: 'app-header-action header-action connected link-action', 'aria-label': t('ConferenceDeviceTitle'), onclick: on.deviceLink },
+    { type: 'button', class: 'app-header-action header-action connected link-action', 'aria-label': tr('ConferenceDeviceTitle'), onclick: on.deviceLink },
     h('span', { class: 'link-picture', 'aria-hidden': 'true' }),
   );
   const pictureEl = linkAction.firstElementChild as HTMLElement;
@@ -73,9 +75,10 @@ export function header(state: HeaderState, on: HeaderActions): HTMLElement {
       'div',
       { class: 'app-header-actions header-actions' },
       linkAction,
-      h('span', { class: 'header-logo icon-base icon-logo', role: 'img', 'aria-label': t('AppName') }),
-      h('button', { type: 'button', class: 'app-header-action header-action icon menu', 'aria-label': t('PanelSettingsTitle'), onclick: on.settings }),
+      h('span', { class: 'header-logo icon-base icon-logo', role: 'img', 'aria-label': tr('AppName') }),
+      h('button', { type: 'button', class: 'app-header-action header-action icon menu', 'aria-label': tr('PanelSettingsTitle'), onclick: on.settings }),
     ),
+    row,
     strip,
   );
 }

@@ -3,14 +3,14 @@
  * its head for now; the settings screen fills its body. One tap opens one
  * card: a second tap while it is open does nothing.
  */
-import { t } from '../../locale/catalogue';
+import { tr } from '../../locale/catalogue';
 import { openCard, type CardHandle } from '../frames/card';
 
 let open: CardHandle | null = null;
 
 export function openSettingsCard(): CardHandle {
   if (open) return open;
-  const card = openCard({ kind: 'settings-card', title: t('PanelSettingsTitle'), class: 'settings-card-view' });
+  const card = openCard({ kind: 'settings-card', title: tr('PanelSettingsTitle'), class: 'settings-card-view' });
   open = card;
   void card.closed.then(() => {
     if (open === card) open = null;

@@ -8,6 +8,7 @@
 import { Value, computed, h, owned, type ReadonlyValue } from '../ui/toolkit';
 import type { BleLinkState } from '../../device/types';
 import { header, type ConferenceStrip, type DeviceActivity } from './header';
+import { headRow, type CallIndication } from './head-row';
 import { tabBar } from './footer';
 import { tabViews } from './tab-views';
 import { devicePanel } from './device-panel';
@@ -19,6 +20,7 @@ import { TABS, type TabId } from './tabs';
 export type { TabId } from './tabs';
 export type { LayerName, LayerHandle } from './layers';
 export type { DeviceActivity, ConferenceStrip } from './header';
+export type { CallIndication } from './head-row';
 
 export interface Shell {
   /** The shell's root: the one stacking context of every layer. */
@@ -44,6 +46,11 @@ export interface Shell {
   setDeviceLinkAction(action: () => void): void;
   /** What a tap on the settings action does. */
   setSettingsAction(action: () => void): void;
+
+  /** Whether a call is going on, for the header row (`active-call`, `incall`); the call view writes it. */
+  readonly callIndication: Value<CallIndication>;
+  /** The connected device's name in the header row; the call view writes it. */
+  readonly deviceLabel: Value<string | null>;
 
   /** Where the call view puts its content. */
   readonly devicePanel: HTMLElement;
@@ -81,6 +88,8 @@ export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
   const deviceLinkState = new Value<BleLinkState>('ble_disconnected');
   const deviceActivity = new Value<DeviceActivity | null>(null);
   const strip = new Value<ConferenceStrip | null>(null);
+  const callIndication = new Value<CallIndication>('none');
+  const deviceLabel = new Value<string | null>(null);
   const panelOpen = new Value(false);
   const layout = new Value<ScreenLayout>(chooseLayout(options.screen), sameLayout);
   const twoPane = computed([layout], (l) => l.twoPane);
@@ -100,7 +109,11 @@ export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
         'data-tier': computed([layout], (l) => String(l.tier)),
         'data-layout': computed([layout], (l) => (l.twoPane ? 'two-pane' : 'one-pane')),
       },
-      header({ link: deviceLinkState, activity: deviceActivity, strip }, { deviceLink: () => deviceLinkAction(), settings: () => settingsAction() }),
+      header(
+        { link: deviceLinkState, activity: deviceActivity, strip },
+        { deviceLink: () => deviceLinkAction(), settings: () => settingsAction() },
+        headRow({ link: deviceLinkState, call: callIndication, deviceLabel, panelOpen }, { toggleDevicePanel: () => panelOpen.update((open) => !open) }),
+      ),
       views.element,
       tabBar({ active, disabled, labels }, { select: (tab) => active.set(tab) }),
       panel.element,
@@ -127,6 +140,8 @@ export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
     setSettingsAction(action) {
       settingsAction = action;
     },
+    callIndication,
+    deviceLabel,
     devicePanel: built.panel.content,
     devicePanelOpen: panelOpen,
     openDevicePanel: () => panelOpen.set(true),

@@ -18,9 +18,9 @@ import { followDayOfMonth } from './day-label';
 import { StartError, withDeadline } from './deadline';
 import { attachStores, type Stores } from './stores';
 import { isTabId } from './tabs';
+import { applyPhoneLanguages, followLanguageMarker } from './language-change';
 import type { DeviceConnection } from '../../device/device-connection';
-import { createAppDeviceConnection } from '../../device/device-connection-setup';
-import { mountDeviceViews, type DeviceViews } from '../../device/connection-views';
+import type { DeviceViews } from '../../device/connection-views';
 
 /** Limit for reading the stored log and settings. */
 export const STORAGE_TIMEOUT_MS = 3_000;
@@ -48,6 +48,9 @@ function pageOptions(search: string) {
   };
 }
 
+/** Resolves in a later task: what follows runs after the current task has ended (and the page could render). */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function settleLanguage(preferred: readonly string[]): Promise<void> {
   const wanted = chooseLanguage(preferred);
   try {
@@ -64,12 +67,10 @@ export async function start(): Promise<StartedApp> {
   const bridge = supportModule('bridge');
   const { platform } = bridge;
 
-  const stores = await attachStores(platform, STORAGE_TIMEOUT_MS);
-  await settleLanguage(platform.screen.languages.get());
-  platform.screen.languages.subscribe((languages) => {
-    // The shell's texts are built once; a new phone language applies from the next start.
-    log.info('phone languages changed; applied at the next start', { languages: languages.join(',') });
-  });
+  // Neither waits on the other: storage is read while the language table is fetched.
+  const [stores] = await Promise.all([attachStores(platform, STORAGE_TIMEOUT_MS), settleLanguage(platform.screen.languages.get())]);
+  followLanguageMarker();
+  platform.screen.languages.subscribe((languages) => void applyPhoneLanguages(languages, LANGUAGE_TIMEOUT_MS));
 
   const host = document.getElementById(MODULE_HOST_ID);
   if (!host) throw new StartError('no-host', `the start-up page has no #${MODULE_HOST_ID}`);
@@ -81,10 +82,18 @@ export async function start(): Promise<StartedApp> {
   shell.setSettingsAction(() => void openSettingsCard());
   followDayOfMonth((day) => shell.setTabLabel('agenda', day));
 
-  // The connection needs the device switch, so it starts once the settings are read.
-  const device = stores.settings.then((settings) => {
+  // The connection needs the device switch, so it starts once the settings are read. Its code is a
+  // chunk of its own, fetched after this task so that the shell is shown without waiting for it.
+  const device = stores.settings.then(async (settings) => {
+    await nextTask();
+    const [{ createAppDeviceConnection }, { mountDeviceViews }] = await Promise.all([
+      import('../../device/device-connection-setup'),
+      import('../../device/connection-views'),
+    ]);
     const connection = createAppDeviceConnection({ platform, settings, simulated: bridge.simulated });
     const views = mountDeviceViews(connection, shell, { proposeConnection: settings.get().useDevice });
+    // The start-up benchmark also reports navigation to this mark.
+    performance.mark('device-ready');
     return { connection, views };
   });
   device.catch((error: unknown) => log.error('the device connection did not start', { error }));

@@ -6,7 +6,7 @@
  * Until a feature plugs in its own content, each view shows its head only.
  */
 import { computed, h, watch, type ReadonlyValue } from '../ui/toolkit';
-import { t } from '../../locale/catalogue';
+import { tr } from '../../locale/catalogue';
 import { TABS, type TabId, type TabSpec } from './tabs';
 import { tabButtonId, tabViewId } from './footer';
 
@@ -21,7 +21,7 @@ export function tabViews(active: ReadonlyValue<TabId>): TabViews {
 
   const view = (spec: TabSpec) => {
     const shown = computed([active], (id) => id === spec.id);
-    const body = h('div', { class: 'tab-view-body' }, h('div', { class: 'tab-view-head' }, t(spec.head)));
+    const body = h('div', { class: 'tab-view-body' }, h('div', { class: 'tab-view-head' }, tr(spec.head)));
     bodies.set(spec.id, body);
     const el = h(
       'section',
