@@ -302,7 +302,14 @@ export class DeviceConnection {
    */
   startDiscovery(): Unsubscribe {
     const token = {};
-    if (this.holders.size === 0) this.scanFailed = false;
+    if (this.holders.size === 0) {
+      this.scanFailed = false;
+      // A new search starts afresh: an old failure no longer stands on the devices.
+      if (this.stateValue.get().kind === 'idle') {
+        this.connectionStatus.set(undefined);
+        this.mark = undefined;
+      }
+    }
     this.holders.add(token);
     this.updateDiscovery();
     return () => {

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { createSimulatedBleCentral } from '../platform/ble-central-sim';
-import type { BleCentral } from '../platform/ble-central';
+import type { BleCentral, BleConnection } from '../platform/ble-central';
 import { SimWorld } from '../sim/sim-world';
 import type { Logger } from '../settings/diagnostic-log';
 import { createMemoryBondStore, type BondStore } from './bond-store';
 import { DeviceLink, type DeviceReport, type LinkPhase } from './device-link';
 import { SERVICE_UUID } from './gatt-profile';
 import { isDeviceLinkError } from './link-error';
+import { MAX_AUTH_FAILURES } from './link-transport';
 import type { DeviceLineState } from './types';
 
 const lines: string[] = [];
@@ -209,6 +211,59 @@ describe('DeviceLink over the simulated central', () => {
       await expect(p).rejects.toMatchObject({ code: 'aborted' });
       expect(await l.lineCommand(1, 'hangup')).toMatchObject({ ok: expect.any(Boolean) });
       expect(l.phase.get()).toEqual({ kind: 'ready' });
+    });
+  });
+
+  describe('bad input from the air', () => {
+    /** A ready link whose report notifications the test can add to. */
+    async function tapped() {
+      const w = world(1);
+      const address = w.addDevice({ pinRequired: false });
+      const real = await createSimulatedBleCentral(w).connect(address, { services: [SERVICE_UUID] });
+      let inject: (v: Uint8Array) => void = () => {};
+      const connection: BleConnection = {
+        ...real,
+        get connected() {
+          return real.connected;
+        },
+        read: (...a) => real.read(...a),
+        write: (...a) => real.write(...a),
+        onDisconnect: (l) => real.onDisconnect(l),
+        disconnect: () => real.disconnect(),
+        subscribe: async (service, characteristic, listener) => {
+          inject = listener;
+          return real.subscribe(service, characteristic, listener);
+        },
+      };
+      const l = new DeviceLink(connection, { bonds: createMemoryBondStore(), log });
+      open.push(l);
+      await l.open();
+      await until(() => l.lines.get().length > 0);
+      return { l, inject: (v: Uint8Array) => inject(v) };
+    }
+
+    it('stays ready and answers commands after random fragments, and logs what it dropped', async () => {
+      const { l, inject } = await tapped();
+      await fc.assert(
+        fc.asyncProperty(fc.array(fc.uint8Array({ maxLength: 40 }), { minLength: 1, maxLength: 12 }), async (junk) => {
+          for (const f of junk) inject(f);
+          const result = await l.stepVolume('up');
+          return result.ok && l.phase.get().kind === 'ready';
+        }),
+        { numRuns: 25 },
+      );
+      expect(lines.some((x) => x.startsWith('warn dropped'))).toBe(true);
+    }, 20_000);
+
+    it('drops forged sealed messages, and closes after a run of them', async () => {
+      const { l, inject } = await tapped();
+      const forged = () => Uint8Array.from([0xc0, ...Array.from({ length: 20 }, (_, i) => (i * 37) & 0xff)]);
+      for (let i = 0; i < MAX_AUTH_FAILURES - 1; i++) inject(forged());
+      expect(await l.stepVolume('down')).toEqual({ ok: true });
+      // The good reply started the count again; a full run now ends the link.
+      for (let i = 0; i < MAX_AUTH_FAILURES; i++) inject(forged());
+      await until(() => l.phase.get().kind === 'closed');
+      expect(l.phase.get()).toMatchObject({ kind: 'closed', error: { code: 'auth-failed' } });
     });
   });
 });

@@ -16,8 +16,12 @@ import { DeviceLinkError } from './link-error';
 import type { SealingKey } from './link-crypto';
 import { decodeMessage, encodeMessage, isSessionMessage, type LinkMessage } from './messages';
 
-/** Messages failing their tag that a session tolerates before it gives up on the peer. */
-export const MAX_AUTH_FAILURES = 3;
+/**
+ * Messages in a row failing their tag that a session tolerates before it
+ * gives up on the peer. Garbled framing never counts; only whole messages that
+ * do not open do, and a good message starts the count again.
+ */
+export const MAX_AUTH_FAILURES = 8;
 
 export interface TransportStats {
   messagesOut: number;
@@ -148,6 +152,7 @@ export class LinkTransport {
         return;
       }
       plain = opened.plain;
+      this.authFailures = 0;
     }
     const decoded = decodeMessage(plain);
     if (!decoded.ok) {

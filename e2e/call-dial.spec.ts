@@ -24,6 +24,7 @@ import {
   padDisplay,
   sim,
   t,
+  longPress,
   typeOnPad,
 } from './call-steps';
 import { openApp } from './device-steps';
@@ -33,7 +34,7 @@ test.describe('the dial pad', () => {
     await openApp(page);
     await expect(dialTab(page)).toHaveClass(/\bdisabled\b/);
     await page.locator('.prompt-msg-ble-view.prompt-msg-shown').getByRole('button', { name: 'No', exact: true }).click();
-    // The tab takes no taps while disabled; the keys are still laid out as on a phone.
+    // The pad stands ready behind its disabled tab, its keys laid out as a telephone's.
     const keys = pad(page).locator('.dialpad-keys-key');
     await expect(keys).toHaveCount(12);
     expect(await keys.evaluateAll((els) => els.map((e) => e.getAttribute('key')).join(''))).toBe('123456789*0#');
@@ -50,7 +51,7 @@ test.describe('the dial pad', () => {
     const erase = pad(page).locator('.icon-erase');
     await erase.click();
     await expect(padDisplay(page)).toHaveText('061');
-    const long = '00493012345678901234567890';
+    const long = '06193012345678901234567890';
     await typeOnPad(page, long.slice(3));
     await expect(padDisplay(page)).toHaveText(long);
     // The text overflows at its start: its right end lines up with the display's.
@@ -58,17 +59,11 @@ test.describe('the dial pad', () => {
     expect(text!.width).toBeGreaterThan(box!.width);
     expect(Math.abs(text!.x + text!.width - (box!.x + box!.width))).toBeLessThan(1);
     // A long press clears it all.
-    await erase.hover();
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    await longPress(page, erase);
     await expect(padDisplay(page)).toHaveText('');
-    // A long press on 0 types "+" in first place.
-    await pad(page).locator('.dialpad-keys-key[key="0"]').hover();
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
-    await expect(padDisplay(page)).toHaveText('+');
+    // A long press on 0 types "+" in first place only.
+    await typeOnPad(page, '+49+');
+    await expect(padDisplay(page)).toHaveText('+490');
   });
 
   test('dials without a prefix: the device rings, the line turns active, and hangs up', async ({ page }) => {

@@ -17,7 +17,14 @@ export const ANSWER_TIMEOUT = { timeout: 12_000 };
 export async function connectedApp(page: Page, options: Parameters<typeof openApp>[1] = {}): Promise<string[]> {
   const errors = await openApp(page, options);
   await answerGuidedPrompt(page, 'No');
-  await openConnectCard(page);
+  const size = page.viewportSize();
+  if (size && size.width > size.height && size.width >= 500) {
+    // In two panes the link action opens the connect card straight away.
+    await page.locator('.link-action').click();
+    await expect(page.locator('.prompt-bleconnect-card.shown')).toBeVisible();
+  } else {
+    await openConnectCard(page);
+  }
   await foundDevice(page, 'Huddle 2').click();
   await expectLinkState(page, 'ble_connected');
   // The connect card slides away on its own once the device is connected.
@@ -39,9 +46,20 @@ export const errorPopup = (page: Page) => page.locator('.error-popup.prompt-msg-
 export const callPrompt = (page: Page, kind: 'incoming' | 'waiting' | 'dialing') => page.locator(`.call-prompt-${kind}.prompt-msg-shown`);
 export const toast = (page: Page, text: string) => page.locator('.toaster-item', { hasText: text });
 
-/** Types a number on the dial pad's keys. */
+/** Holds a press on an element past the long-press time. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Types a number on the dial pad's keys; "+" is a long press on 0. */
 export async function typeOnPad(page: Page, number: string): Promise<void> {
-  for (const ch of number) await pad(page).locator(`.dialpad-keys-key[key="${ch}"]`).click();
+  for (const ch of number) {
+    if (ch === '+') await longPress(page, pad(page).locator('.dialpad-keys-key[key="0"]'));
+    else await pad(page).locator(`.dialpad-keys-key[key="${ch}"]`).click();
+  }
 }
 
 /** Shows the dial pad, types `number` and dials it. */

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import english from './tables/en.json';
 import { BRAND } from '../app/brand';
-import { LANGUAGES, activeLanguage, createCatalogue, loadLanguage, purposeTexts, t, type LanguageTable, type StringKey } from './catalogue';
+import { LANGUAGES, activeLanguage, createCatalogue, loadLanguage, purposeTexts, t, tr, type LanguageTable, type StringKey } from './catalogue';
 import type { BrandTokens } from './fill';
 import type { LanguageCode } from './languages';
 
@@ -164,5 +164,21 @@ describe('loading a language', () => {
     }
     await loadLanguage('en');
     expect(t('DeviceActionHold')).toBe('Hold');
+  });
+});
+
+describe('tr', () => {
+  it('follows the active language, filled as t fills, and tells its followers', async () => {
+    const korean = JSON.parse(readFileSync(fileURLToPath(new URL('./tables/ko.json', import.meta.url)), 'utf8')) as Record<string, string>;
+    const inKorean = korean.MeetingItemParties!.replace('{{number}}', '3');
+    const parties = tr('MeetingItemParties', { number: 3 });
+    const seen: string[] = [];
+    const off = parties.subscribe((text) => seen.push(text));
+    expect(parties.get()).toBe('3 participant(s)');
+    await loadLanguage('ko');
+    expect(parties.get()).toBe(inKorean);
+    await loadLanguage('en');
+    off();
+    expect(seen).toEqual([inKorean, '3 participant(s)']);
   });
 });

@@ -215,6 +215,30 @@ describe('Web Bluetooth central', () => {
     expect((heard[0] as { manufacturerData: Map<number, Uint8Array> }).manufacturerData.get(COMPANY_ID)).toEqual(device.sim.advertisement());
   });
 
+  it('uses the LE scan where the browser grants it, for devices never chosen too', async () => {
+    const { bt, device, central } = setup();
+    let stopped = false;
+    Object.assign(bt, {
+      requestLEScan: async () => {
+        setTimeout(() => {
+          const e = Object.assign(new Event('advertisementreceived'), { device, name: 'Room 4', rssi: -71, uuids: [SERVICE_UUID], manufacturerData: new Map() });
+          bt.dispatchEvent(e);
+        }, 1);
+        return { active: true, stop: () => (stopped = true) };
+      },
+    });
+    const stop = new AbortController();
+    const heard: { rssi?: number }[] = [];
+    const scanning = central.scan({ services: [SERVICE_UUID], signal: stop.signal }, (r) => heard.push(r as { rssi?: number }));
+    await until(() => heard.length > 0);
+    stop.abort();
+    await scanning;
+    expect(heard[0]).toMatchObject({ rssi: -71 });
+    expect(stopped).toBe(true);
+    // The device heard can be connected without the chooser.
+    await expect(central.connect('web-id-1', { services: [SERVICE_UUID] })).resolves.toMatchObject({ deviceId: 'web-id-1' });
+  });
+
   it('carries a whole link (pairing, reports, a dial) and never overlaps GATT operations', async () => {
     const { sim, central } = setup({ pinRequired: true });
     await central.chooseDevice({ services: [SERVICE_UUID] });

@@ -15,8 +15,21 @@ describe('masking', () => {
     ['line 2 of 12', 'line 2 of 12'],
     ['took 100 ms', 'took *00 ms'],
     ['no digits here', 'no digits here'],
+    ['PIN 12 / 34', 'PIN ** / 34'],
+    ['call +44 (0) 20 7946 0321', 'call +** (*) ** **** **21'],
   ])('%j → %j', (text, masked) => {
     expect(maskDigits(text)).toBe(masked);
+  });
+
+  it.each([
+    ['bond key 9f86d081884c7d659a2feaa0c55ad015 stored', 'bond key ••• stored'],
+    ['session dGhpcyBpcyBhIFNlY3JldEtleTEyMw== sealed', 'session ••• sealed'],
+    ['url-safe key Zm9vYmFyX2Jhel9xdXV4XzEyMzQ1Ng ok', 'url-safe key ••• ok'],
+    // Words, names and short hex stay readable.
+    ['ConnectionRefusedError on characteristicvaluechanged', 'ConnectionRefusedError on characteristicvaluechanged'],
+    ['flags deadbeef', 'flags deadbeef'],
+  ])('keys: %j → %j', (message, masked) => {
+    expect(lineText(message)).toBe(masked);
   });
 
   it.each([

@@ -5,9 +5,11 @@
  *
  * Nothing secret reaches a line in full. Every text (message and detail
  * values) has its digit runs masked but for the last two digits, so a PIN,
- * a code or a phone number written into a message is unreadable; detail
- * fields whose names speak of a pin, code, key, secret, token, password or
- * number are masked whole. Services still never pass such values on purpose.
+ * a code or a phone number written into a message is unreadable; a run that
+ * looks like a key (long hexadecimal, or mixed-case letters with digits as
+ * base64 writes them) is masked whole, as are detail fields whose names speak
+ * of a pin, code, key, secret, token, password or number. Services still
+ * never pass such values on purpose.
  *
  * The log has no runtime imports: the native-bridge script and the app
  * bundle both log into the one instance kept on `globalThis`. Lines logged
@@ -45,8 +47,8 @@ const MASK = '•••';
 // ---------------------------------------------------------------------------
 // Masking
 
-/** Digits with at most one separator between neighbours: "+44 20 7946 0321" is one run. */
-const DIGIT_RUN = /\d(?:[ \-.()/\u00a0]?\d)*/g;
+/** Digits with up to three separators between neighbours: "+44 (0) 20 7946 0321" and "12 / 34" are one run each. */
+const DIGIT_RUN = /\d(?:[ \-.()/\u00a0]{0,3}\d)*/g;
 const MIN_MASKED_DIGITS = 3;
 const KEPT_DIGITS = 2;
 
@@ -57,6 +59,20 @@ export function maskDigits(text: string): string {
     let toMask = digits - KEPT_DIGITS;
     return run.replace(/\d/g, (d) => (toMask-- > 0 ? '*' : d));
   });
+}
+
+/** Hexadecimal of a key or digest: 16 digits and more (64 bits), nothing around it that makes it part of a word. */
+const HEX_KEY = /(?<![0-9A-Za-z])[0-9a-fA-F]{16,}(?![0-9A-Za-z])/g;
+/** Base64 (or its URL form) of 20 characters and more, taken as a key only when it mixes upper case, lower case and digits. */
+const BASE64_KEY = /(?<![0-9A-Za-z+/_-])[0-9A-Za-z+/_-]{20,}={0,2}/g;
+
+export function maskKeys(text: string): string {
+  return text.replace(HEX_KEY, MASK).replace(BASE64_KEY, (run) => (/[a-z]/.test(run) && /[A-Z]/.test(run) && /\d/.test(run) ? MASK : run));
+}
+
+/** What every text of a line goes through: keys masked whole, then digit runs. */
+export function maskSecrets(text: string): string {
+  return maskDigits(maskKeys(text));
 }
 
 const SECRET_WORDS = new Set(['pin', 'code', 'key', 'secret', 'token', 'password', 'number', 'passcode']);
@@ -78,9 +94,9 @@ function describeError(error: Error): string {
 
 function formatValue(value: unknown, depth: number): string {
   if (value === null || value === undefined) return String(value);
-  if (typeof value === 'string') return JSON.stringify(maskDigits(value));
+  if (typeof value === 'string') return JSON.stringify(maskSecrets(value));
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  if (value instanceof Error) return JSON.stringify(maskDigits(describeError(value)));
+  if (value instanceof Error) return JSON.stringify(maskSecrets(describeError(value)));
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
   if (depth >= DETAIL_DEPTH) return Array.isArray(value) ? '[…]' : '{…}';
   if (Array.isArray(value)) return `[${value.map((v) => formatValue(v, depth + 1)).join(', ')}]`;
@@ -96,7 +112,7 @@ function formatFields(detail: Record<string, unknown>, depth: number): string {
 
 /** The text of a line: the masked message, then its masked detail fields. */
 export function lineText(message: string, detail?: Record<string, unknown>): string {
-  let text = maskDigits(message);
+  let text = maskSecrets(message);
   if (detail && Object.keys(detail).length > 0) text += ` ${formatFields(detail, 0)}`;
   return text.length > LOG_LINE_MAX_CHARS ? `${text.slice(0, LOG_LINE_MAX_CHARS - 1)}…` : text;
 }
@@ -190,9 +206,9 @@ export class DiagnosticLog implements ReadonlyValue<readonly LogLine[]> {
       text = lineText(message, detail);
     } catch {
       // A detail that cannot be formatted (a throwing getter) must not take the caller down.
-      text = `${maskDigits(message)} (detail could not be formatted)`;
+      text = `${maskSecrets(message)} (detail could not be formatted)`;
     }
-    this.replace([...this.lines, { time: this.now(), level, source: maskDigits(source), text }]);
+    this.replace([...this.lines, { time: this.now(), level, source: maskSecrets(source), text }]);
     this.scheduleWrite();
   }
 

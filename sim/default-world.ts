@@ -24,7 +24,6 @@ export function seedWorld(world: SimWorld): SimWorld {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var zelvoSim: SimWorld | undefined;
 }
 

@@ -274,11 +274,15 @@ export class SimWorld {
     if (!device || device.rssi < OUT_OF_RANGE_RSSI) throw new BleError('not-found', `no device ${address} in range`);
     if (this.links.has(address)) throw new BleError('gatt', 'the device has a connection already');
     await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(resolve, CONNECT_RADIO_DELAY_MS + CONNECT_SETUP_EVENTS * this.intervalMs);
-      signal?.addEventListener('abort', () => {
+      const onAbort = () => {
         clearTimeout(timer);
         reject(new BleError('aborted'));
-      });
+      };
+      const timer = setTimeout(() => {
+        signal?.removeEventListener('abort', onAbort);
+        resolve();
+      }, CONNECT_RADIO_DELAY_MS + CONNECT_SETUP_EVENTS * this.intervalMs);
+      signal?.addEventListener('abort', onAbort, { once: true });
     });
     if (this.radioValue.get() !== 'on') throw new BleError('radio-off');
     if (!this.deviceMap.has(address)) throw new BleError('not-found', `device ${address} went away`);

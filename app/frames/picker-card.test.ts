@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPicker, openShareCard, showPickerPanel } from './picker-card';
 import { one, press, settled } from './test-helpers';
+import { PANEL_MOVE_MS } from '../shell/panel-moves';
+import { MOVE_SLACK_MS } from './timing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -68,12 +70,25 @@ describe('openShareCard', () => {
 describe('showPickerPanel', () => {
   it('answers a row at once and null for the dimmed screen', async () => {
     const panel = showPickerPanel(numbers);
-    expect([...panel.el.classList]).toEqual(['panel', 'picker']);
     rowsOf(panel.el)[1]?.click();
     expect(await panel.answer).toBe('+44 20 7946');
-    expect(panel.el.isConnected).toBe(false);
     const other = showPickerPanel(numbers);
     one<HTMLElement>('.bg', other.el).click();
     expect(await other.answer).toBeNull();
+  });
+
+  it('slides in as a panel, and out to the right once answered, then goes', async () => {
+    const panel = showPickerPanel(numbers);
+    expect([...panel.el.classList]).toEqual(['panel', 'picker', 'showing2']);
+    await vi.advanceTimersByTimeAsync(PANEL_MOVE_MS.showing2 + MOVE_SLACK_MS);
+    expect([...panel.el.classList]).toEqual(['panel', 'picker']);
+    rowsOf(panel.el)[0]?.click();
+    expect(panel.el.classList.contains('hidingRight')).toBe(true);
+    // Answered once: a second touch during the move changes nothing.
+    expect(panel.el.inert).toBe(true);
+    rowsOf(panel.el)[1]?.click();
+    expect(await panel.answer).toBe('+1 555 0100');
+    await vi.advanceTimersByTimeAsync(PANEL_MOVE_MS.hidingRight + MOVE_SLACK_MS);
+    expect(panel.el.isConnected).toBe(false);
   });
 });

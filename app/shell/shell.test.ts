@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildShell, type Shell } from './shell';
 import { LINK_PICTURES } from './header';
 import { TABS } from './tabs';
-import { t } from '../../locale/catalogue';
+import { loadLanguage, t } from '../../locale/catalogue';
 import type { BleLinkState } from '../../device/types';
 
 let host: HTMLElement;
@@ -224,5 +224,75 @@ describe('layers and layout', () => {
     expect(host.children).toHaveLength(0);
     shell = buildShell(host, { screen: { width: 390, height: 844 }, initialTab: 'people' });
     expect(activeTabs()).toEqual(['people']);
+  });
+});
+
+describe('header row', () => {
+  const row = () => host.querySelector<HTMLElement>('.head-row')!;
+  const viewAction = () => row().querySelector<HTMLButtonElement>('.device-view')!;
+  const markers = (el: Element, names: readonly string[]) => names.filter((n) => el.classList.contains(n));
+
+  it('shows only while a device is connected or a call goes on; without a device its action is out of reach', () => {
+    expect(row().hidden).toBe(true);
+    shell.deviceLinkState.set('ble_connected');
+    expect(row().hidden).toBe(false);
+    expect(markers(viewAction(), ['disconnected'])).toEqual([]);
+    expect(viewAction().disabled).toBe(false);
+    // The link goes while the call view still shows a call.
+    shell.callIndication.set('incall');
+    shell.deviceLinkState.set('ble_connecting');
+    expect(row().hidden).toBe(false);
+    expect(markers(viewAction(), ['disconnected'])).toEqual(['disconnected']);
+    expect(viewAction().disabled).toBe(true);
+    shell.callIndication.set('none');
+    expect(row().hidden).toBe(true);
+  });
+
+  it.each([
+    ['none', []],
+    ['active-call', ['active-call']],
+    ['incall', ['active-call', 'incall']],
+  ] as const)('call indication %s marks the row %j', (call, expected) => {
+    shell.deviceLinkState.set('ble_connected');
+    shell.callIndication.set(call);
+    expect(markers(row(), ['active-call', 'incall'])).toEqual(expected);
+  });
+
+  it('opens and closes the device panel, turning its glyph over while it is open', () => {
+    shell.deviceLinkState.set('ble_connected');
+    viewAction().click();
+    expect(shell.devicePanelOpen.get()).toBe(true);
+    expect(markers(viewAction(), ['shown', 'expanded'])).toEqual(['shown', 'expanded']);
+    expect(viewAction().getAttribute('aria-expanded')).toBe('true');
+    viewAction().click();
+    expect(shell.devicePanelOpen.get()).toBe(false);
+    expect(markers(viewAction(), ['shown', 'expanded'])).toEqual([]);
+    expect(viewAction().getAttribute('aria-label')).toBe(t('DeviceViewTitle'));
+  });
+
+  it('shows the device name as text', () => {
+    shell.deviceLinkState.set('ble_connected');
+    shell.deviceLabel.set('Room <b>4</b>');
+    expect(row().querySelector('.device-view-label')!.textContent).toBe('Room <b>4</b>');
+    expect(row().querySelector('b')).toBeNull();
+  });
+});
+
+describe('language', () => {
+  afterEach(async () => {
+    await loadLanguage('en');
+  });
+
+  it('puts the texts of a newly active language into the shell in place', async () => {
+    const settings = host.querySelector<HTMLElement>('.header-action.menu')!;
+    const dialpadLabel = () => tab('dialpad').querySelector('.app-footer-item-text')!.textContent;
+    await loadLanguage('de');
+    const german = t('TabDialpad');
+    expect(german).not.toBe('Dial pad');
+    expect(dialpadLabel()).toBe(german);
+    expect(settings.getAttribute('aria-label')).toBe(t('PanelSettingsTitle'));
+    expect(view('history').querySelector('.tab-view-head')!.textContent).toBe(t('TabHistoryHeader'));
+    // The same element, not a rebuilt one: focus and state stay where they were.
+    expect(host.querySelector('.header-action.menu')).toBe(settings);
   });
 });

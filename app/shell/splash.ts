@@ -11,6 +11,7 @@
 import english from '../../locale/tables/en.json';
 import { withDeadline } from './deadline';
 import { supportModule } from '../support/registry';
+import { showStartFailure, type FailureWords } from './splash-failure';
 
 /** Time the splash takes to fade out; it is removed after this at the latest. */
 export const SPLASH_FADE_MS = 300;
@@ -30,11 +31,6 @@ export interface Splash {
 export function codeOf(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string') return error.code;
   return 'start-failed';
-}
-
-interface FailureWords {
-  readonly head: string;
-  readonly line: string;
 }
 
 /** How long the wording of a failure may wait for the catalogue before taking the built-in English table. */
@@ -99,20 +95,7 @@ export function createSplash(el: HTMLElement | null): Splash {
       if (!el || dismissed) return;
       const words = await failureWords();
       if (dismissed) return;
-      const box = document.createElement('div');
-      box.className = 'splash-failure';
-      box.setAttribute('role', 'alert');
-      const head = document.createElement('div');
-      head.className = 'splash-failure-head';
-      head.textContent = words.head;
-      const line = document.createElement('div');
-      line.className = 'splash-failure-line';
-      // The code makes the message useful to support.
-      line.textContent = `${words.line} (${failure.code})`;
-      box.append(head, line);
-      el.removeAttribute('aria-busy');
-      el.querySelector('.splash-failure')?.remove();
-      el.appendChild(box);
+      showStartFailure(el, words, failure.code);
     },
   };
 }

@@ -1,0 +1,76 @@
+/**
+ * Tones in a call as a user sends them: the in-call keypad's keys with
+ * their sounds and display, the wait while a sending runs, and the
+ * tone-command menu with its sub-menus.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { ANSWERING, activeCall, bottomCommand, callView, connectedApp, recordSentTones, sentTones, t, toast } from './call-steps';
+
+const keys = (page: Page) => callView(page).locator('.device-view-keys');
+const keypadText = (page: Page) => keys(page).locator('.keypad-text');
+const played = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { audio: { played: { get(): string[] } } } } } }).zelvo.bridge.sim.audio.played.get());
+
+async function openKeypad(page: Page) {
+  await activeCall(page);
+  await recordSentTones(page);
+  await bottomCommand(page, 'dialpad').click();
+  await expect(keys(page)).toBeVisible();
+  await expect(keypadText(page)).toHaveText('');
+}
+
+test('sends each key’s tone into the call, shows the digits and plays the key sounds', async ({ page }) => {
+  // The simulated platform keeps the sounds it was asked to play.
+  await connectedApp(page, { query: '?platform=sim' });
+  await openKeypad(page);
+  await expect(keys(page).locator('.keypad-key[key="9"] .sub')).toHaveText('wxyz');
+  for (const key of ['1', '*', '#']) {
+    await keys(page).locator(`.keypad-key[key="${key}"]`).click();
+    // One tone at a time: the next key waits for the device to finish this one.
+    await expect.poll(() => sentTones(page)).toHaveLength(['1', '*', '#'].indexOf(key) + 1);
+  }
+  await expect(keypadText(page)).toHaveText('1*#');
+  expect(await sentTones(page)).toEqual(['1', '*', '#']);
+  // The dial pad's keys played theirs as the number was typed; then the keypad's.
+  const typed = [...ANSWERING[0]].map((d) => `wav/d${d}.wav`);
+  expect(await played(page)).toEqual([...typed, 'wav/d1.wav', 'wav/ds.wav', 'wav/dh.wav']);
+  await keys(page).locator('.keypad-clear').click();
+  await expect(keypadText(page)).toHaveText('');
+  // Turned away and back, the display starts empty.
+  await keys(page).locator('.keypad-key[key="5"]').click();
+  await expect.poll(() => sentTones(page)).toHaveLength(4);
+  await bottomCommand(page, 'dialpad').click();
+  await bottomCommand(page, 'dialpad').click();
+  await expect(keypadText(page)).toHaveText('');
+});
+
+test('the tone-command menu sends an item’s tones, and a second sending waits for the first', async ({ page }) => {
+  await connectedApp(page);
+  await openKeypad(page);
+  const logo = keys(page).locator('.c-dtmf-logo-button');
+  await expect(logo).toHaveClass(/\bc-dtmf-logo-button-enabled\b/);
+  await logo.click();
+  const menu = keys(page).locator('.c-dtmf-holder');
+  await expect(menu).toBeVisible();
+  // The call's service is not known: the menu starts with the services.
+  await menu.getByRole('menuitem', { name: 'PGI Connect' }).click();
+  await expect(menu.locator('.c-dtmf-menu-title-return')).toHaveText('PGI Connect');
+  await menu.getByRole('menuitem', { name: 'Leader' }).click();
+  await menu.getByRole('menuitem', { name: 'Recording' }).click();
+  await expect(menu.locator('.c-dtmf-menu-title-return')).toHaveText('Recording');
+  await menu.getByRole('menuitem', { name: 'Start' }).click();
+  // While "*21" is being sent, another item and a key are met with the wait text.
+  await menu.getByRole('menuitem', { name: 'Stop' }).click();
+  await expect(toast(page, t('DelayWhileDtmfSending'))).toBeVisible();
+  await expect.poll(() => sentTones(page)).toEqual(['*21']);
+  // Back one level, then closed.
+  await menu.locator('.c-dtmf-menu-title-return').click();
+  await expect(menu.locator('.c-dtmf-menu-title-return')).toHaveText('Leader');
+  await menu.locator('.c-dtmf-close-button').click();
+  await expect(menu).toBeHidden();
+
+  await keys(page).locator('.keypad-key[key="1"]').click();
+  await keys(page).locator('.keypad-key[key="2"]').click();
+  await expect.poll(() => sentTones(page)).toEqual(['*21', '1']);
+  await expect(keypadText(page)).toHaveText('1');
+});

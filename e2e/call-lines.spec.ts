@@ -1,0 +1,181 @@
+/**
+ * Steering a call from the call view as a user does: hold and resume, add a
+ * participant and build a conference, split it, mute and unmute, the
+ * volume to both ends of its scale, hang up, the turn to the keypad, the
+ * link lost in the middle of a call, and the view's place in two panes.
+ */
+import { expect, test } from '@playwright/test';
+import {
+  ANSWERING,
+  ANSWER_TIMEOUT,
+  HUDDLE,
+  activeCall,
+  bottomCommand,
+  callView,
+  connectedApp,
+  deviceState,
+  devicePanel,
+  dialFromPad,
+  dialTab,
+  expectLineState,
+  expectLinkState,
+  line,
+  lineCommand,
+  listCommand,
+  shownLines,
+  sim,
+  t,
+} from './call-steps';
+
+test('holds and resumes a call, with the held colouring and the toggling command', async ({ page }) => {
+  await connectedApp(page);
+  await activeCall(page);
+  const row = line(page, 1);
+  // With the command row closed, none of the line's commands can be seen.
+  await expect(row.locator('.li-cmds .line-cmd:visible')).toHaveCount(0);
+  await row.locator('.expander').click();
+  await expect(row).toHaveClass(/\bexpanded\b/);
+  await expect(row.locator('.li-cmds .line-cmd:visible')).toHaveCount(2);
+  await expect(row.locator('.line-cmd.unhold')).toBeHidden();
+
+  await row.locator('.line-cmd.hold').click();
+  await expectLineState(page, 1, 'DeviceLineStateHold');
+  await expect(row).toHaveClass(/\bheld\b/);
+  await expect(row.locator('.li-state')).toHaveCSS('color', 'rgb(255, 94, 58)');
+  await expect(row.locator('.line-cmd.hold')).toBeHidden();
+  await row.locator('.line-cmd.unhold').click();
+  await expectLineState(page, 1, 'DeviceLineStateActive');
+  await expect(row).not.toHaveClass(/\bheld\b/);
+  // The row stays open until its expander is tapped again.
+  await expect(row).toHaveClass(/\bexpanded\b/);
+  await row.locator('.expander').click();
+  await expect(row.locator('.li-cmds .line-cmd:visible')).toHaveCount(0);
+});
+
+test('adds a participant from the dial pad, builds a conference and splits it', async ({ page }) => {
+  await connectedApp(page);
+  await activeCall(page, ANSWERING[0]);
+  await expect(listCommand(page, 'join')).toBeHidden();
+  await listCommand(page, 'addCall').click();
+  // The dial pad comes up for the number; the way back to the call stands under the header.
+  await expect(dialTab(page)).toHaveClass(/\bactive\b/);
+  await expect(page.locator('.conference')).toHaveText(t('DeviceViewBack'));
+  await dialFromPad(page, ANSWERING[1]);
+  await expect(devicePanel(page)).not.toHaveClass(/\bhidden\b/);
+  await expectLineState(page, 1, 'DeviceLineStateHold', { timeout: 5_000 });
+  await expectLineState(page, 2, 'DeviceLineStateActive');
+  await expect(shownLines(page)).toHaveCount(2);
+
+  await listCommand(page, 'join').click();
+  await expectLineState(page, 1, 'DeviceLineStateActive');
+  await expect(listCommand(page, 'join')).toBeHidden();
+  const lines = (await deviceState(page)).lines as unknown as { conference: number }[];
+  expect(lines[0]!.conference).not.toBe(0);
+  expect(lines[1]!.conference).toBe(lines[0]!.conference);
+
+  // A conference line offers split and the private variants.
+  await line(page, 2).locator('.expander').click();
+  for (const name of ['split', 'split-private', 'hold-private', 'hangup-private']) await expect(line(page, 2).locator(`.line-cmd.${name}`)).toBeVisible();
+  await expect(line(page, 2).locator('.line-cmd.hold-private .line-cmd-label')).toHaveText(t('DeviceActionPrivate'));
+  await line(page, 2).locator('.line-cmd.split').click();
+  await expectLineState(page, 1, 'DeviceLineStateHold');
+  await expectLineState(page, 2, 'DeviceLineStateActive');
+  await expect(line(page, 2).locator('.line-cmd.split')).toBeHidden();
+  await expect(listCommand(page, 'join')).toBeVisible();
+
+  // The bottom row's hang-up ends the active call; the held one stays.
+  await bottomCommand(page, 'hangup').click();
+  await expect(line(page, 2)).toHaveCount(0);
+  await expectLineState(page, 1, 'DeviceLineStateHold');
+});
+
+test('mutes and unmutes, and steps the volume to both ends of its scale', async ({ page }) => {
+  await connectedApp(page);
+  await activeCall(page);
+  await bottomCommand(page, 'mute').click();
+  await expect(bottomCommand(page, 'unmute')).toBeVisible();
+  await expect(bottomCommand(page, 'mute')).toBeHidden();
+  expect((await deviceState(page)).microphoneMuted).toBe(true);
+  await bottomCommand(page, 'unmute').click();
+  await expect(bottomCommand(page, 'mute')).toBeVisible();
+  expect((await deviceState(page)).microphoneMuted).toBe(false);
+
+  const volume = callView(page).locator('.volume');
+  const tick = volume.locator('.slider-tick');
+  const level = async () => (await deviceState(page)).volume.level;
+  const { max } = (await deviceState(page)).volume;
+  /** Taps one end until the device reports that end of the scale, one step at a time. */
+  const stepTo = async (button: 'volup' | 'voldn', end: number) => {
+    for (let now = await level(); now !== end; now = await level()) {
+      await volume.locator(`.${button}`).click();
+      await expect.poll(level).toBe(now + (button === 'volup' ? 1 : -1));
+    }
+    await expect(volume.locator(`.${button}`)).toHaveClass(/\bdisabled\b/);
+  };
+  await stepTo('volup', max);
+  await expect(tick).toHaveAttribute('style', /width: 100%/);
+  await stepTo('voldn', 0);
+  await expect(tick).toHaveAttribute('style', /width: 0%/);
+  expect((await deviceState(page)).volume.level).toBe(0);
+});
+
+test('turns to the keypad and back: the list and the keys never face the user together', async ({ page }) => {
+  await connectedApp(page);
+  await activeCall(page);
+  const keypad = bottomCommand(page, 'dialpad');
+  const front = callView(page).locator('.device-view-list');
+  const back = callView(page).locator('.device-view-keys');
+  await expect(back).toBeHidden();
+  await keypad.click();
+  await expect(callView(page).locator('.device-view-top')).toHaveClass(/\bflip\b/);
+  await expect(keypad.locator('.line-cmd-label')).toHaveText(t('DeviceActionKeypadHide'));
+  await expect(front).toBeHidden();
+  await expect(back).toBeVisible();
+  await keypad.click();
+  await expect(keypad.locator('.line-cmd-label')).toHaveText(t('DeviceActionKeypad'));
+  await expect(back).toBeHidden();
+  await expect(front).toBeVisible();
+});
+
+test('the call view slides away and comes back by the strip under the header', async ({ page }) => {
+  await connectedApp(page);
+  await activeCall(page);
+  await callView(page).locator('.device-view-header .device-view').click();
+  await expect(devicePanel(page)).toHaveClass(/\bhidden\b/);
+  await page.locator('.conference').click();
+  await expect(devicePanel(page)).not.toHaveClass(/\bhidden\b/);
+  await expect(page.locator('.conference')).toBeHidden();
+});
+
+test('a link lost in the middle of a call takes the call view and the dial pad away', async ({ page }) => {
+  const errors = await connectedApp(page);
+  await activeCall(page);
+  // The device goes out of range: the link drops and cannot come back.
+  expect(await sim(page, 'setSignal', HUDDLE, -120)).toBe(true);
+  await expect(page.locator('.link-action')).not.toHaveClass(/\bble_connected\b/, ANSWER_TIMEOUT);
+  await expect(shownLines(page)).toHaveCount(0);
+  await expect(devicePanel(page)).toHaveClass(/\bhidden\b/);
+  await expect(dialTab(page)).toHaveClass(/\bdisabled\b/);
+  await expect(page.locator('.conference')).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test.describe('two panes', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('the call view stays in the left pane while connected, and cannot be slid away', async ({ page }) => {
+    await connectedApp(page);
+    await expectLinkState(page, 'ble_connected');
+    const panel = devicePanel(page);
+    await expect(panel).toHaveClass(/\bdevice-connected\b/);
+    await expect(callView(page)).toBeVisible();
+    const box = (await panel.boundingBox())!;
+    expect(box.x).toBe(0);
+    expect(box.width).toBeLessThan(915 / 2);
+    await expect(callView(page).locator('.device-view-header .device-view')).toBeHidden();
+    await dialFromPad(page, ANSWERING[0]);
+    await expectLineState(page, 1, 'DeviceLineStateActive');
+    // The dial pad stays usable beside the call in the right pane.
+    await expect(page.locator('.dialpad-keys-view')).toBeVisible();
+  });
+});
