@@ -22,9 +22,8 @@ import('./shell/start')
   .then(
     (app) => {
       started = true;
+      // The start sets the `shell-ready` mark itself, before the work that follows the shell.
       splash.dismiss();
-      // The start-up benchmark measures navigation to this mark.
-      performance.mark('shell-ready');
       // Call control comes as its own chunk once the device connection is up.
       void import('../call/call-start').then(({ startCalls }) => startCalls(app)).catch((error: unknown) => console.error('call control did not start', error));
     },

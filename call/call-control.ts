@@ -125,7 +125,7 @@ interface Session {
 export class CallControl {
   private readonly log: Logger;
   private readonly now: () => number;
-  private readonly rawLines = new Value<readonly DeviceLine[]>([]);
+  private readonly rawLines = new Value<readonly DeviceLine[]>([], sameLines);
   private readonly microphoneValue = new Value<MicrophoneState | undefined>(undefined);
   private readonly volumeValue = new Value<VolumeLevel | undefined>(undefined, (a, b) => a?.level === b?.level && a?.max === b?.max);
   private readonly eventsValue = new Value<readonly CallEvent[]>([]);
@@ -428,6 +428,16 @@ function toCallLine(l: DeviceLine, open: ReadonlySet<number>, match: PartyMatche
     shown: l.state !== 'Idle',
     commandsOpen: open.has(l.line),
   };
+}
+
+function sameLines(a: readonly DeviceLine[], b: readonly DeviceLine[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i]!;
+      return x.line === y.line && x.state === y.state && x.conference === y.conference && x.party.name === y.party.name && x.party.number === y.party.number;
+    })
+  );
 }
 
 /** Adds a party once: by number where it has one, else by name. */

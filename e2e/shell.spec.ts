@@ -15,6 +15,8 @@ const tableFile = (code: LanguageCode) => new URL(`../locale/tables/${code}.json
 async function openApp(page: Page, size?: { width: number; height: number }, query = '') {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  // The shell on its own: with the device switch off the app proposes no connection over it.
+  await page.addInitScript(() => localStorage.setItem('zelvo:settings/useDevice', 'false'));
   if (size) await page.setViewportSize(size);
   await page.goto(`/index.html${query}`);
   await expect(page.locator('.app-shell')).toBeVisible();
