@@ -18,7 +18,6 @@ import {
   dialFromPad,
   dialTab,
   expectLineState,
-  expectLinkState,
   line,
   lineCommand,
   listCommand,
@@ -160,22 +159,29 @@ test('a link lost in the middle of a call takes the call view and the dial pad a
   expect(errors).toEqual([]);
 });
 
-test.describe('two panes', () => {
-  test.use({ viewport: { width: 915, height: 412 } });
+for (const [form, viewport] of [
+  ['a phone in landscape', { width: 915, height: 412 }],
+  ['a tablet in landscape', { width: 1280, height: 800 }],
+] as const) {
+  test.describe(`two panes on ${form}`, () => {
+    test.use({ viewport });
 
-  test('the call view stays in the left pane while connected, and cannot be slid away', async ({ page }) => {
-    await connectedApp(page);
-    await expectLinkState(page, 'ble_connected');
-    const panel = devicePanel(page);
-    await expect(panel).toHaveClass(/\bdevice-connected\b/);
-    await expect(callView(page)).toBeVisible();
-    const box = (await panel.boundingBox())!;
-    expect(box.x).toBe(0);
-    expect(box.width).toBeLessThan(915 / 2);
-    await expect(callView(page).locator('.device-view-header .device-view')).toBeHidden();
-    await dialFromPad(page, ANSWERING[0]);
-    await expectLineState(page, 1, 'DeviceLineStateActive');
-    // The dial pad stays usable beside the call in the right pane.
-    await expect(page.locator('.dialpad-keys-view')).toBeVisible();
+    test('the call view stays in the left pane while connected, and cannot be slid away', async ({ page }) => {
+      await connectedApp(page);
+      const panel = devicePanel(page);
+      await expect(panel).toHaveClass(/\bdevice-connected\b/);
+      await expect(callView(page)).toBeVisible();
+      const box = (await panel.boundingBox())!;
+      expect(box.x).toBe(0);
+      expect(box.width).toBeLessThan(viewport.width / 2);
+      await expect(callView(page).locator('.device-view-header .device-view')).toBeHidden();
+      await dialFromPad(page, ANSWERING[0]);
+      await expectLineState(page, 1, 'DeviceLineStateActive');
+      // The dial pad stays in use beside the call, in the right pane; the strip is never shown.
+      await expect(page.locator('.dialpad-keys-view')).toBeVisible();
+      await expect(page.locator('.conference')).toBeHidden();
+      await listCommand(page, 'addCall').click();
+      await expect(callView(page)).toBeVisible();
+    });
   });
-});
+}

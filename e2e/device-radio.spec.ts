@@ -37,6 +37,8 @@ test('Bluetooth off: the link state is ble_disabled and the Bluetooth prompt ask
   await prompt.getByRole('button', { name: t('BLEPromptActionEnable') }).click();
   await expect(bluetoothPrompt(page)).toHaveCount(0);
   await expectLinkState(page, 'ble_disconnected');
+  // The proposal that Bluetooth cut short comes back.
+  await answerGuidedPrompt(page, 'No');
   await openConnectCard(page);
   await expect(connectCard(page).locator('.bledevice', { hasText: 'Huddle 2' })).toBeVisible();
   expect(errors).toEqual([]);

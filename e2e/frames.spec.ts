@@ -265,3 +265,38 @@ for (const [height, text, icon, personRow, head] of [
     expect((await box(page.locator('.card-view .card-head'))).height).toBe(head);
   });
 }
+
+test('the pixel-sized picker slides in as a panel and out to the right when answered', async ({ page }) => {
+  await open(page, 'panel');
+  const panel = page.locator('.panel.picker');
+  // In motion at once, with the panel move's own animation.
+  expect(await panel.evaluate((el) => ({ move: el.classList.contains('showing2'), animation: getComputedStyle(el).animationName }))).toEqual({ move: true, animation: 'showing' });
+  await expect(panel).not.toHaveClass(/showing2/);
+  expect(await panel.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+  await page.locator('.panel.picker .bg').click({ position: { x: 5, y: 5 } });
+  await expect(panel).toHaveClass(/hidingRight/);
+  await expect(panel).toHaveCount(0);
+  await expect(page.locator('#gallery-log')).toHaveText('panel: null');
+});
+
+// Below 260 px an open command row has a height of its own; from 260 px on, its natural one.
+for (const [height, fixed] of [
+  [259, true],
+  [260, false],
+] as const) {
+  test(`a line's open command row at a screen ${height} px high ${fixed ? 'is 8.5 root units high' : 'takes its natural height'}, its commands whole`, async ({ page }) => {
+    await page.setViewportSize({ width: 412, height });
+    // The gallery's own bar fills most of so low a screen; the row is pressed where it lies.
+    await page.locator('.gallery-list .li.line .li-main').dispatchEvent('click');
+    const cmds = page.locator('.gallery-list .li.line.expanded > .li-cmds');
+    await expect(cmds).toHaveCSS('display', 'flex');
+    const size = await cmds.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      content: el.scrollHeight,
+      rootUnit: parseFloat(getComputedStyle(document.documentElement).fontSize),
+    }));
+    expect(size.content).toBeLessThanOrEqual(Math.ceil(size.height));
+    if (fixed) expect(size.height).toBeCloseTo(8.5 * size.rootUnit, 1);
+    else expect(Math.round(size.height)).toBe(size.content);
+  });
+}

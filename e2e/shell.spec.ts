@@ -5,10 +5,12 @@
  * language table present, and a start that fails or hangs.
  */
 import { existsSync, readFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
 import { devices, expect, test, type Page } from '@playwright/test';
 import { SCREEN_RANGES, SHELL_TIER_SIZES, compactTier, dialPadKeySize, screenRange } from '../app/shell/screen-rules';
 import { LAYERS, layerClasses, layerOf, type LayerName } from '../app/shell/layers';
 import { LANGUAGES, languageMarker, type LanguageCode } from '../locale/languages';
+import { connectedApp, t } from './call-steps';
 
 const tableFile = (code: LanguageCode) => new URL(`../locale/tables/${code}.json`, import.meta.url);
 
@@ -97,6 +99,18 @@ test.describe('screen-height ranges and compact tiers', () => {
     }
   });
 
+  for (const height of [259, 400, 500, 839]) {
+    test(`the settings picture is drawn whole in the header bar at ${height} px high`, async ({ page }) => {
+      await openApp(page, { width: 412, height });
+      const shot = PNG.sync.read(await page.locator('.header-action.menu').screenshot({ path: '/tmp/fr/t-menu-' + height + '.png' }));
+      // The gear is white on brand blue: no light pixel may touch the top or bottom edge of the bar.
+      const light = (y: number) => [...Array(shot.width).keys()].some((x) => shot.data[(y * shot.width + x) * 4]! > 128);
+      const edges = [0, 1, shot.height - 2, shot.height - 1];
+      expect(edges.filter(light), `${shot.width}×${shot.height}`).toEqual([]);
+      expect([...Array(shot.height).keys()].some(light), 'the gear is drawn').toBe(true);
+    });
+  }
+
   test('in ble_blocked the link action keeps its place and size but shows no picture', async ({ page }) => {
     await openApp(page, { width: 412, height: 839 });
     const before = await page.locator('.link-action').boundingBox();
@@ -164,10 +178,15 @@ test.describe('tab bar', () => {
       return el?.closest<HTMLElement>('.tab-view')?.dataset.tab ?? null;
     });
 
+  // The dial pad tab is disabled while no device can dial; the others never are.
+  const enabledTabs = (page: Page) => page.locator('.tab:not(.disabled)').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.tab!));
+
   test('a tap on a tab shows its view and makes it the one active tab', async ({ page }) => {
     await openApp(page, { width: 412, height: 839 });
     expect(await shownTab(page)).toBe('agenda');
-    for (const id of ['history', 'people', 'dialpad', 'agenda']) {
+    const tabs = await enabledTabs(page);
+    expect(tabs).toEqual(expect.arrayContaining(['agenda', 'history', 'people']));
+    for (const id of [...tabs.slice(1), tabs[0]!]) {
       await page.locator(`.tab[data-tab="${id}"]`).tap();
       await expect(page.locator('.tab.active')).toHaveCount(1);
       await expect(page.locator(`.tab[data-tab="${id}"]`)).toHaveClass(/\bactive\b/);
@@ -177,10 +196,11 @@ test.describe('tab bar', () => {
 
   test('the keyboard moves between tabs and activates them', async ({ page }) => {
     await openApp(page, { width: 412, height: 839 });
+    const next = (await enabledTabs(page))[1]!;
     await page.locator('.tab[data-tab="agenda"]').focus();
     await page.keyboard.press('ArrowRight');
-    await expect(page.locator('.tab[data-tab="dialpad"]')).toBeFocused();
-    await expect(page.getByRole('tab', { selected: true })).toHaveAttribute('data-tab', 'dialpad');
+    await expect(page.locator(`.tab[data-tab="${next}"]`)).toBeFocused();
+    await expect(page.getByRole('tab', { selected: true })).toHaveAttribute('data-tab', next);
     await page.keyboard.press('End');
     await expect(page.getByRole('tab', { selected: true })).toHaveAttribute('data-tab', 'people');
     expect(await shownTab(page)).toBe('people');
@@ -204,6 +224,19 @@ test.describe('tab bar', () => {
     );
     for (const label of labels) expect(label, label.text ?? '').toMatchObject({ ellipsis: true, lines: 1 });
     expect(labels.some((l) => l.cut)).toBe(true);
+  });
+
+  test('the label over the calendar picture is 0.15 of the footer text size, on one line', async ({ page }) => {
+    await openApp(page, { width: 412, height: 839 });
+    const label = page.locator('.tab[data-tab="agenda"] .tab-label-over');
+    await expect(label).toHaveText(String(new Date().getDate()));
+    const sizes = await label.evaluate((el) => ({
+      label: parseFloat(getComputedStyle(el).fontSize),
+      footer: parseFloat(getComputedStyle(el.closest('.app-footer')!).fontSize),
+      lines: el.getClientRects().length,
+    }));
+    expect(sizes.label).toBeCloseTo(0.15 * sizes.footer, 2);
+    expect(sizes.lines).toBe(1);
   });
 
   test('every touchable element of the shell has a name', async ({ page }) => {
@@ -284,20 +317,38 @@ test.describe('layers', () => {
   });
 });
 
-test.describe('device panel', () => {
-  test('hidden, it is pushed up out of sight and not drawn; it comes down when opened', async ({ page }) => {
-    await openApp(page, { width: 412, height: 839 });
+test.describe('header row and device panel', () => {
+  test('hidden without a device; with one, the device view action opens the panel below the row and closes it', async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 839 });
     const panel = page.locator('.device-panel');
+    const row = page.locator('.head-row');
+    await connectedApp(page);
+    await expect(row).toBeVisible();
     await expect(panel).toHaveClass(/\bhidden\b/);
     await expect(panel).toBeHidden();
-    await page.locator('.link-action').tap();
-    await expect(panel).not.toHaveClass(/\bhidden\b/);
+    const action = row.getByRole('button', { name: t('DeviceViewTitle') });
+    await action.tap();
     await expect(panel).toBeVisible();
     await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
-    await page.locator('.link-action').tap();
+    await expect(action).toHaveAttribute('aria-expanded', 'true');
+    // The glyph is turned over, and the open panel leaves the row in view and in reach.
+    expect(await action.evaluate((el) => getComputedStyle(el, '::before').rotate)).toBe('x 180deg');
+    const rowBox = (await row.boundingBox())!;
+    expect((await panel.boundingBox())!.y).toBeCloseTo(rowBox.y + rowBox.height, 0);
+    await action.tap();
     await expect(panel).toBeHidden();
     const shift = await panel.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42 / el.getBoundingClientRect().height);
     expect(shift).toBeLessThan(-1);
+    // Turned to two panes, the call view stands in the left pane and the row has nothing to open.
+    await page.setViewportSize({ width: 839, height: 412 });
+    await expect(page.locator('.app-shell')).toHaveAttribute('data-layout', 'two-pane');
+    await expect(row).toBeHidden();
+    await expect(panel).toBeVisible();
+  });
+
+  test('no header row before any device is connected', async ({ page }) => {
+    await openApp(page, { width: 412, height: 839 });
+    await expect(page.locator('.head-row')).toBeHidden();
   });
 });
 
@@ -317,6 +368,21 @@ test.describe('language', () => {
       await context.close();
     });
   }
+
+  test('a change of the phone language while the app runs turns the shell to it, and what opens next', async ({ page }) => {
+    const german = JSON.parse(readFileSync(tableFile('de'), 'utf8')) as Record<string, string>;
+    await openApp(page, { width: 412, height: 839 });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['de-AT', 'en-GB'] });
+      dispatchEvent(new Event('languagechange'));
+    });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await expect(page.locator('.tab[data-tab="history"] .app-footer-item-text')).toHaveText(german.TabHistory!);
+    await expect(page.locator('.tab-view[data-tab="agenda"] .tab-view-head')).toHaveText(german.TabCalendarAgenda!);
+    await page.getByRole('button', { name: german.PanelSettingsTitle! }).tap();
+    await expect(page.locator('.settings-card .card-head-text')).toHaveText(german.PanelSettingsTitle!);
+  });
 
   test('a phone language without a table starts in English', async ({ browser }) => {
     const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'is-IS' });
@@ -355,6 +421,15 @@ test.describe('start-up', () => {
     await expect(alert).toContainText(`${table.ErrMsgSourceApplication!} (`);
     await expect(page.locator('.app-shell')).toHaveCount(0);
     await context.close();
+  });
+
+  test('an app bundle that cannot be loaded at all still gives way to words', async ({ page }) => {
+    const english = JSON.parse(readFileSync(tableFile('en'), 'utf8')) as Record<string, string>;
+    await page.route(/\/app\.js(\?|$)/, (route) => route.abort());
+    await page.goto('/index.html');
+    const alert = page.locator('#splash [role="alert"]');
+    await expect(alert).toContainText(english.ErrTitle2!);
+    await expect(alert).toContainText(`${english.ErrMsgSourceApplication!} (bundle-not-loaded)`);
   });
 
   test('a start that hangs gives way to words after its time limit', async ({ page }) => {

@@ -132,8 +132,34 @@ async function buildDeferredModule(name, entry) {
   });
 }
 
+/** The chunk the app bundle's entry loads to start; the page fetches it, and what it imports, ahead. */
+const START_MODULE = r('app/shell/start.ts');
+
+/**
+ * The chunks the start needs before it can build the shell: the entry's own
+ * imports, the start chunk and everything that chunk imports. Loaded by
+ * import() alone they would come one hop after another, each hop waiting
+ * for the one before to be fetched and parsed.
+ */
+function startChunks(output) {
+  const chunks = output.filter((c) => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const entry = chunks.find((c) => c.isEntry);
+  const start = chunks.find((c) => c.facadeModuleId === START_MODULE);
+  if (!entry || !start) throw new Error('the app build has no entry or no start chunk');
+  const wanted = new Set();
+  const add = (name) => {
+    if (wanted.has(name)) return;
+    wanted.add(name);
+    for (const dep of byName.get(name)?.imports ?? []) add(dep);
+  };
+  for (const dep of entry.imports) add(dep);
+  add(start.fileName);
+  return [...wanted];
+}
+
 async function buildApp() {
-  await build({
+  const result = await build({
     ...quiet,
     root,
     base: './',
@@ -143,7 +169,8 @@ async function buildApp() {
       emptyOutDir: false,
       minify: true,
       target: 'es2022',
-      modulePreload: false,
+      // Each import() also preloads what the imported chunk imports, so a chunk's imports come in one hop, not one after another.
+      modulePreload: { polyfill: false },
       cssCodeSplit: false,
       // ZELVO_SOURCEMAP=1 writes source maps, to see which modules make up each chunk.
       sourcemap: process.env.ZELVO_SOURCEMAP === '1',
@@ -159,6 +186,15 @@ async function buildApp() {
       },
     },
   });
+  return startChunks((Array.isArray(result) ? result[0] : result).output);
+}
+
+/** The start-up page with the build identifier and the start chunks' preload links filled in. */
+function startPage(id, preloads) {
+  const links = preloads.map((f) => `<link rel="modulepreload" href="${f}">`).join('\n');
+  const page = readFileSync(r('app/index.html'), 'utf8').replaceAll('%BUILD_ID%', id);
+  if (!page.includes('</head>')) throw new Error('app/index.html has no </head> for the preload links');
+  return page.replace('</head>', `${links}\n</head>`);
 }
 
 async function buildStyles() {
@@ -237,11 +273,11 @@ export async function buildAll({ outDir } = {}) {
   copyDir(r('www'), out);
   for (const [name, entry] of SUPPORT_SCRIPTS) if (existsSync(r(entry))) await buildScript(name, entry);
   for (const [name, entry] of DEFERRED_MODULES) await buildDeferredModule(name, entry);
-  await buildApp();
+  const preloads = await buildApp();
   await buildStyles();
   await buildPages();
   const id = buildId();
-  writeFileSync(join(out, 'index.html'), readFileSync(r('app/index.html'), 'utf8').replaceAll('%BUILD_ID%', id));
+  writeFileSync(join(out, 'index.html'), startPage(id, preloads));
   copyFileSync(r('app/manifest.webmanifest'), join(out, 'manifest.webmanifest'));
   writeFileSync(join(out, 'build-id.txt'), id + '\n');
   console.log(`built ${relative(root, out)}/ (${id}) in ${Date.now() - started} ms`);

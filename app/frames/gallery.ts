@@ -197,6 +197,8 @@ const rows = [
     title: 'Line 1',
     desc: t('DeviceLineStateActive'),
     class: 'line',
+    // The call view draws only the lines it marks selected.
+    selected: new Value(true),
     expanded: expandedRow,
     commands: commandRow([
       lineCommand({ name: 'hold', label: 'DeviceActionHold', hidden: holdHidden, onActivate: () => note('hold') }),
