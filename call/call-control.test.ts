@@ -33,17 +33,22 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
 }
 
 /** A connected device and a CallControl that follows its link, as the app wires them. */
-async function connected(options: { prefix?: string; lines?: number } = {}) {
-  const world = new SimWorld({ connectionIntervalMs: 2, log, jitter: false });
-  const address = world.addDevice({ name: 'Boardroom', model: 'Q6', lines: options.lines ?? 4 });
+async function openLink(world: SimWorld, address: string): Promise<DeviceLink> {
   const connection = await createSimulatedBleCentral(world).connect(address, { services: [SERVICE_UUID] });
   const link = new DeviceLink(connection, { bonds: createMemoryBondStore(), log, timeouts: { requestMs: 2000 } });
   links.push(link);
   await link.open();
+  return link;
+}
+
+async function connected(options: { prefix?: string; lines?: number; callResumeMs?: number } = {}) {
+  const world = new SimWorld({ connectionIntervalMs: 2, log, jitter: false });
+  const address = world.addDevice({ name: 'Boardroom', model: 'Q6', lines: options.lines ?? 4 });
+  const link = await openLink(world, address);
   const linkValue = new Value<CallLink | null>(link);
   const state = new Value<BleLinkState>('ble_connected');
   const prefix = new Value(options.prefix ?? '');
-  const control = new CallControl({ link: linkValue, state, dialPrefix: prefix, log, now: () => Date.now() });
+  const control = new CallControl({ link: linkValue, state, dialPrefix: prefix, log, now: () => Date.now(), callResumeMs: options.callResumeMs ?? 100 });
   controls.push(control);
   const notices: CallNotice[] = [];
   const finished: FinishedCall[] = [];
@@ -244,8 +249,8 @@ describe('CallControl over the simulated device', () => {
     expect(control.describeParty({ name: undefined, number: '0301234567' })).toEqual({ name: 'Ann (work)', number: '0301234567', picture: 'data:image/png;base64,AAAA' });
   });
 
-  it('drops the lines and records the call when the link is lost in the middle of it', async () => {
-    const { world, address, control, finished, linkValue, state, stateOf } = await connected();
+  it('drops the lines when the link is lost in the middle of a call, and records the call as ended then', async () => {
+    const { world, address, control, finished, linkValue, state, stateOf } = await connected({ callResumeMs: 200 });
     await control.dial('0401234550');
     await until(() => stateOf(1) === 'Active', ANSWER_MS);
     const ringing = world.ringIncoming(address, { number: '0301234567' })!;
@@ -255,13 +260,36 @@ describe('CallControl over the simulated device', () => {
     // The connection tells of the loss through its state and by letting the link go.
     state.set('ble_disconnected');
     linkValue.set(null);
+    const lostAt = Date.now();
     expect(control.lines.get()).toEqual([]);
     expect(control.events.get()).toEqual([]);
     expect(control.volume.get()).toBeUndefined();
-    expect(finished).toHaveLength(1);
-    expect(finished[0]).toMatchObject({ connected: true, parties: [{ number: '0401234550' }, { number: '0301234567' }] });
     expect(await control.command(1, 'hangup')).toMatchObject({ ok: false, problem: { kind: 'refused', reason: 'not-connected' } });
+    // The call may still go on at the device: it is recorded once the link has had its time to come back.
+    expect(finished).toHaveLength(0);
+    await until(() => finished.length === 1, 2000);
+    expect(finished[0]).toMatchObject({ connected: true, parties: [{ number: '0401234550' }, { number: '0301234567' }] });
+    expect(finished[0]!.end).toBeLessThanOrEqual(lostAt + 5);
   }, 10_000);
+
+  it('keeps one call across a link that drops and comes back while the call goes on', async () => {
+    const { world, address, control, finished, linkValue, state, stateOf } = await connected({ callResumeMs: 5_000 });
+    await control.dial('0401234550');
+    await until(() => stateOf(1) === 'Active', ANSWER_MS);
+    world.dropLink(address);
+    state.set('ble_connecting');
+    linkValue.set(null);
+    expect(control.lines.get()).toEqual([]);
+
+    linkValue.set(await openLink(world, address));
+    state.set('ble_connected');
+    await until(() => stateOf(1) === 'Active');
+    expect(await control.command(1, 'hangup')).toEqual({ ok: true });
+    await until(() => finished.length === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(finished).toHaveLength(1);
+    expect(finished[0]).toMatchObject({ connected: true, parties: [{ number: '0401234550' }] });
+  }, 15_000);
 
   it('refuses as not connected when the link closes under a command', async () => {
     const { world, address, control } = await connected();

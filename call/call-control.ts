@@ -59,7 +59,16 @@ export interface CallControlInput {
   readonly log?: Logger;
   /** Milliseconds since the epoch, for call records. */
   readonly now?: () => number;
+  /** How long a call outlives a lost link, waiting for it to come back; `CALL_RESUME_MS` unless a test says otherwise. */
+  readonly callResumeMs?: number;
 }
+
+/**
+ * A link that drops is rebuilt by the connection within seconds, and the
+ * device's calls go on meanwhile: a call in progress is recorded as one
+ * call if the link is back within this long, and as ended at the loss if not.
+ */
+export const CALL_RESUME_MS = 20_000;
 
 /** Why CallControl did not send a command. */
 export type CallRefusal =
@@ -120,6 +129,8 @@ interface Session {
   readonly direction: FinishedCall['direction'];
   readonly parties: Party[];
   connected: boolean;
+  /** When the link was lost, while the call waits for it to come back. */
+  lostAt: number | undefined;
 }
 
 export class CallControl {
@@ -137,6 +148,7 @@ export class CallControl {
   private readonly undo: Unsubscribe[] = [];
   private linkUndo: Unsubscribe[] = [];
   private session: Session | undefined;
+  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
 
   /** Whether commands can go out now: a link, and `ble_connected`. */
@@ -169,6 +181,7 @@ export class CallControl {
 
   /** Stops following the link. */
   dispose(): void {
+    clearTimeout(this.resumeTimer);
     for (const u of [...this.undo.splice(0), ...this.linkUndo.splice(0)]) u();
   }
 
@@ -213,7 +226,7 @@ export class CallControl {
         const kept = [...open].filter((line) => lines.some((l) => l.line === line && l.state !== 'Idle'));
         return kept.length === open.size ? open : new Set(kept);
       });
-      this.followSession(lines);
+      this.followSession(lines, link !== null);
     });
   }
 
@@ -228,21 +241,46 @@ export class CallControl {
     }
   }
 
-  private followSession(lines: readonly DeviceLine[]): void {
-    const busy = lines.filter((l) => l.state !== 'Idle');
-    if (!this.session && busy.length > 0) {
-      this.session = { start: this.now(), direction: busy.some((l) => l.state === 'Incoming') ? 'incoming' : 'outgoing', parties: [], connected: false };
+  private followSession(lines: readonly DeviceLine[], linkUp: boolean): void {
+    const s = this.session;
+    if (!linkUp) {
+      if (s && s.lostAt === undefined) {
+        s.lostAt = this.now();
+        this.resumeTimer = setTimeout(() => this.finishSession(), this.input.callResumeMs ?? CALL_RESUME_MS);
+      }
+      return;
     }
+    // A device lists every line it has; an empty list is a new link before the device's first report.
+    if (lines.length === 0) return;
+    const busy = lines.filter((l) => l.state !== 'Idle');
+    if (s?.lostAt !== undefined && busy.length > 0) {
+      clearTimeout(this.resumeTimer);
+      s.lostAt = undefined;
+    }
+    if (!this.session && busy.length > 0) {
+      this.session = {
+        start: this.now(),
+        direction: busy.some((l) => l.state === 'Incoming') ? 'incoming' : 'outgoing',
+        parties: [],
+        connected: false,
+        lostAt: undefined,
+      };
+    }
+    const session = this.session;
+    if (!session) return;
+    for (const l of busy) {
+      addParty(session.parties, l.party);
+      if (isConnected(l)) session.connected = true;
+    }
+    if (busy.length === 0) this.finishSession();
+  }
+
+  private finishSession(): void {
     const s = this.session;
     if (!s) return;
-    for (const l of busy) {
-      addParty(s.parties, l.party);
-      if (isConnected(l)) s.connected = true;
-    }
-    if (busy.length === 0) {
-      this.session = undefined;
-      this.finishedValue.set({ id: this.nextId++, parties: s.parties, start: s.start, end: this.now(), direction: s.direction, connected: s.connected });
-    }
+    clearTimeout(this.resumeTimer);
+    this.session = undefined;
+    this.finishedValue.set({ id: this.nextId++, parties: s.parties, start: s.start, end: s.lostAt ?? this.now(), direction: s.direction, connected: s.connected });
   }
 
   // -------------------------------------------------------------------------

@@ -25,12 +25,13 @@ import {
   decodeDeviceInfo,
   type DeviceInfo,
 } from './gatt-profile';
-import { authenticateAsApp, makePin, pairAsInitiator, type Bond, type HandshakeChannel } from './handshake';
+import { authenticateAsApp, makePin, pairAsInitiator, transportChannel, type Bond } from './handshake';
 import { DeviceLinkError, isDeviceLinkError } from './link-error';
 import { LinkTransport, type TransportStats } from './link-transport';
 import { MessageInbox } from './message-inbox';
 import { checkRequest, type AppRequest, type LinkMessage, type ReplyResult } from './messages';
 import { RequestQueue } from './request-queue';
+import { TIMED_OUT, withTimeLimit } from './time-limit';
 import type {
   CallEvent,
   DeviceLine,
@@ -201,7 +202,8 @@ export class DeviceLink {
   }
 
   private async readInfo(): Promise<DeviceInfo> {
-    const bytes = await withLimit(this.connection.read(SERVICE_UUID, INFO_UUID), this.timeouts.infoMs, 'device information');
+    const bytes = await withTimeLimit(this.connection.read(SERVICE_UUID, INFO_UUID), this.timeouts.infoMs);
+    if (bytes === TIMED_OUT) throw new DeviceLinkError('timeout', 'device information');
     const decoded = decodeDeviceInfo(bytes);
     if (!decoded.ok) throw new DeviceLinkError('not-a-device', decoded.error);
     const info = decoded.info;
@@ -213,19 +215,9 @@ export class DeviceLink {
     return info;
   }
 
-  private channel(): HandshakeChannel {
-    return {
-      send: (m) => this.transport.send(m),
-      next: (ms, label) => this.inbox.next(ms, label),
-      setSendCipher: (c) => this.transport.setSendCipher(c),
-      setReceiveCipher: (c) => this.transport.setReceiveCipher(c),
-      armReceiveCipher: (after, c) => this.transport.armReceiveCipher(after, c),
-    };
-  }
-
   private async establish(info: DeviceInfo): Promise<void> {
     const bonds = this.options.bonds;
-    const ch = this.channel();
+    const ch = transportChannel(this.transport, this.inbox);
     const stored = await bonds.get(info.deviceId);
     if (stored) {
       this.phaseValue.set({ kind: 'authenticating' });
@@ -468,18 +460,4 @@ function toLinkError(error: unknown): DeviceLinkError {
   if (code === 'disconnected') return new DeviceLinkError('disconnected', undefined, { cause: error });
   if (code === 'timeout') return new DeviceLinkError('timeout', undefined, { cause: error });
   return new DeviceLinkError('write-failed', error instanceof Error ? error.message : String(error), { cause: error });
-}
-
-async function withLimit<T>(work: Promise<T>, ms: number, label: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await Promise.race([
-      work,
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new DeviceLinkError('timeout', label)), ms);
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
 }

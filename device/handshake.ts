@@ -32,7 +32,10 @@ import {
   sessionKeys,
   sharedSecret,
 } from './link-crypto';
+import type { LinkTransport } from './link-transport';
+import type { MessageInbox } from './message-inbox';
 import type { HandshakeMessage, LinkMessage, PairFailReason, PairMethod } from './messages';
+import { TIMED_OUT, withTimeLimit } from './time-limit';
 
 /** One round per bit of the PIN: 20 bits hold every six-digit PIN (999 999 < 2^20). */
 export const PAIRING_ROUNDS = 20;
@@ -46,6 +49,17 @@ export interface HandshakeChannel {
   setSendCipher(cipher: SealingKey | null): void;
   setReceiveCipher(cipher: SealingKey | null): void;
   armReceiveCipher(after: LinkMessage['type'], cipher: SealingKey | null): void;
+}
+
+/** The channel both ends run their handshakes over: messages out through the transport, in from the inbox it fills. */
+export function transportChannel(transport: LinkTransport, inbox: MessageInbox): HandshakeChannel {
+  return {
+    send: (m) => transport.send(m),
+    next: (ms, label) => inbox.next(ms, label),
+    setSendCipher: (c) => transport.setSendCipher(c),
+    setReceiveCipher: (c) => transport.setReceiveCipher(c),
+    armReceiveCipher: (after, c) => transport.armReceiveCipher(after, c),
+  };
 }
 
 export interface Bond {
@@ -82,6 +96,25 @@ async function opensCommitment(
 }
 
 const pairingFailed = (reason: string) => new DeviceLinkError('pairing-failed', reason);
+
+/** What both ends know while the commitment rounds run. */
+interface Rounds {
+  readonly ch: HandshakeChannel;
+  readonly own: Uint8Array;
+  readonly peer: Uint8Array;
+  readonly pinBits: number;
+}
+
+/**
+ * Checks step `k` of the peer in the commitment rounds: the first carries
+ * only a commitment, the last only a reveal, the ones between both; from
+ * the second on, the reveal must open the peer's commitment to the last bit.
+ * Ends the pairing otherwise.
+ */
+async function checkRound(r: Rounds, k: number, step: Extract<LinkMessage, { type: 'pair-step' }>, peerCommit: Uint8Array | undefined): Promise<void> {
+  if ((k === PAIRING_ROUNDS) !== (step.commit === undefined) || (k === 0) !== (step.reveal === undefined)) await failPairing(r.ch, 'protocol', 'bad pair step');
+  if (k > 0 && !(await opensCommitment(peerCommit, r.peer, r.own, step.reveal, bitCode(r.pinBits, k - 1)))) await failPairing(r.ch, 'pin-mismatch');
+}
 const authFailed = (reason: string) => new DeviceLinkError('auth-failed', reason);
 
 /** Waits for one message type; a peer's failure message or any other type ends the handshake. */
@@ -139,17 +172,14 @@ export async function pairAsInitiator(ch: HandshakeChannel, pin: string | null, 
     const nonces = Array.from({ length: PAIRING_ROUNDS }, randomNonce);
     const commitOwn = (i: number) => commitment(own.publicKey, peer, nonces[i]!, bitCode(pinBits, i));
     await ch.send({ type: 'pair-step', reveal: undefined, commit: await commitOwn(0) });
+    const rounds: Rounds = { ch, own: own.publicKey, peer, pinBits };
     let peerCommit: Uint8Array | undefined;
     for (let k = 0; k <= PAIRING_ROUNDS; k++) {
       // The first answer waits for the person at the device.
       const step = await expect(ch, 'pair-step', k === 0 ? timeouts.pinEntryMs : timeouts.stepMs, wrong);
-      const last = k === PAIRING_ROUNDS;
-      if (last !== (step.commit === undefined) || (k === 0) !== (step.reveal === undefined)) return failPairing(ch, 'protocol', 'bad pair step');
-      if (k > 0 && !(await opensCommitment(peerCommit, peer, own.publicKey, step.reveal, bitCode(pinBits, k - 1)))) {
-        return failPairing(ch, 'pin-mismatch');
-      }
+      await checkRound(rounds, k, step, peerCommit);
       peerCommit = step.commit;
-      if (!last) {
+      if (k < PAIRING_ROUNDS) {
         await ch.send({ type: 'pair-step', reveal: nonces[k]!, commit: k + 1 < PAIRING_ROUNDS ? await commitOwn(k + 1) : undefined });
       } else {
         peerNonce = step.reveal!;
@@ -190,7 +220,7 @@ export async function pairAsResponder(
   const wrong = pairingWrongMessage(ch);
   if (start.method === 'just-works' && options.pinRequired) return failPairing(ch, 'not-allowed');
   // The device asks its person for the PIN as soon as the app asks to pair; the rounds start when both are there.
-  const typing = start.method === 'passkey' ? withTimeout(options.enterPin(), options.timeouts.pinEntryMs) : undefined;
+  const typing = start.method === 'passkey' ? withTimeLimit(options.enterPin(), options.timeouts.pinEntryMs) : undefined;
   const own = await generateKeyPair();
   const secret = await sharedSecret(own.privateKey, start.publicKey);
   if (!secret) return failPairing(ch, 'protocol', 'app key is not a curve point');
@@ -212,16 +242,13 @@ export async function pairAsResponder(
         // Answer only once the app's first sealed step is here: the app has switched keys,
         // so even a cancel reaches it in a form it can open.
         const typed = await typing!;
-        if (typed === 'timeout') return failPairing(ch, 'timeout', 'nobody typed the PIN');
+        if (typed === TIMED_OUT) return failPairing(ch, 'timeout', 'nobody typed the PIN');
         const value = typed === undefined ? undefined : pinValue(typed);
         if (value === undefined) return failPairing(ch, 'cancelled', typed === undefined ? 'cancelled on the device' : 'not a six-digit PIN');
         pinBits = value;
       }
+      await checkRound({ ch, own: own.publicKey, peer, pinBits }, k, step, peerCommit);
       const last = k === PAIRING_ROUNDS;
-      if (last !== (step.commit === undefined) || (k === 0) !== (step.reveal === undefined)) return failPairing(ch, 'protocol', 'bad pair step');
-      if (k > 0 && !(await opensCommitment(peerCommit, peer, own.publicKey, step.reveal, bitCode(pinBits, k - 1)))) {
-        return failPairing(ch, 'pin-mismatch');
-      }
       peerCommit = step.commit;
       const commit = last ? undefined : await commitment(own.publicKey, peer, nonces[k]!, bitCode(pinBits, k));
       await ch.send({ type: 'pair-step', reveal: k > 0 ? nonces[k - 1]! : undefined, commit });
@@ -244,18 +271,6 @@ export async function pairAsResponder(
   ch.setSendCipher(null);
   ch.setReceiveCipher(null);
   return { bondId: result.bondId, key: result.bondKey };
-}
-
-async function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | 'timeout'> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<'timeout'>((resolve) => {
-    timer = setTimeout(() => resolve('timeout'), ms);
-  });
-  try {
-    return await Promise.race([work, limit]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 // ---------------------------------------------------------------------------

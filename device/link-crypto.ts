@@ -191,11 +191,6 @@ export async function sessionKeys(bondKey: CryptoKey, bondId: Uint8Array, appNon
   return { ...keys, appProof: appProof.slice(0, PROOF_BYTES), deviceProof: deviceProof.slice(0, PROOF_BYTES) };
 }
 
-/** Turns raw bytes into a bond key, for a peer that stores its bonds as bytes (the simulator's persisted state). */
-export async function importBondKey(raw: Uint8Array, extractable = false): Promise<CryptoKey> {
-  return subtle().importKey('raw', buf(raw), { name: 'HMAC', hash: 'SHA-256' }, extractable, ['sign']);
-}
-
 // ---------------------------------------------------------------------------
 // Sealed messages
 

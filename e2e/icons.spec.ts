@@ -8,7 +8,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 /**
- * Serves the fixture from the app's own origin (fonts load same-origin only)
+ * Serves the fixture, with the page's two stylesheets, from the app's own origin (fonts load same-origin only)
  * as UTF-8, which the stylesheet's glyph characters need.
  */
 async function fixture(page: Page, body: string) {
@@ -17,7 +17,7 @@ async function fixture(page: Page, body: string) {
   await page.route(url, (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><link rel="stylesheet" href="app.css"></head><body>${body}</body></html>`,
+      body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><link rel="stylesheet" href="toolkit.css"><link rel="stylesheet" href="app.css"></head><body>${body}</body></html>`,
     }),
   );
   await page.goto(url);

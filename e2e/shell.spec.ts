@@ -102,10 +102,12 @@ test.describe('screen-height ranges and compact tiers', () => {
   for (const height of [259, 400, 500, 839]) {
     test(`the settings picture is drawn whole in the header bar at ${height} px high`, async ({ page }) => {
       await openApp(page, { width: 412, height });
-      const shot = PNG.sync.read(await page.locator('.header-action.menu').screenshot({ path: '/tmp/fr/t-menu-' + height + '.png' }));
-      // The gear is white on brand blue: no light pixel may touch the top or bottom edge of the bar.
-      const light = (y: number) => [...Array(shot.width).keys()].some((x) => shot.data[(y * shot.width + x) * 4]! > 128);
-      const edges = [0, 1, shot.height - 2, shot.height - 1];
+      const shot = PNG.sync.read(await page.locator('.header-action.menu').screenshot());
+      // The gear is white on brand blue: it keeps clear of the bar's top and bottom edges (4 % of its height each).
+      // (The outermost columns are left out: the shot's edge may take in a sliver of the page beside the bar.)
+      const light = (y: number) => [...Array(shot.width - 4).keys()].some((x) => shot.data[(y * shot.width + x + 2) * 4]! > 128);
+      const band = Math.ceil(shot.height * 0.04);
+      const edges = [...Array(band).keys()].flatMap((i) => [i, shot.height - 1 - i]);
       expect(edges.filter(light), `${shot.width}×${shot.height}`).toEqual([]);
       expect([...Array(shot.height).keys()].some(light), 'the gear is drawn').toBe(true);
     });

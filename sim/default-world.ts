@@ -3,8 +3,14 @@
  * conference devices nearby (one asks for a PIN, one has no name, one works
  * in USB mode, one runs a newer protocol) and a couple of other gadgets.
  * In a browser page it is also put on `globalThis.zelvoSim` for browser
- * tests and served to the simulator page over a BroadcastChannel.
+ * tests and served to the simulator page over a BroadcastChannel, and its
+ * devices keep their flash in the browser's storage, so a reload of the
+ * app's page finds them as a restarted app finds real devices: with the
+ * same identity and the bonds they made.
  */
+import { usableLocalStorage } from '../platform/key-value-browser';
+import type { DeviceFlash } from './device-flash';
+import { createBrowserFlash } from './device-flash-browser';
 import { hostSimWorld } from './sim-remote';
 import { SimWorld } from './sim-world';
 
@@ -29,10 +35,17 @@ declare global {
 
 let world: SimWorld | undefined;
 
+/** The browser's storage where the page may use it; else the devices forget with the page. */
+function browserFlash(): DeviceFlash | undefined {
+  const storage = usableLocalStorage();
+  return storage && typeof indexedDB !== 'undefined' ? createBrowserFlash(storage, indexedDB) : undefined;
+}
+
 export function defaultSimWorld(): SimWorld {
   if (world) return world;
-  world = seedWorld(new SimWorld());
-  if (typeof window !== 'undefined') {
+  const inPage = typeof window !== 'undefined';
+  world = seedWorld(new SimWorld({ flash: inPage ? browserFlash() : undefined }));
+  if (inPage) {
     globalThis.zelvoSim = world;
     if (typeof BroadcastChannel !== 'undefined') hostSimWorld(world);
   }

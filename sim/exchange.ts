@@ -78,13 +78,15 @@ const NOT_SUPPORTED = fail('NotSupported');
 export class SimExchange {
   private readonly lineList: Line[];
   private muted = false;
-  private level = VOLUME_START;
+  private level: number;
   private nextConference = 1;
   private tones: { seq: number; left: string; sent: string; timer: ReturnType<typeof setTimeout> | undefined } | undefined;
   private injected: InjectedFailure | undefined;
   onEvent: (event: ExchangeEvent) => void = () => {};
 
-  constructor(lineCount: number) {
+  /** `volume`: the level the device starts at, as kept from before a restart. */
+  constructor(lineCount: number, volume: number = VOLUME_START) {
+    this.level = Math.max(0, Math.min(VOLUME_MAX, Math.round(volume)));
     this.lineList = Array.from({ length: lineCount }, (_, i) => ({
       line: i + 1,
       state: 'Idle',

@@ -3,18 +3,20 @@
  * protocol version, mode, PIN requirement), its telephone exchange, its
  * bonds, and the device end of the link protocol for one connection at a
  * time. The person at the device is played by the script: `typePin`,
- * `cancelPin`, and the far-end calls of the exchange.
+ * `cancelPin`, and the far-end calls of the exchange. Its identity, volume
+ * and bonds live in its flash (device-flash.ts), which may outlive the page.
  */
 import { randomBytes } from '../device/link-crypto';
-import { toHex } from '../device/bytes';
-import { APP_PROTOCOL_VERSION, encodeDeviceInfo, encodeAdvertisement } from '../device/gatt-profile';
-import { authenticateAsDevice, pairAsResponder, type HandshakeChannel } from '../device/handshake';
+import { fromHex, toHex } from '../device/bytes';
+import { APP_PROTOCOL_VERSION, DEVICE_ID_BYTES, encodeDeviceInfo, encodeAdvertisement } from '../device/gatt-profile';
+import { authenticateAsDevice, pairAsResponder, transportChannel } from '../device/handshake';
 import { DeviceLinkError, isDeviceLinkError } from '../device/link-error';
 import { LinkTransport } from '../device/link-transport';
 import { MessageInbox } from '../device/message-inbox';
 import type { LinkMessage, SessionMessage } from '../device/messages';
 import type { DeviceLine, DeviceMode } from '../device/types';
 import type { Logger } from '../settings/diagnostic-log';
+import { createMemoryFlash, type DeviceFlash } from './device-flash';
 import { SimExchange, type ExchangeEvent } from './exchange';
 
 export const DEVICE_STEP_TIMEOUT_MS = 5_000;
@@ -67,7 +69,7 @@ let counter = 0;
 
 export class SimDevice {
   readonly address: string;
-  readonly deviceId = randomBytes(8);
+  readonly deviceId: Uint8Array;
   readonly exchange: SimExchange;
   name: string | undefined;
   model: string | undefined;
@@ -78,6 +80,9 @@ export class SimDevice {
   rssi: number;
   mtu: number;
   private readonly bonds = new Map<string, CryptoKey>();
+  /** Settles once the bonds kept in the flash are in `bonds`. */
+  private readonly bondsLoaded: Promise<void>;
+  private forgotten = false;
   private session: SimSession | undefined;
   private pinEntry: ((pin: string | undefined) => void) | undefined;
   private readonly listeners = new Set<() => void>();
@@ -85,8 +90,11 @@ export class SimDevice {
   constructor(
     config: SimDeviceConfig,
     readonly log: Logger,
+    private readonly flash: DeviceFlash = createMemoryFlash(),
   ) {
     this.address = config.address ?? `sim-${++counter}`;
+    const kept = flash.recall(this.address);
+    const keptId = kept && fromHex(kept.deviceId);
     this.name = config.name === '' ? undefined : config.name;
     this.model = config.model;
     this.firmware = config.firmware ?? '1.4.2';
@@ -95,11 +103,31 @@ export class SimDevice {
     this.pinRequired = config.pinRequired ?? false;
     this.rssi = config.rssi ?? DEFAULT_RSSI;
     this.mtu = config.mtu ?? DEFAULT_MTU;
-    this.exchange = new SimExchange(config.lines ?? LINES_BY_MODEL[config.model ?? ''] ?? DEFAULT_LINES);
+    this.deviceId = keptId?.length === DEVICE_ID_BYTES ? keptId : randomBytes(DEVICE_ID_BYTES);
+    this.exchange = new SimExchange(config.lines ?? LINES_BY_MODEL[config.model ?? ''] ?? DEFAULT_LINES, kept?.volume);
     this.exchange.onEvent = (e) => {
+      if (e.type === 'volume') this.remember();
       this.session?.deliver(e);
       this.changed();
     };
+    if (kept?.deviceId !== toHex(this.deviceId)) this.remember();
+    this.bondsLoaded = flash.loadBonds(this.address).then(
+      (stored) => {
+        // A bond made or a reset done while the flash was read wins over what it held.
+        if (this.forgotten) return;
+        for (const [id, key] of stored) if (!this.bonds.has(id)) this.bonds.set(id, key);
+        if (stored.size > 0) this.changed();
+      },
+      (error: unknown) => this.log.warn('device could not read its bonds', { error }),
+    );
+  }
+
+  private remember(): void {
+    try {
+      this.flash.remember(this.address, { deviceId: toHex(this.deviceId), volume: this.exchange.volume.level });
+    } catch (error) {
+      this.log.warn('device could not keep its settings', { error });
+    }
   }
 
   /** Calls `listener` after any change a page would show. */
@@ -176,20 +204,19 @@ export class SimDevice {
 
   /** The person at the device types a PIN; false when the device is not asking for one. */
   typePin(pin: string): boolean {
-    const entry = this.pinEntry;
-    if (!entry) return false;
-    this.pinEntry = undefined;
-    entry(pin);
-    this.changed();
-    return true;
+    return this.endPinEntry(pin);
   }
 
   /** The person at the device cancels the PIN entry. */
   cancelPin(): boolean {
+    return this.endPinEntry(undefined);
+  }
+
+  private endPinEntry(typed: string | undefined): boolean {
     const entry = this.pinEntry;
     if (!entry) return false;
     this.pinEntry = undefined;
-    entry(undefined);
+    entry(typed);
     this.changed();
     return true;
   }
@@ -206,20 +233,25 @@ export class SimDevice {
     });
   }
 
-  /** @internal */
+  /** @internal keeps the device's copy of a new bond, in its flash too. */
   storeBond(bondId: Uint8Array, key: CryptoKey): void {
-    this.bonds.set(toHex(bondId), key);
+    const id = toHex(bondId);
+    this.bonds.set(id, key);
+    this.flash.saveBond(this.address, id, key).catch((error: unknown) => this.log.warn('device could not keep a bond', { error }));
     this.changed();
   }
 
-  /** @internal */
-  findBond(bondId: Uint8Array): CryptoKey | undefined {
+  /** @internal the bond an app names, once the flash has been read. */
+  async findBond(bondId: Uint8Array): Promise<CryptoKey | undefined> {
+    await this.bondsLoaded;
     return this.bonds.get(toHex(bondId));
   }
 
   /** Forgets every bond, as a factory reset would: the app must pair again. */
   forgetBonds(): void {
+    this.forgotten = true;
     this.bonds.clear();
+    this.flash.forgetBonds(this.address).catch((error: unknown) => this.log.warn('device could not forget its bonds', { error }));
     this.changed();
   }
 
@@ -289,16 +321,6 @@ export class SimSession {
     this.transport.send(message).catch((error: unknown) => this.device.log.warn('device could not send', { type: message.type, error }));
   }
 
-  private channel(): HandshakeChannel {
-    return {
-      send: (m) => this.transport.send(m),
-      next: (ms, label) => this.inbox.next(ms, label),
-      setSendCipher: (c) => this.transport.setSendCipher(c),
-      setReceiveCipher: (c) => this.transport.setReceiveCipher(c),
-      armReceiveCipher: (after, c) => this.transport.armReceiveCipher(after, c),
-    };
-  }
-
   private onMessage(m: LinkMessage): void {
     if (this.phase === 'ready') {
       if (m.type === 'request') {
@@ -321,7 +343,7 @@ export class SimSession {
   }
 
   private async runHandshake(m: Extract<LinkMessage, { type: 'pair-start' | 'auth-start' }>): Promise<void> {
-    const ch = this.channel();
+    const ch = transportChannel(this.transport, this.inbox);
     try {
       if (m.type === 'pair-start') {
         this.phase = 'pairing';
@@ -336,7 +358,7 @@ export class SimSession {
       } else {
         this.phase = 'authenticating';
         this.device.changed();
-        await authenticateAsDevice(ch, m, async (id) => this.device.findBond(id), DEVICE_STEP_TIMEOUT_MS);
+        await authenticateAsDevice(ch, m, (id) => this.device.findBond(id), DEVICE_STEP_TIMEOUT_MS);
         this.phase = 'ready';
       }
     } catch (error) {

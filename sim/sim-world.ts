@@ -14,6 +14,7 @@ import type { DeviceMode, ErrMsgSource, FailureKind, FailureReason, Party } from
 import { BleError, type BleRadioState, type BleScanResult } from '../platform/ble-central';
 import { logger, type Logger } from '../settings/diagnostic-log';
 import { AirLink } from './air-link';
+import { createMemoryFlash, type DeviceFlash } from './device-flash';
 import { SimDevice, type SimDeviceConfig, type SimDeviceState } from './sim-device';
 
 /** A usual interval for a phone talking to an accessory. */
@@ -60,6 +61,8 @@ export interface SimWorldOptions {
   readonly log?: Logger;
   /** Whether advertised signal readings wander (off for exact tests). */
   readonly jitter?: boolean;
+  /** Where the devices keep their identity, volume and bonds; memory of this world alone unless given. */
+  readonly flash?: DeviceFlash;
 }
 
 export class SimWorld {
@@ -70,12 +73,14 @@ export class SimWorld {
   private readonly radioValue = new Value<BleRadioState>('on');
   private intervalMs: number;
   private readonly jitter: boolean;
+  private readonly flash: DeviceFlash;
   readonly log: Logger;
 
   constructor(options: SimWorldOptions = {}) {
     this.intervalMs = options.connectionIntervalMs ?? DEFAULT_CONNECTION_INTERVAL_MS;
     this.log = options.log ?? logger('sim');
     this.jitter = options.jitter ?? true;
+    this.flash = options.flash ?? createMemoryFlash();
   }
 
   get radio(): ReadonlyValue<BleRadioState> {
@@ -104,9 +109,14 @@ export class SimWorld {
     return [...this.deviceMap.values()].map((d) => d.state);
   }
 
-  /** Adds a device in range; returns its address. */
+  /**
+   * Adds a device in range; returns its address. A device at an address
+   * known to the flash is that device again: same identity, volume and bonds.
+   */
   addDevice(config: SimDeviceConfig = {}): string {
-    const device = new SimDevice(config, this.log);
+    // Checked before the device is made, so a refused one never touches the flash of the one in place.
+    if (config.address !== undefined && this.deviceMap.has(config.address)) throw new Error(`a device ${config.address} exists already`);
+    const device = new SimDevice(config, this.log, this.flash);
     if (this.deviceMap.has(device.address)) throw new Error(`a device ${device.address} exists already`);
     this.deviceMap.set(device.address, device);
     device.subscribe(() => this.changed());

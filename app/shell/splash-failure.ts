@@ -11,7 +11,7 @@ export interface FailureWords {
 
 /** Whether the splash has already given way to the shell or to words. */
 export function splashSettled(el: HTMLElement): boolean {
-  return el.hidden || el.classList.contains('gone') || el.querySelector('.splash-failure') !== null;
+  return !!el.hidden || el.classList.contains('gone') || el.querySelector('.splash-failure') !== null;
 }
 
 /** Shows the failure, with its code for support, in place of any earlier one. */
