@@ -7,7 +7,7 @@ const silent: Logger = { info: () => {}, warn: () => {}, error: () => {} };
 describe('tone-command lists', () => {
   it('ships lists that all pass the checks', () => {
     const errors: unknown[] = [];
-    const lists = shippedToneCommandLists({ ...silent, error: (m, d) => errors.push(d) });
+    const lists = shippedToneCommandLists({ ...silent, error: (_message, detail) => errors.push(detail) });
     expect(errors).toEqual([]);
     expect(lists.map((l) => l.service).sort()).toEqual(['AAC', 'PGI', 'Scopia', 'Webex']);
     const leaves = (items: readonly ToneMenuItem[]): ToneMenuItem[] => items.flatMap((i) => (i.items ? leaves(i.items) : [i]));

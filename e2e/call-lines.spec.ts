@@ -19,7 +19,6 @@ import {
   dialTab,
   expectLineState,
   line,
-  lineCommand,
   listCommand,
   shownLines,
   sim,

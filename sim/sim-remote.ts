@@ -8,6 +8,10 @@
  *     sim page → app page   { kind: 'call', id, method, args }     one scripting call
  *     app page → sim page   { kind: 'result', id, ok, value | error }
  *     app page → sim page   { kind: 'state', host, state }         after every change
+ *     app page → sim page   { kind: 'bye', host }                  the page goes (a reload, say)
+ *
+ * A simulator page follows the first app page that answers, and the next
+ * one once that one says goodbye, so it follows the app across reloads.
  */
 import { Value, type ReadonlyValue } from '../app/ui/value';
 import type { SimWorld, SimWorldState } from './sim-world';
@@ -45,6 +49,7 @@ export type RemoteMethod = (typeof REMOTE_METHODS)[number];
 type ToHost = { kind: 'hello' } | { kind: 'call'; id: number; method: string; args: unknown[] };
 type ToClient =
   | { kind: 'state'; host: string; state: SimWorldState }
+  | { kind: 'bye'; host: string }
   | { kind: 'result'; id: number; ok: true; value: unknown }
   | { kind: 'result'; id: number; ok: false; error: string };
 
@@ -86,15 +91,19 @@ export function hostSimWorld(world: SimWorld, channelName: string = SIM_CHANNEL)
     }
     channel.postMessage(reply);
   };
+  const bye = () => channel.postMessage({ kind: 'bye', host } satisfies ToClient);
+  if (typeof addEventListener === 'function') addEventListener('pagehide', bye);
   return () => {
     off();
     clearTimeout(pending);
+    if (typeof removeEventListener === 'function') removeEventListener('pagehide', bye);
+    bye();
     channel.close();
   };
 }
 
 export interface SimRemote {
-  /** The world's last announced state; undefined until an app page answers. */
+  /** The world's last announced state; undefined until an app page answers, and again once it has gone. */
   readonly state: ReadonlyValue<SimWorldState | undefined>;
   call(method: RemoteMethod, ...args: unknown[]): Promise<unknown>;
   close(): void;
@@ -114,6 +123,14 @@ export function connectSimRemote(channelName: string = SIM_CHANNEL): SimRemote {
       // With two app pages open, follow the first that answered.
       host ??= m.host;
       if (m.host === host) state.set(m.state);
+      return;
+    }
+    if (m.kind === 'bye') {
+      if (m.host !== host) return;
+      host = undefined;
+      state.set(undefined);
+      // Another app page may be open already; it answers a hello.
+      channel.postMessage({ kind: 'hello' } satisfies ToHost);
       return;
     }
     if (m.kind === 'result') {

@@ -92,4 +92,28 @@ describe('the remote of the simulator page', () => {
       stopHost();
     }
   });
+
+  it('follows the first app page, and the next one once the first has gone, as after a reload', async () => {
+    const channel = `test-${Math.random()}`;
+    const first = newWorld();
+    first.addDevice({ name: 'Before' });
+    const stopFirst = hostSimWorld(first, channel);
+    const remote = connectSimRemote(channel);
+    const second = newWorld();
+    second.addDevice({ name: 'After' });
+    let stopSecond = () => {};
+    try {
+      await expect.poll(() => remote.state.get()?.devices[0]?.name).toBe('Before');
+      stopSecond = hostSimWorld(second, channel);
+      second.setName(second.list()[0]!.address, 'After, changed');
+      // A second page does not take over while the first is there.
+      await new Promise((r) => setTimeout(r, 150));
+      expect(remote.state.get()?.devices[0]?.name).toBe('Before');
+      stopFirst();
+      await expect.poll(() => remote.state.get()?.devices[0]?.name).toBe('After, changed');
+    } finally {
+      remote.close();
+      stopSecond();
+    }
+  });
 });

@@ -73,7 +73,11 @@ describe('showPickerPanel', () => {
     rowsOf(panel.el)[1]?.click();
     expect(await panel.answer).toBe('+44 20 7946');
     const other = showPickerPanel(numbers);
-    one<HTMLElement>('.bg', other.el).click();
+    // The first row has the focus; the dimmed screen is a button named for what it does.
+    expect(document.activeElement).toBe(rowsOf(other.el)[0]);
+    const bg = one<HTMLElement>('.bg', other.el);
+    expect([bg.getAttribute('role'), bg.getAttribute('aria-label')]).toEqual(['button', 'Cancel']);
+    bg.click();
     expect(await other.answer).toBeNull();
   });
 

@@ -12,7 +12,7 @@
  */
 import { Value, h, owned, type Reactive } from '../ui/toolkit';
 import { t, type StringKey } from '../../locale/catalogue';
-import { action, attachRipple } from './action';
+import { action, attachRipple, makePressable } from './action';
 import { presentCard } from './card';
 import { frameHost } from './frame-host';
 import { listBox, listRow } from './list-row';
@@ -139,8 +139,9 @@ export function showPickerPanel<T>(items: readonly PickItem<T>[]): PickHandle<T>
     });
   };
   const [el, dispose] = owned(() => {
-    const bg = h('div', { class: 'bg', 'aria-hidden': 'true' });
-    bg.addEventListener('click', () => finish(null));
+    // The dimmed screen answers a touch, so it is a button too, named for what it does.
+    const bg = h('div', { class: 'bg' });
+    makePressable(bg, () => finish(null), { name: t('ActionCancel') });
     const rows = items.map((item) =>
       listRow({
         title: item.title,
@@ -159,6 +160,6 @@ export function showPickerPanel<T>(items: readonly PickItem<T>[]): PickHandle<T>
   });
   frameHost().appendChild(el);
   void movePanel(el, 'showing2', 'in-place');
-  el.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
+  el.querySelector<HTMLElement>('.items [role="button"]')?.focus({ preventScroll: true });
   return { el, answer, close: () => finish(null) };
 }
