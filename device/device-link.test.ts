@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createSimulatedBleCentral } from '../platform/ble-central-sim';
 import type { BleCentral, BleConnection } from '../platform/ble-central';
@@ -42,13 +42,7 @@ function typeWhenAsked(w: SimWorld, address: string, pin: string) {
 }
 
 /** Waits until `check` holds, polling briefly. */
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 2));
-  }
-}
+const until = (check: () => boolean, timeout = 3000) => vi.waitUntil(check, { timeout, interval: 2 });
 
 describe('DeviceLink over the simulated central', () => {
   it('pairs with the PIN typed on the device, dials, and follows the line to Active', async () => {

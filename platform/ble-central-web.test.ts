@@ -170,13 +170,7 @@ function setup(options: { pinRequired?: boolean } = {}) {
   return { bt, sim, device, central };
 }
 
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 2));
-  }
-};
+const until = (check: () => boolean, timeout = 3000) => vi.waitUntil(check, { timeout, interval: 2 });
 
 describe('Web Bluetooth central', () => {
   it('has no radio where the browser has no Web Bluetooth', async () => {

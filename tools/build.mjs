@@ -113,6 +113,7 @@ async function buildScript(name, entry) {
       emptyOutDir: false,
       minify: true,
       target: 'es2022',
+      sourcemap: process.env.ZELVO_SOURCEMAP === '1',
       lib: { entry: r(entry), formats: ['iife'], name: `zelvo_${name}`, fileName: () => `${name}.js` },
     },
   });

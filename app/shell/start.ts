@@ -2,7 +2,8 @@
  * The app's start: takes the platform from the native bridge, attaches the
  * diagnostic log and the settings to the platform's storage, chooses and
  * loads the language, builds the shell into the module host and keeps its
- * layout in step with the screen.
+ * layout in step with the screen. The shell waits for the language only;
+ * the device connection and its views follow it as a chunk of their own.
  *
  * Each step that waits on something outside has its own time limit and a
  * fallback (no stored log, default settings, English), so a slow or broken
@@ -33,7 +34,8 @@ const log = logger('shell');
 
 export interface StartedApp {
   readonly shell: Shell;
-  readonly stores: Stores;
+  /** The user's settings, once read; the shell is built without waiting for them. */
+  readonly stores: Pick<Stores, 'settings'>;
   /** The device connection and its views, once the settings are read. */
   readonly device: Promise<{ readonly connection: DeviceConnection; readonly views: DeviceViews }>;
 }
@@ -64,8 +66,10 @@ export async function start(): Promise<StartedApp> {
   const bridge = supportModule('bridge');
   const { platform } = bridge;
 
-  // Neither waits on the other: storage is read while the language table is fetched.
-  const [stores] = await Promise.all([attachStores(platform, STORAGE_TIMEOUT_MS), settleLanguage(platform.screen.languages.get())]);
+  // The shell needs only the language. Storage (the stored log, the settings, codes behind IndexedDB)
+  // is read meanwhile, and whatever needs the settings waits for them.
+  const storesReady = attachStores(platform, STORAGE_TIMEOUT_MS);
+  await settleLanguage(platform.screen.languages.get());
   followLanguageMarker();
   platform.screen.languages.subscribe((languages) => void applyPhoneLanguages(languages, LANGUAGE_TIMEOUT_MS));
 
@@ -81,7 +85,8 @@ export async function start(): Promise<StartedApp> {
 
   // The connection needs the device switch, so it starts once the settings are read. Its code is a
   // chunk of its own, fetched only after the shell is built (this callback runs after the mark below).
-  const device = stores.settings.then(async (settings) => {
+  const settingsReady = storesReady.then((stores) => stores.settings);
+  const device = settingsReady.then(async (settings) => {
     const [{ createAppDeviceConnection }, { mountDeviceViews }] = await Promise.all([
       import('../../device/device-connection-setup'),
       import('../../device/connection-views'),
@@ -97,5 +102,5 @@ export async function start(): Promise<StartedApp> {
   log.info('shell started', { language: activeLanguage.get(), layout: shell.twoPane.get() ? 'two-pane' : 'one-pane' });
   // The start-up benchmark measures navigation to this mark: the shell is built and can be shown.
   performance.mark('shell-ready');
-  return { shell, stores, device };
+  return { shell, stores: { settings: settingsReady }, device };
 }
