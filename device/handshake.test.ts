@@ -7,6 +7,7 @@ import {
   pairAsInitiator,
   pairAsResponder,
   pinValue,
+  transportChannel,
   type Bond,
   type HandshakeChannel,
 } from './handshake';
@@ -39,14 +40,7 @@ function makeEnd(write: (f: Uint8Array) => void): End {
     onFatal: () => {},
     log: quiet,
   });
-  const channel: HandshakeChannel = {
-    send: (m) => transport.send(m),
-    next: (ms, label) => inbox.next(ms, label),
-    setSendCipher: (c) => transport.setSendCipher(c),
-    setReceiveCipher: (c) => transport.setReceiveCipher(c),
-    armReceiveCipher: (after, c) => transport.armReceiveCipher(after, c),
-  };
-  return { transport, inbox, channel, received };
+  return { transport, inbox, channel: transportChannel(transport, inbox), received };
 }
 
 /** Two ends joined by a wire that records every fragment in both directions. */

@@ -395,7 +395,7 @@ test.describe('language', () => {
     await context.close();
   });
 
-  for (const [tag, marker] of [['ja-JP', 'ja'], ['zh-TW', 'zh-Hant'], ['zh-CN', 'zh-Hans']] as const) {
+  for (const [tag, marker, script] of [['ja-JP', 'ja', null], ['zh-TW', 'zh', 'Hant'], ['zh-CN', 'zh', 'Hans']] as const) {
     test(`the language marker for ${tag} is "${marker}", which the rules for its language match`, async ({ browser }) => {
       const code = tag === 'ja-JP' ? 'ja' : tag === 'zh-TW' ? 'zh-Hant' : 'zh-Hans';
       test.skip(!existsSync(tableFile(code)), `no ${code} table yet`);
@@ -403,6 +403,7 @@ test.describe('language', () => {
       const page = await context.newPage();
       await openApp(page);
       await expect(page.locator('html')).toHaveAttribute('lang', marker);
+      expect(await page.evaluate(() => document.documentElement.dataset.script ?? null)).toBe(script);
       expect(await page.evaluate((primary) => document.documentElement.matches(`:lang(${primary})`), tag.slice(0, 2))).toBe(true);
       await context.close();
     });

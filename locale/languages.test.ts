@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LANGUAGES, chooseLanguage, languageMarker, type LanguageCode } from './languages';
+import { LANGUAGES, chooseLanguage, languageMarker, scriptMarker, type LanguageCode } from './languages';
 
 describe('chooseLanguage', () => {
   it.each<[readonly string[], LanguageCode]>([
@@ -40,9 +40,9 @@ describe('languageMarker', () => {
     for (const code of LANGUAGES) expect(() => new Intl.Locale(languageMarker(code)), code).not.toThrow();
   });
 
-  it('keeps the script of a Chinese table, so Han characters take its regional forms', () => {
-    expect(new Intl.Locale(languageMarker('zh-Hant')).script).toBe('Hant');
-    expect(new Intl.Locale(languageMarker('zh-Hans')).script).toBe('Hans');
+  it('is "zh" itself for both Chinese tables, with the script carried beside it', () => {
+    expect([languageMarker('zh-Hans'), languageMarker('zh-Hant')]).toEqual(['zh', 'zh']);
+    expect([scriptMarker('zh-Hans'), scriptMarker('zh-Hant'), scriptMarker('ja')]).toEqual(['Hans', 'Hant', undefined]);
   });
 });
 

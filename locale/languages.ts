@@ -57,11 +57,26 @@ export function chooseLanguage(preferred: readonly string[]): LanguageCode {
 }
 
 /**
- * The page's `lang` value: the table's code, a language tag. Both Chinese
- * tables begin with "zh", so the layout rules for Chinese (`:lang(zh)`) hold
- * for both, while the script lets the phone draw Han characters in the
- * regional forms of the table (Traditional ones for `zh-Hant`).
+ * The page's `lang` value: the table's code, but "zh" for both Chinese
+ * tables, which the layout rules for Chinese read.
  */
 export function languageMarker(code: LanguageCode): string {
-  return code;
+  return code.startsWith('zh-') ? 'zh' : code;
+}
+
+/**
+ * The script of a table whose `lang` marker does not say it ("Hans" or
+ * "Hant" for the Chinese tables), so the page can draw Han characters in the
+ * table's regional forms; undefined for every other table.
+ */
+export function scriptMarker(code: LanguageCode): string | undefined {
+  return code.startsWith('zh-') ? code.slice(3) : undefined;
+}
+
+/** Puts the active table's `lang` and script markers on the page's root element. */
+export function markPageLanguage(root: HTMLElement, code: LanguageCode): void {
+  root.lang = languageMarker(code);
+  const script = scriptMarker(code);
+  if (script) root.dataset.script = script;
+  else delete root.dataset.script;
 }

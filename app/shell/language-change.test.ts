@@ -24,9 +24,9 @@ describe('a change of the phone language while the app runs', () => {
   it('makes the first language with a table the active one, and the page marker follows', async () => {
     const undo = followLanguageMarker();
     expect(await applyPhoneLanguages(['is-IS', 'zh-TW', 'de'], LIMIT_MS)).toBe('zh-Hant');
-    expect(document.documentElement.lang).toBe('zh-Hant');
+    expect([document.documentElement.lang, document.documentElement.dataset.script]).toEqual(['zh', 'Hant']);
     expect(await applyPhoneLanguages(['ja-JP'], LIMIT_MS)).toBe('ja');
-    expect(document.documentElement.lang).toBe('ja');
+    expect([document.documentElement.lang, document.documentElement.dataset.script]).toEqual(['ja', undefined]);
     undo();
     await loadLanguage('de');
     expect(document.documentElement.lang).toBe('ja');

@@ -5,7 +5,7 @@
  * that are built in the new language, and the page's `lang` marker follows.
  * A table that cannot be loaded leaves the app in the language it has.
  */
-import { activeLanguage, chooseLanguage, languageMarker, loadLanguage, type LanguageCode } from '../../locale/catalogue';
+import { activeLanguage, chooseLanguage, loadLanguage, markPageLanguage, type LanguageCode } from '../../locale/catalogue';
 import { logger } from '../../settings/diagnostic-log';
 import { withDeadline } from './deadline';
 import type { Unsubscribe } from '../ui/toolkit';
@@ -14,10 +14,8 @@ const log = logger('shell');
 
 /** Keeps the page's `lang` marker on the active language; returns the undo. */
 export function followLanguageMarker(root: HTMLElement = document.documentElement): Unsubscribe {
-  root.lang = languageMarker(activeLanguage.get());
-  return activeLanguage.subscribe((code) => {
-    root.lang = languageMarker(code);
-  });
+  markPageLanguage(root, activeLanguage.get());
+  return activeLanguage.subscribe((code) => markPageLanguage(root, code));
 }
 
 /** Makes the language the phone's list now asks for the active one; resolves with the language in force. */

@@ -10,7 +10,7 @@
  * step costs that step only and the shell always comes up.
  */
 import { supportModule } from '../support/registry';
-import { activeLanguage, chooseLanguage, languageMarker, loadLanguage } from '../../locale/catalogue';
+import { activeLanguage, chooseLanguage, loadLanguage, markPageLanguage } from '../../locale/catalogue';
 import { logger } from '../../settings/diagnostic-log';
 import { setFrameHost } from '../frames/frame-host';
 import { buildShell, type Shell } from './shell';
@@ -59,7 +59,7 @@ async function settleLanguage(preferred: readonly string[]): Promise<void> {
     // Asking for English last makes a late arrival of the other table change nothing.
     await loadLanguage('en');
   }
-  document.documentElement.lang = languageMarker(activeLanguage.get());
+  markPageLanguage(document.documentElement, activeLanguage.get());
 }
 
 export async function start(): Promise<StartedApp> {
