@@ -4,7 +4,11 @@
  * The dial prefix follows the stored settings. Should the device connection
  * not start, the call views are still put in place, without a device.
  */
-import { Value, constant } from '../app/ui/toolkit';
+import { Value, computed, constant, type ReadonlyValue } from '../app/ui/toolkit';
+import type { Shell } from '../app/shell/shell';
+import type { CallIndication } from '../app/shell/head-row';
+import type { DiscoveredDevice } from '../device/types';
+import { t } from '../locale/catalogue';
 import { supportModule } from '../app/support/registry';
 import type { StartedApp } from '../app/shell/start';
 import { logger } from '../settings/diagnostic-log';
@@ -21,9 +25,27 @@ export async function startCalls(app: StartedApp): Promise<Calls> {
     const field = settings.field('dialPrefix');
     prefix.set(field.get());
     field.subscribe((p) => prefix.set(p));
-    return mountCalls({ ...base, link: device.connection.channel, linkState: device.connection.linkState });
+    const calls = mountCalls({ ...base, link: device.connection.channel, linkState: device.connection.linkState });
+    followInHeader(app.shell, calls, device.connection.current);
+    return calls;
   } catch (error) {
     log.error('calls run without a device connection', { error: String(error) });
     return mountCalls({ ...base, link: constant(null), linkState: app.shell.deviceLinkState });
   }
+}
+
+/** How the header row shows the calls: pulsing while a line talks, blue while a call is set up or held. */
+export function callIndicationOf(lines: readonly { readonly state: string }[]): CallIndication {
+  if (lines.some((l) => l.state === 'Active')) return 'incall';
+  return lines.some((l) => l.state !== 'Idle') ? 'active-call' : 'none';
+}
+
+/** Keeps the header row's call indication and device name on the calls and the connected device. */
+function followInHeader(shell: Shell, calls: Calls, current: ReadonlyValue<DiscoveredDevice | undefined>): void {
+  const indication = computed([calls.control.lines], callIndicationOf);
+  shell.callIndication.set(indication.get());
+  indication.subscribe((v) => shell.callIndication.set(v));
+  const label = computed([current], (d) => (d ? (d.name ?? t('DeviceStatusNameUnknown')) : null));
+  shell.deviceLabel.set(label.get());
+  label.subscribe((v) => shell.deviceLabel.set(v));
 }

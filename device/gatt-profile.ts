@@ -43,32 +43,38 @@ export interface Advertised {
   readonly model: string | undefined;
 }
 
+type Prefix = Pick<Advertised, 'protocolVersion' | 'mode' | 'pinRequired'>;
+
+/** What the advertisement and the information both start with: the marker, the protocol version and the flags. */
+function writePrefix(p: Prefix): ByteWriter {
+  return new ByteWriter().u8(MARKER[0]).u8(MARKER[1]).u8(p.protocolVersion).u8(flagsOf(p.mode, p.pinRequired));
+}
+
+/** Reads the prefix; undefined when the marker is not ours. Version 0 is left for the caller to refuse once it has read the rest. */
+function readPrefix(r: ByteReader): Prefix | undefined {
+  if (r.u8() !== MARKER[0] || r.u8() !== MARKER[1]) return undefined;
+  const protocolVersion = r.u8();
+  const flags = r.u8();
+  return { protocolVersion, mode: flags & FLAG_USB ? 'usb' : 'normal', pinRequired: (flags & FLAG_PIN) !== 0 };
+}
+
+/** An empty text on air means none. */
+const optionalText = (text: string): string | undefined => (text === '' ? undefined : text);
+
 export function encodeAdvertisement(a: Advertised): Uint8Array {
-  return new ByteWriter()
-    .u8(MARKER[0])
-    .u8(MARKER[1])
-    .u8(a.protocolVersion)
-    .u8(flagsOf(a.mode, a.pinRequired))
-    .shortText(a.model ?? '', MAX_MODEL_BYTES)
-    .finish();
+  return writePrefix(a).shortText(a.model ?? '', MAX_MODEL_BYTES).finish();
 }
 
 /** Reads our manufacturer data; undefined for data of anyone else or in a form we do not know. */
 export function decodeAdvertisement(data: Uint8Array | undefined): Advertised | undefined {
   if (!data) return undefined;
   const r = new ByteReader(data);
-  if (r.u8() !== MARKER[0] || r.u8() !== MARKER[1]) return undefined;
-  const protocolVersion = r.u8();
-  const flags = r.u8();
+  const prefix = readPrefix(r);
+  if (!prefix) return undefined;
   const model = r.shortText(MAX_MODEL_BYTES);
   // Later versions may append fields; the prefix stays.
-  if (r.bad || protocolVersion === 0) return undefined;
-  return {
-    protocolVersion,
-    mode: flags & FLAG_USB ? 'usb' : 'normal',
-    pinRequired: (flags & FLAG_PIN) !== 0,
-    model: model === '' ? undefined : model,
-  };
+  if (r.bad || prefix.protocolVersion === 0) return undefined;
+  return { ...prefix, model: optionalText(model) };
 }
 
 // ---------------------------------------------------------------------------
@@ -85,11 +91,7 @@ export interface DeviceInfo extends Advertised {
 }
 
 export function encodeDeviceInfo(info: DeviceInfo, deviceIdBytes: Uint8Array): Uint8Array {
-  return new ByteWriter()
-    .u8(MARKER[0])
-    .u8(MARKER[1])
-    .u8(info.protocolVersion)
-    .u8(flagsOf(info.mode, info.pinRequired))
+  return writePrefix(info)
     .u16(info.maxPayload)
     .bytes(deviceIdBytes)
     .shortText(info.model ?? '', MAX_MODEL_BYTES)
@@ -102,28 +104,18 @@ export type InfoDecoded = { readonly ok: true; readonly info: DeviceInfo } | { r
 
 export function decodeDeviceInfo(bytes: Uint8Array): InfoDecoded {
   const r = new ByteReader(bytes);
-  if (r.u8() !== MARKER[0] || r.u8() !== MARKER[1]) return { ok: false, error: 'not-ours' };
-  const protocolVersion = r.u8();
-  const flags = r.u8();
+  const prefix = readPrefix(r);
+  if (!prefix) return { ok: false, error: 'not-ours' };
   const maxPayload = r.u16();
   const id = r.bytes(DEVICE_ID_BYTES);
   const model = r.shortText(MAX_MODEL_BYTES);
   const name = r.shortText(MAX_NAME_BYTES);
   const firmware = r.shortText(MAX_FIRMWARE_BYTES);
-  const exact = protocolVersion <= APP_PROTOCOL_VERSION;
+  const exact = prefix.protocolVersion <= APP_PROTOCOL_VERSION;
   // A newer version may append fields after ours; ours must match exactly.
-  if (r.bad || protocolVersion === 0 || (exact && !r.clean)) return { ok: false, error: 'malformed' };
+  if (r.bad || prefix.protocolVersion === 0 || (exact && !r.clean)) return { ok: false, error: 'malformed' };
   return {
     ok: true,
-    info: {
-      protocolVersion,
-      mode: flags & FLAG_USB ? 'usb' : 'normal',
-      pinRequired: (flags & FLAG_PIN) !== 0,
-      maxPayload,
-      deviceId: toHex(id),
-      model: model === '' ? undefined : model,
-      name: name === '' ? undefined : name,
-      firmware: firmware === '' ? undefined : firmware,
-    },
+    info: { ...prefix, maxPayload, deviceId: toHex(id), model: optionalText(model), name: optionalText(name), firmware: optionalText(firmware) },
   };
 }
