@@ -10,6 +10,14 @@ import { codeOf, createSplash } from './shell/splash';
 /** The last guard: the start's own steps have shorter limits, so this fires only when one of them hangs anyway. */
 export const START_WATCHDOG_MS = 10_000;
 
+/** Resolves once the page has drawn what is in it now (a hidden page draws nothing, so it does not wait). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState === 'hidden') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 const splash = createSplash(document.getElementById('splash'));
 let started = false;
 
@@ -24,8 +32,12 @@ import('./shell/start')
       started = true;
       // The start sets the `shell-ready` mark itself, before the work that follows the shell.
       splash.dismiss();
-      // Call control comes as its own chunk once the device connection is up.
-      void import('../call/call-start').then(({ startCalls }) => startCalls(app)).catch((error: unknown) => console.error('call control did not start', error));
+      // Call control comes as its own chunk once the device connection is up, and only after the
+      // connection prompt has been drawn: mounting the call views first would hold that frame back.
+      const deviceShown = app.device.then(afterNextFrame, afterNextFrame);
+      void Promise.all([import('../call/call-start'), deviceShown])
+        .then(([{ startCalls }]) => startCalls(app))
+        .catch((error: unknown) => console.error('call control did not start', error));
     },
     (error: unknown) => {
       console.error('Zelvo could not start', error);
