@@ -159,7 +159,7 @@ async function browserBench() {
 async function nodeBenches() {
   const files = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')).sort();
   if (files.length === 0) return;
-  const server = await createServer({ configFile: false, root, logLevel: 'warn', server: { middlewareMode: true }, appType: 'custom' });
+  const server = await createServer({ configFile: false, root, logLevel: 'warn', server: { middlewareMode: true }, appType: 'custom', optimizeDeps: { noDiscovery: true, entries: [] } });
   try {
     for (const f of files) {
       const mod = await server.ssrLoadModule(`/bench/${f}`);

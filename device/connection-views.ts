@@ -20,12 +20,12 @@ import { createDeviceInfoCard } from './device-info-view';
 import { deviceSearchBlock, type DeviceSearchBlock } from './device-search-view';
 import { openGuidedPrompt, type GuidedAnswer, type GuidedPromptOptions } from './guided-prompt-view';
 import { showPairingAlert, type PairingAlert } from './pairing-alert-view';
-import { statusText } from './device-view-texts';
+import { deviceNameText, statusText } from './device-view-texts';
 
 /** In the compact tiers below this one (screens under 470 px high) the connect panel stands in for the connect card. */
 export const CONNECT_CARD_MIN_TIER = 3;
 
-type ShellPart = Pick<Shell, 'deviceLinkState' | 'deviceActivity' | 'setDeviceLinkAction' | 'openLayer' | 'twoPane' | 'layout'>;
+type ShellPart = Pick<Shell, 'deviceLinkState' | 'deviceActivity' | 'deviceLabel' | 'setDeviceLinkAction' | 'openLayer' | 'twoPane' | 'layout'>;
 
 export interface DeviceViewsOptions {
   /** Propose a connection now: the app has just been opened with the device switch on. */
@@ -76,6 +76,8 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
   follow(c.linkState, (s) => shell.deviceLinkState.set(s));
   const activity = computed([c.state, c.discovery, c.devices] as const, (s, d, found) => activityOf(s, d, found.length));
   follow(activity, (a) => shell.deviceActivity.set(a));
+  // The head row names the device the call view belongs to.
+  follow(c.current, (d) => shell.deviceLabel.set(d ? deviceNameText(d) : null));
 
   // ---- Connect card or panel
   const connectOpen = new Value(false);

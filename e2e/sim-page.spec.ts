@@ -167,6 +167,12 @@ test('a paired device keeps its identity and bond across a reload of the app, an
   expect(kept.facts).toEqual({ deviceId: before, volume: 8 });
   expect(kept.bonds).toEqual([{ type: 'secret', extractable: false, algorithm: 'HMAC', usages: ['sign'] }]);
 
+  // The app kept its side too: it connects again without asking for a PIN, and the device gains no second bond.
+  await answerGuidedPrompt(app, 'Yes');
+  await expectLinkState(app, 'ble_connected');
+  await expect(pairingAlert(app)).toHaveCount(0);
+  await expect(chosen(sim)).toContainText('1 bond');
+
   // A factory reset from the simulator page is kept too.
   await chosen(sim).getByRole('button', { name: 'Forget bonds' }).click();
   await expect(chosen(sim)).toContainText('0 bonds');

@@ -91,7 +91,7 @@ export async function start(): Promise<StartedApp> {
       import('../../device/device-connection-setup'),
       import('../../device/connection-views'),
     ]);
-    const connection = createAppDeviceConnection({ platform, settings, simulated: bridge.simulated });
+    const connection = createAppDeviceConnection({ platform, settings });
     const views = mountDeviceViews(connection, shell, { proposeConnection: settings.get().useDevice });
     // The start-up benchmark also reports navigation to this mark.
     performance.mark('device-ready');
