@@ -79,7 +79,8 @@ export function followCallPrompts(control: PromptControl): Unsubscribe {
       alert: true,
       class: ['call-prompt', `call-prompt-${e.kind}`],
       head: t(HEAD[e.kind]),
-      ...(party.picture ? { picture: { url: party.picture } } : {}),
+      // Without the party's own picture the prompt shows the same person stub as the call view's lines.
+      picture: party.picture ? { url: party.picture } : { marker: 'li-stub icon buddy' },
       party: lines,
       actions: ACTIONS[e.kind],
     });

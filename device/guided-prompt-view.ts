@@ -12,7 +12,7 @@
  * its own once the connection stands, or when a prompt of the connection
  * (pairing, a refusal) or the Bluetooth prompt must be seen instead.
  */
-import { computed, h, list, owned, type ReadonlyValue } from '../app/ui/toolkit';
+import { computed, h, list, owned, watch, type ReadonlyValue } from '../app/ui/toolkit';
 import { t, type StringKey } from '../locale/catalogue';
 import { attachRipple, makePressable } from '../app/frames/action';
 import { presentModal, type AnsweredView } from '../app/frames/modal';
@@ -142,6 +142,10 @@ export function openGuidedPrompt(c: GuidedConnection, options: GuidedPromptOptio
           ),
         (a, b) => a.address === b.address && a.name === b.name && a.signal === b.signal,
       );
+      // The selected item covers the list from its top: bring the top back into view under it.
+      watch(target, (a) => {
+        if (a !== undefined) items.scrollTop = 0;
+      });
       devicePart = [items, h('div', { class: 'prompt-msg-ble-note', role: 'status' }, computed([c.status, found] as const, noteText))];
     }
 
