@@ -5,7 +5,8 @@ import { DeviceLink } from '../device/device-link';
 import { SERVICE_UUID } from '../device/gatt-profile';
 import type { BleLinkState, DeviceLineState } from '../device/types';
 import { createSimulatedBleCentral } from '../platform/ble-central-sim';
-import type { Logger } from '../settings/diagnostic-log';
+import { DeviceLinkError } from '../device/link-error';
+import { lineText, type Logger } from '../settings/diagnostic-log';
 import { SimWorld } from '../sim/sim-world';
 import { CallControl, type CallLink, type CallNotice, type CallProblem, type FinishedCall } from './call-control';
 
@@ -94,6 +95,30 @@ describe('CallControl without a usable link', () => {
     expect(control.available.get()).toBe(false);
     expect(control.lines.get()).toEqual([]);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('CallControl log lines', () => {
+  it('stay readable through the diagnostic log’s masking, and hold no number', async () => {
+    const written: string[] = [];
+    const write = (m: string, d?: Record<string, unknown>) => void written.push(lineText(m, d));
+    const link = {
+      lines: constant([]),
+      microphone: constant(undefined),
+      volume: constant(undefined),
+      onReport: () => () => {},
+      dial: async () => ({ ok: true }),
+      lineCommand: async () => {
+        throw new DeviceLinkError('timeout', 'line-command');
+      },
+    } as unknown as CallLink;
+    const control = new CallControl({ link: new Value(link), state: new Value<BleLinkState>('ble_connected'), dialPrefix: new Value(''), log: { info: write, warn: write, error: write } });
+    controls.push(control);
+    await control.dial('0612345678');
+    await control.command(1, 'hold');
+    expect(written).toContain('dial count=1');
+    expect(written).toContain('call problem kind="link" linkError="timeout" action="call-action"');
+    expect(written.join('\n')).not.toMatch(/612345678|•••/);
   });
 });
 

@@ -325,7 +325,7 @@ export class CallControl {
     const numbers = raw.map((n) => this.prepare(n));
     return this.run('dial', (link) => {
       if (numbers.length === 0 || numbers.some((n) => n === undefined)) return 'invalid-number';
-      this.log.info('dial', { numbers: numbers.length });
+      this.log.info('dial', { count: numbers.length });
       return link.dial(numbers as string[]);
     });
   }
@@ -440,10 +440,21 @@ export class CallControl {
   }
 
   private problem(problem: CallProblem): { ok: false; problem: CallProblem } {
-    const detail = problem.kind === 'failed' ? { ...problem.report } : { ...problem };
-    this.log.warn('call problem', detail);
+    this.log.warn('call problem', problemDetail(problem));
     this.noticeValue.set({ id: this.nextId++, problem });
     return { ok: false, problem };
+  }
+}
+
+/** The log's fields of a problem; a link error's code goes under `linkError`, since the log masks a field named `code` whole. */
+function problemDetail(problem: CallProblem): Record<string, unknown> {
+  switch (problem.kind) {
+    case 'failed':
+      return { ...problem.report };
+    case 'refused':
+      return { ...problem };
+    case 'link':
+      return { kind: problem.kind, linkError: problem.code, action: problem.action };
   }
 }
 

@@ -4,10 +4,10 @@
  * The dial prefix follows the stored settings. Should the device connection
  * not start, the call views are still put in place, without a device.
  */
-import { Value, computed, constant, type ReadonlyValue } from '../app/ui/toolkit';
+import { Value, computed, constant, type ReadonlyValue, type Unsubscribe } from '../app/ui/toolkit';
 import type { Shell } from '../app/shell/shell';
 import type { CallIndication } from '../app/shell/head-row';
-import type { DiscoveredDevice } from '../device/types';
+import type { DeviceLine, DiscoveredDevice } from '../device/types';
 import { t } from '../locale/catalogue';
 import { supportModule } from '../app/support/registry';
 import type { StartedApp } from '../app/shell/start';
@@ -24,10 +24,16 @@ export async function startCalls(app: StartedApp): Promise<Calls> {
     const [settings, device] = await Promise.all([app.stores.settings, app.device]);
     const field = settings.field('dialPrefix');
     prefix.set(field.get());
-    field.subscribe((p) => prefix.set(p));
+    const undo = [field.subscribe((p) => prefix.set(p))];
     const calls = mountCalls({ ...base, link: device.connection.channel, linkState: device.connection.linkState });
-    followInHeader(app.shell, calls, device.connection.current);
-    return calls;
+    undo.push(...followInHeader(app.shell, calls, device.connection.current));
+    return {
+      ...calls,
+      dispose() {
+        for (const u of undo.splice(0)) u();
+        calls.dispose();
+      },
+    };
   } catch (error) {
     log.error('calls run without a device connection', { error: String(error) });
     return mountCalls({ ...base, link: constant(null), linkState: app.shell.deviceLinkState });
@@ -35,17 +41,16 @@ export async function startCalls(app: StartedApp): Promise<Calls> {
 }
 
 /** How the header row shows the calls: pulsing while a line talks, blue while a call is set up or held. */
-export function callIndicationOf(lines: readonly { readonly state: string }[]): CallIndication {
+export function callIndicationOf(lines: readonly Pick<DeviceLine, 'state'>[]): CallIndication {
   if (lines.some((l) => l.state === 'Active')) return 'incall';
   return lines.some((l) => l.state !== 'Idle') ? 'active-call' : 'none';
 }
 
-/** Keeps the header row's call indication and device name on the calls and the connected device. */
-function followInHeader(shell: Shell, calls: Calls, current: ReadonlyValue<DiscoveredDevice | undefined>): void {
+/** Keeps the header row's call indication and device name on the calls and the connected device; returns the undos. */
+function followInHeader(shell: Shell, calls: Calls, current: ReadonlyValue<DiscoveredDevice | undefined>): Unsubscribe[] {
   const indication = computed([calls.control.lines], callIndicationOf);
   shell.callIndication.set(indication.get());
-  indication.subscribe((v) => shell.callIndication.set(v));
   const label = computed([current], (d) => (d ? (d.name ?? t('DeviceStatusNameUnknown')) : null));
   shell.deviceLabel.set(label.get());
-  label.subscribe((v) => shell.deviceLabel.set(v));
+  return [indication.subscribe((v) => shell.callIndication.set(v)), label.subscribe((v) => shell.deviceLabel.set(v))];
 }

@@ -29,6 +29,8 @@ export interface ToneCommandList {
 }
 
 export const MAX_LABEL_CHARS = 40;
+/** The logo is a short mark drawn in a small round button. */
+export const MAX_LOGO_CHARS = 12;
 /** The menu, a sub-menu and a sub-sub-menu: more would be lost on a phone. */
 export const MAX_MENU_DEPTH = 3;
 
@@ -62,7 +64,7 @@ export function parseToneCommandList(raw: unknown, service: string): Parsed {
   if (typeof raw !== 'object' || raw === null) return { ok: false, error: 'not an object' };
   const r = raw as Record<string, unknown>;
   if (r.service !== service) return { ok: false, error: `service must be "${service}", the file's name` };
-  if (!isText(r.logo, 12)) return { ok: false, error: 'logo must be a short mark of 1 to 12 characters' };
+  if (!isText(r.logo, MAX_LOGO_CHARS)) return { ok: false, error: `logo must be a short mark of 1 to ${MAX_LOGO_CHARS} characters` };
   if (!isText(r.title)) return { ok: false, error: 'title must be a text' };
   const items = parseItems(r.items, 1, 'items');
   if (typeof items === 'string') return { ok: false, error: items };

@@ -8,7 +8,7 @@ import { computed, h, list, owned, type ReadonlyValue } from '../app/ui/toolkit'
 import { t } from '../locale/catalogue';
 import { attachRipple, makePressable } from '../app/frames/action';
 import { openCard, type CardHandle } from '../app/frames/card';
-import type { DeviceConnection } from './device-connection';
+import type { ConnectResult, DeviceConnection } from './device-connection';
 import type { DiscoveredDevice } from './types';
 import { deviceNameText, statusText } from './device-view-texts';
 import { scanningLine } from './scanning-view';
@@ -98,12 +98,13 @@ export function openConnectCard(c: CardConnection, options: { onClosed?(): void 
   const release = c.startDiscovery();
   let connectingHere = false;
   let card: CardHandle | null = null;
-  const connectTo = (device: DiscoveredDevice) => {
+  const closeOnConnect = (attempt: Promise<ConnectResult>) => {
     connectingHere = true;
-    void c.connect(device).then((result) => {
+    void attempt.then((result) => {
       if (result.ok && connectingHere) void card?.close();
     });
   };
+  const connectTo = (device: DiscoveredDevice) => closeOnConnect(c.connect(device));
   // The body's bindings live as long as the card; the card's own scope covers only its frame.
   const [body, dispose] = owned(() => {
     const scanning = computed([c.discovery], (d) => d.kind === 'scanning');
@@ -120,7 +121,8 @@ export function openConnectCard(c: CardConnection, options: { onClosed?(): void 
       currentHost,
       h('div', { class: ['prompt-bleconnect-none', { hidden: computed([c.current], (d) => d !== undefined) }] }, t('NotConnectedMessage')),
       sectionTitle('GuidedPromptDiscovered', 'prompt-bleconnect-progress', scanning),
-      scanningLine(c),
+      // A device picked in the platform's chooser is connected from this card as much as a tapped one.
+      scanningLine(c, { choose: () => closeOnConnect(c.chooseAndConnect()) }),
       h('div', { class: 'prompt-bleconnect-found-wrap' }, h('div', { class: 'prompt-bleconnect-found-scroll' }, found)),
     );
   });

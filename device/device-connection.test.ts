@@ -368,6 +368,17 @@ describe('a lost link', () => {
     expect(r.connection.linkState.get()).toBe('ble_disconnected');
   });
 
+  it('publishes no connected notice that the phone confirms only after the link ended', async () => {
+    const r = rig([{ address: 'a', name: 'A', rssi: -50 }]);
+    let confirm = () => {};
+    r.notifications.show = () => new Promise<void>((resolve) => (confirm = resolve));
+    await r.connection.connectNearest();
+    await r.connection.disconnect();
+    confirm();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(r.connection.connectedNotice.get()).toBeUndefined();
+  });
+
   it('is not rebuilt after the user disconnected', async () => {
     const r = rig([{ address: 'a', name: 'A', rssi: -50 }]);
     await r.connection.connectNearest();

@@ -256,6 +256,8 @@ export class DeviceConnection {
   private link: DeviceLink | undefined;
   private linkUndo: Unsubscribe | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Which of `reconnectDelays` the next try to rebuild the link waits. */
+  private reconnectTry = 0;
   /** The device to rebuild the link to once Bluetooth is back. */
   private resumeDevice: DiscoveredDevice | undefined;
   private refusalSerial = 0;
@@ -667,10 +669,10 @@ export class DeviceConnection {
     this.linkUndo = link.phase.subscribe((phase) => {
       if (phase.kind === 'closed') this.lost(link, device, phase.error);
     });
-    if (!reconnect) void this.giveConnectedNotice(device);
+    if (!reconnect) void this.giveConnectedNotice(device, link);
   }
 
-  private async giveConnectedNotice(device: DiscoveredDevice): Promise<void> {
+  private async giveConnectedNotice(device: DiscoveredDevice, link: DeviceLink): Promise<void> {
     const text = t('DeviceStatusNotification');
     const body = device.name ?? t('DeviceStatusNameUnknown');
     let shownByPhone = true;
@@ -681,6 +683,8 @@ export class DeviceConnection {
       this.log.info('connected notice not shown by the phone', { error });
       shownByPhone = false;
     }
+    // The phone may take its time; a link that ended meanwhile gets no notice that it stands.
+    if (this.link !== link) return;
     this.noticeValue.set({ text, device, shownByPhone, serial: ++this.noticeSerial });
   }
 
@@ -748,7 +752,7 @@ export class DeviceConnection {
   private lost(link: DeviceLink, device: DiscoveredDevice, error: DeviceLinkError | undefined): void {
     if (this.link !== link) return;
     this.dropLink();
-    this.log.warn('link lost', { code: error?.code ?? 'closed' });
+    this.log.warn('link lost', { error: error ?? 'closed' });
     if (this.ble.state.get() === 'off') {
       this.resumeDevice = device;
       this.rest();
@@ -757,8 +761,6 @@ export class DeviceConnection {
     const restingKind = this.restingState().kind;
     if (restingKind !== 'idle' || !this.scheduleReconnect(device, 0)) this.rest('Failed', device.address);
   }
-
-  private reconnectTry = 0;
 
   /** Schedules the next try to rebuild the link; false when the tries are used up. */
   private scheduleReconnect(device: DiscoveredDevice, from?: number): boolean {

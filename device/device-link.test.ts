@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { createSimulatedBleCentral } from '../platform/ble-central-sim';
 import type { BleCentral, BleConnection } from '../platform/ble-central';
 import { SimWorld } from '../sim/sim-world';
-import type { Logger } from '../settings/diagnostic-log';
+import { lineText, type Logger } from '../settings/diagnostic-log';
 import { createMemoryBondStore, type BondStore } from './bond-store';
 import { DeviceLink, type DeviceReport, type LinkPhase } from './device-link';
 import { SERVICE_UUID } from './gatt-profile';
@@ -12,16 +12,19 @@ import { MAX_AUTH_FAILURES } from './link-transport';
 import type { DeviceLineState } from './types';
 
 const lines: string[] = [];
-const log: Logger = {
-  info: (m, d) => lines.push(`info ${m} ${JSON.stringify(d ?? {})}`),
-  warn: (m, d) => lines.push(`warn ${m} ${JSON.stringify(d ?? {})}`),
-  error: (m, d) => lines.push(`error ${m} ${JSON.stringify(d ?? {})}`),
+/** The same lines as the diagnostic log writes them, masking and all. */
+const written: string[] = [];
+const record = (level: string) => (m: string, d?: Record<string, unknown>) => {
+  lines.push(`${level} ${m} ${JSON.stringify(d ?? {})}`);
+  written.push(`${level} ${lineText(m, d)}`);
 };
+const log: Logger = { info: record('info'), warn: record('warn'), error: record('error') };
 
 const open: DeviceLink[] = [];
 afterEach(async () => {
   for (const l of open.splice(0)) await l.close();
   lines.length = 0;
+  written.length = 0;
 });
 
 function world(interval = 2) {
@@ -72,6 +75,7 @@ describe('DeviceLink over the simulated central', () => {
     expect(reports.filter((r) => r.type === 'call-event').map((r) => r.type === 'call-event' && r.event.phase)).toEqual(['start', 'end']);
     // Nothing secret reached the log.
     expect(lines.join('\n')).not.toMatch(/pin":"\d/);
+    expect(written).toContain('info paired method="passkey"');
   }, 15_000);
 
   it('authenticates a later connection from the bond without a PIN', async () => {
@@ -195,6 +199,8 @@ describe('DeviceLink over the simulated central', () => {
       expect(isDeviceLinkError(error, 'disconnected')).toBe(true);
       expect(l.phase.get()).toMatchObject({ kind: 'closed', error: { code: 'disconnected' } });
       await expect(l.refresh()).rejects.toMatchObject({ code: 'disconnected' });
+      // The log keeps the reason readable: the masking of secret fields must not hide it.
+      expect(written.find((x) => x.startsWith('warn link closed'))).toContain('DeviceLinkError[disconnected]');
     });
 
     it('lets the caller abort a command, and the next one still goes through', async () => {

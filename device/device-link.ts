@@ -235,7 +235,7 @@ export class DeviceLink {
     this.phaseValue.set({ kind: 'pairing', pin, deviceName: info.name });
     const bond: Bond = await pairAsInitiator(ch, pin, { stepMs: this.timeouts.stepMs, pinEntryMs: this.timeouts.pinEntryMs });
     await bonds.put({ deviceId: info.deviceId, bondId: bond.bondId, key: bond.key, createdAt: Date.now() });
-    this.log.info('paired', { withPin: pin !== null });
+    this.log.info('paired', { method: pin === null ? 'just-works' : 'passkey' });
     this.phaseValue.set({ kind: 'authenticating' });
     await authenticateAsApp(ch, bond, this.timeouts.stepMs);
   }
@@ -434,7 +434,7 @@ export class DeviceLink {
     if (this.phaseValue.get().kind === 'closed') return;
     const reason = error ?? new DeviceLinkError('closed');
     this.phaseValue.set({ kind: 'closed', error });
-    if (error) this.log.warn('link closed', { code: error.code, detail: error.detail });
+    if (error) this.log.warn('link closed', { error });
     this.transport.stop();
     this.inbox.close(reason);
     this.queue.close(reason);

@@ -33,7 +33,12 @@ function lineText(discovery: DiscoveryState, found: number): string {
   }
 }
 
-function lineAction(c: ScanningConnection, discovery: DiscoveryState): LineAction | null {
+export interface ScanningLineOptions {
+  /** Opens the platform's chooser; the view that holds the line may want to follow the connection it makes. */
+  choose?(): void;
+}
+
+function lineAction(c: ScanningConnection, discovery: DiscoveryState, options: ScanningLineOptions): LineAction | null {
   switch (discovery.kind) {
     case 'location-off':
       return { label: 'BLEPromptActionEnable', run: () => void c.openLocationSettings() };
@@ -42,19 +47,19 @@ function lineAction(c: ScanningConnection, discovery: DiscoveryState): LineActio
     case 'blocked':
       return c.state.get().kind === 'bluetooth-off' ? { label: 'BLEPromptActionEnable', run: () => void c.enableBluetooth() } : null;
     case 'scanning':
-      return c.usesChooser ? { label: 'ActionRefresh', run: () => void c.chooseAndConnect() } : null;
+      return c.usesChooser ? { label: 'ActionRefresh', run: options.choose ?? (() => void c.chooseAndConnect()) } : null;
     case 'idle':
       return null;
   }
 }
 
-export function scanningLine(c: ScanningConnection): HTMLElement {
+export function scanningLine(c: ScanningConnection, options: ScanningLineOptions = {}): HTMLElement {
   const found: ReadonlyValue<number> = computed([c.devices], (d) => d.length);
   const textValue = computed([c.discovery, found] as const, lineText);
-  const actionValue = computed([c.discovery, c.state] as const, (d) => lineAction(c, d), (a, b) => a?.label === b?.label && (a === null) === (b === null));
+  const actionValue = computed([c.discovery, c.state] as const, (d) => lineAction(c, d, options), (a, b) => a?.label === b?.label && (a === null) === (b === null));
   const label = computed([actionValue], (a) => (a ? t(a.label) : ''));
   const button = h('button', { type: 'button', class: ['scanning-action', { hidden: computed([actionValue], (a) => a === null) }] }, label);
-  button.addEventListener('click', () => lineAction(c, c.discovery.get())?.run());
+  button.addEventListener('click', () => lineAction(c, c.discovery.get(), options)?.run());
   attachRipple(button);
   return h(
     'div',

@@ -160,6 +160,8 @@ test.describe('the connect card', () => {
     await expectLinkState(page, 'ble_connected');
     await expect(connectCard(page)).toHaveCount(0);
     await expect(toast(page, t('DeviceStatusNotification'))).toBeVisible();
+    // The head row names the connected device.
+    await expect(page.locator('.head-row .device-view-label')).toHaveText('Huddle 2');
 
     await openConnectCard(page);
     const current = connectCard(page).locator('.prompt-bleconnect-current .bledevice');
@@ -169,6 +171,7 @@ test.describe('the connect card', () => {
     await expect(foundDevice(page, 'Huddle 2')).toHaveCount(0);
     await current.getByRole('button', { name: t('DeviceActionDisconnect') }).click();
     await expectLinkState(page, 'ble_disconnected');
+    await expect(page.locator('.head-row .device-view-label')).toHaveText('');
     await expect(connectCard(page).locator('.prompt-bleconnect-none')).toBeVisible();
     expect(errors).toEqual([]);
   });

@@ -40,14 +40,6 @@ export function createSimulatedBleCentral(world: SimWorld = defaultSimWorld()): 
         resolve();
         return;
       }
-      const stop = world.listen((r) => {
-        if (matches(r, options)) onResult(r);
-      });
-      const offRadio = world.radio.subscribe((state) => {
-        if (state === 'on') return;
-        end();
-        reject(new BleError('radio-off'));
-      });
       const end = () => {
         stop();
         offRadio();
@@ -57,6 +49,14 @@ export function createSimulatedBleCentral(world: SimWorld = defaultSimWorld()): 
         end();
         resolve();
       };
+      const stop = world.listen((r) => {
+        if (matches(r, options)) onResult(r);
+      });
+      const offRadio = world.radio.subscribe((state) => {
+        if (state === 'on') return;
+        end();
+        reject(new BleError('radio-off'));
+      });
       options.signal?.addEventListener('abort', onAbort, { once: true });
     });
 

@@ -31,6 +31,14 @@ describe('the simulated world and central', () => {
     expect(describeScanResult(nameless!)).toMatchObject({ name: undefined, model: 'Q3' });
   });
 
+  it('hears nothing more once a listener is undone, not even the first round', async () => {
+    const world = seedWorld(newWorld());
+    const heard: BleScanResult[] = [];
+    world.listen((r) => heard.push(r))();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(heard).toEqual([]);
+  });
+
   it('follows a change of signal, and loses a device that goes out of range', async () => {
     const world = newWorld();
     const a = world.addDevice({ rssi: -60 });

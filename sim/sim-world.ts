@@ -239,15 +239,17 @@ export class SimWorld {
 
   /** Calls `onResult` with every advertisement heard until the undo is called. */
   listen(onResult: (result: BleScanResult) => void): () => void {
-    const timer = setInterval(() => {
-      if (this.radioValue.get() !== 'on') return;
-      for (const r of this.heard()) onResult(r);
-    }, ADVERTISING_INTERVAL_MS);
-    // The first round comes at once, as a scan hears near devices almost immediately.
-    queueMicrotask(() => {
-      if (this.radioValue.get() === 'on') for (const r of this.heard()) onResult(r);
-    });
-    return () => clearInterval(timer);
+    let listening = true;
+    const round = () => {
+      if (listening && this.radioValue.get() === 'on') for (const r of this.heard()) onResult(r);
+    };
+    const timer = setInterval(round, ADVERTISING_INTERVAL_MS);
+    // The first round comes at once, as a scan hears near devices almost immediately; not after the undo, though.
+    queueMicrotask(round);
+    return () => {
+      listening = false;
+      clearInterval(timer);
+    };
   }
 
   private heard(): BleScanResult[] {
