@@ -34,7 +34,7 @@ import {
 } from './link-crypto';
 import type { LinkTransport } from './link-transport';
 import type { MessageInbox } from './message-inbox';
-import type { HandshakeMessage, LinkMessage, PairFailReason, PairMethod } from './messages';
+import type { AuthFailReason, HandshakeMessage, LinkMessage, PairFailReason, PairMethod } from './messages';
 import { TIMED_OUT, withTimeLimit } from './time-limit';
 
 /** One round per bit of the PIN: 20 bits hold every six-digit PIN (999 999 < 2^20). */
@@ -139,6 +139,7 @@ export interface PairingTimeouts {
   readonly pinEntryMs: number;
 }
 
+// Telling the peer why is a courtesy: the connection may already be gone, and the failure thrown is what counts.
 async function failPairing(ch: HandshakeChannel, reason: PairFailReason, detail: string = reason): Promise<never> {
   await ch.send({ type: 'pair-fail', reason }).catch(() => undefined);
   throw pairingFailed(detail);
@@ -276,11 +277,16 @@ export async function pairAsResponder(
 // ---------------------------------------------------------------------------
 // Authentication
 
+/** Tells the peer (as a courtesy, like `failPairing`) and fails with `auth-failed`. */
+async function failAuth(ch: HandshakeChannel, reason: AuthFailReason, detail: string): Promise<never> {
+  await ch.send({ type: 'auth-fail', reason }).catch(() => undefined);
+  throw authFailed(detail);
+}
+
 function authWrongMessage(ch: HandshakeChannel) {
-  return async (m: LinkMessage): Promise<never> => {
+  return (m: LinkMessage): Promise<never> => {
     if (m.type === 'auth-fail') throw authFailed(m.reason);
-    await ch.send({ type: 'auth-fail', reason: 'bad-proof' }).catch(() => undefined);
-    throw authFailed(`unexpected ${m.type}`);
+    return failAuth(ch, 'bad-proof', `unexpected ${m.type}`);
   };
 }
 
@@ -295,10 +301,7 @@ export async function authenticateAsApp(ch: HandshakeChannel, bond: Bond, stepMs
   await ch.send({ type: 'auth-start', bondId: bond.bondId, nonce: appNonce });
   const challenge = await expect(ch, 'auth-challenge', stepMs, wrong);
   const keys = await sessionKeys(bond.key, bond.bondId, appNonce, challenge.nonce);
-  if (!equalBytes(challenge.proof, keys.deviceProof)) {
-    await ch.send({ type: 'auth-fail', reason: 'bad-proof' }).catch(() => undefined);
-    throw authFailed('device-proof');
-  }
+  if (!equalBytes(challenge.proof, keys.deviceProof)) await failAuth(ch, 'bad-proof', 'device-proof');
   ch.armReceiveCipher('auth-ok', new SealingKey(keys.responderToInitiator));
   await ch.send({ type: 'auth-proof', proof: keys.appProof });
   await expect(ch, 'auth-ok', stepMs, wrong);
@@ -317,18 +320,12 @@ export async function authenticateAsDevice(
   stepMs: number,
 ): Promise<void> {
   const key = await lookup(start.bondId);
-  if (!key) {
-    await ch.send({ type: 'auth-fail', reason: 'unknown-bond' });
-    throw authFailed('unknown-bond');
-  }
+  if (!key) return failAuth(ch, 'unknown-bond', 'unknown-bond');
   const deviceNonce = randomNonce();
   const keys = await sessionKeys(key, start.bondId, start.nonce, deviceNonce);
   await ch.send({ type: 'auth-challenge', nonce: deviceNonce, proof: keys.deviceProof });
   const proof = await expect(ch, 'auth-proof', stepMs, authWrongMessage(ch));
-  if (!equalBytes(proof.proof, keys.appProof)) {
-    await ch.send({ type: 'auth-fail', reason: 'bad-proof' });
-    throw authFailed('app-proof');
-  }
+  if (!equalBytes(proof.proof, keys.appProof)) await failAuth(ch, 'bad-proof', 'app-proof');
   // Switch both ways in the same turn as the answer, so the app's first sealed request finds the key in place.
   const answer = ch.send({ type: 'auth-ok' });
   ch.setSendCipher(new SealingKey(keys.responderToInitiator));

@@ -54,19 +54,12 @@ export class LinkTransport {
   private receiveChain: Promise<void> = Promise.resolve();
   private authFailures = 0;
   private stopped = false;
-  private payload: number;
+  /** Bytes one fragment may carry; the link raises it once the device has said what it takes. */
+  payloadSize: number;
   readonly stats: TransportStats = { messagesOut: 0, fragmentsOut: 0, bytesOut: 0, messagesIn: 0, fragmentsIn: 0, bytesIn: 0, dropped: 0 };
 
   constructor(private readonly options: TransportOptions) {
-    this.payload = options.payloadSize;
-  }
-
-  get payloadSize(): number {
-    return this.payload;
-  }
-
-  set payloadSize(n: number) {
-    this.payload = n;
+    this.payloadSize = options.payloadSize;
   }
 
   /** Whether messages out are sealed. */
@@ -106,7 +99,7 @@ export class LinkTransport {
       if (this.stopped) throw new DeviceLinkError('closed', 'transport stopped');
       const bytes = cipher ? await cipher.seal(plain) : plain;
       if (bytes.length > MAX_MESSAGE_BYTES) throw new DeviceLinkError('bad-request', `message of ${bytes.length} bytes`);
-      const split = splitMessage(bytes, this.payload);
+      const split = splitMessage(bytes, this.payloadSize);
       if (!split.ok) throw new DeviceLinkError('bad-request', split.error);
       for (const fragment of split.fragments) {
         await this.options.write(fragment);
@@ -132,7 +125,10 @@ export class LinkTransport {
     if (r.kind !== 'message') return;
     const bytes = r.message;
     // Opening is asynchronous; the chain keeps messages in their order of arrival.
-    this.receiveChain = this.receiveChain.then(() => this.process(bytes));
+    this.receiveChain = this.receiveChain
+      .then(() => this.process(bytes))
+      // One message that cannot be processed must not stop the ones after it.
+      .catch((error: unknown) => this.options.log.error('received message could not be processed', { error }));
   }
 
   private async process(bytes: Uint8Array): Promise<void> {

@@ -5,7 +5,9 @@
  * on the real radio. Connecting goes through the browser's own chooser,
  * from the guided prompt and from the connect card; pairing shows the PIN
  * that the device side types; a dial from the pad shows its line; a
- * disconnect forced by the device shows in the header.
+ * disconnect forced by the device shows in the header, whether the device
+ * comes back (the link is rebuilt from the bond) or stays away (the app
+ * gives up and says so).
  *
  * The emulation cannot push a notification. The test reads the report
  * characteristic from the page instead, through the browser's API on the
@@ -16,7 +18,7 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { COMMAND_UUID, INFO_UUID, REPORT_UUID, SERVICE_UUID } from '../device/gatt-profile';
 import { SimDevice, type SimSession } from '../sim/sim-device';
 import { findChromium } from './chromium';
-import { dialFromPad, expectLineState, line } from './call-steps';
+import { dialFromPad, expectLineState, line, toast } from './call-steps';
 import { answerGuidedPrompt, connectCard, expectLinkState, guidedPrompt, infoCard, linkAction, openConnectCard, pairingAlert, t } from './device-steps';
 
 test.use({
@@ -37,6 +39,10 @@ const CDP_TIMEOUT_MS = 5_000;
 const ANSWER_RETRIES = 5;
 const ANSWER_RETRY_MS = 10;
 const quiet = { info() {}, warn() {}, error() {} };
+/** How far the page's clock jumps per look at the header while the app tries to rebuild a link. */
+const RECONNECT_STEP_MS = 2_000;
+/** Real time for all the tries to fail (each jump of the clock still waits for a real connection attempt). */
+const GIVE_UP_WAIT_MS = 15_000;
 
 function send<T = unknown>(session: CDPSession, method: string, params: object = {}): Promise<T> {
   return Promise.race([
@@ -88,6 +94,8 @@ class EmulatedDevice {
   private readonly outbox: Uint8Array[] = [];
   private ids: Record<'info' | 'command' | 'report', string> = { info: '', command: '', report: '' };
   private pulling = false;
+  /** Out of range: connection attempts fail. */
+  private away = false;
 
   constructor(
     private readonly browserSession: CDPSession,
@@ -100,6 +108,13 @@ class EmulatedDevice {
   async install() {
     const s = this.browserSession;
     await send(s, 'BluetoothEmulation.simulatePreconnectedPeripheral', { address: ADDRESS, name: NAME, manufacturerData: [], knownServiceUuids: [SERVICE_UUID] });
+    await this.addTable();
+    this.listen();
+  }
+
+  /** The GATT table; the emulation drops it when the device ends the connection. */
+  async addTable() {
+    const s = this.browserSession;
     const { serviceId } = await send<{ serviceId: string }>(s, 'BluetoothEmulation.addService', { address: ADDRESS, serviceUuid: SERVICE_UUID });
     const add = async (uuid: string, properties: object) =>
       (await send<{ characteristicId: string }>(s, 'BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: uuid, properties })).characteristicId;
@@ -107,10 +122,15 @@ class EmulatedDevice {
     this.ids.command = await add(COMMAND_UUID, { write: true, writeWithoutResponse: true });
     this.ids.report = await add(REPORT_UUID, { read: true, notify: true });
     await send(s, 'BluetoothEmulation.addDescriptor', { characteristicId: this.ids.report, descriptorUuid: '00002902-0000-1000-8000-00805f9b34fb' });
+  }
+
+  private listen() {
+    const s = this.browserSession;
 
     s.on('BluetoothEmulation.gattOperationReceived', (e: { address: string; type: string }) => {
-      console.log('GATTOP', JSON.stringify(e)); // DEBUG
-      answerLater(s, 'BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code: 0 });
+      // A device out of range fails the connection attempt (HCI "connection failed to be established").
+      const code = this.away && e.type === 'connection' ? 0x3e : 0;
+      answerLater(s, 'BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code });
     });
     s.on('BluetoothEmulation.descriptorOperationReceived', (e: { descriptorId: string; type: string }) => {
       answerLater(s, 'BluetoothEmulation.simulateDescriptorOperationResponse', { descriptorId: e.descriptorId, type: e.type, code: 0, ...(e.type === 'read' ? { data: b64(Uint8Array.of(1, 0)) } : {}) });
@@ -139,6 +159,18 @@ class EmulatedDevice {
       }
       answer();
     });
+  }
+
+  /**
+   * The device ends the connection, as when it goes out of range; it stays
+   * away or is back at once.
+   */
+  async drop(then: 'stays-away' | 'comes-back') {
+    // A disconnection while a read is pending leaves the emulation stuck; let the reports arrive first.
+    await expect.poll(() => this.settled).toBe(true);
+    this.away = then === 'stays-away';
+    await send(this.browserSession, 'BluetoothEmulation.simulateGATTDisconnection', { address: ADDRESS });
+    if (then === 'comes-back') await this.addTable();
   }
 
   /** Nothing waits to be read. */
@@ -175,7 +207,6 @@ async function emulate(page: Page, pinRequired: boolean): Promise<{ browserSessi
   await send(pageSession, 'DeviceAccess.enable');
   const selected = new Set<string>();
   pageSession.on('DeviceAccess.deviceRequestPrompted', (e: { id: string; devices: { id: string; name: string }[] }) => {
-    console.log('PROMPT', JSON.stringify(e)); // DEBUG
     // The prompt fires twice; a second selection crashes the browser.
     // The chooser lists the device by its address; its name reaches the page only once chosen.
     const first = e.devices.find((d) => d.id === ADDRESS);
@@ -189,10 +220,7 @@ async function emulate(page: Page, pinRequired: boolean): Promise<{ browserSessi
   return { browserSession, device, prompts: () => selected.size };
 }
 
-test.afterEach(async ({ page }) => {
-  // DEBUG
-  const log = await page.evaluate(() => (globalThis as any)[Symbol.for('zelvo.diagnostic-log')].get().map((l: any) => `${l.level} ${l.source} ${l.text}`)).catch((e) => [String(e)]);
-  console.log(log.join('\n'));
+test.afterEach(async () => {
   emulated?.session?.close();
   emulated?.sim.exchange.reset();
   emulated = undefined;
@@ -247,7 +275,7 @@ test('"Yes" in the guided prompt opens the chooser, pairs with the PIN typed on 
 });
 
 test('the connect card opens the chooser; a disconnect forced by the device shows, and the link comes back without a PIN', async ({ page }) => {
-  const { browserSession, device } = await emulate(page, true);
+  const { device } = await emulate(page, true);
   await openAppOnRadio(page, '?radio=1');
   await answerGuidedPrompt(page, 'No');
   await openConnectCard(page);
@@ -268,10 +296,39 @@ test('the connect card opens the chooser; a disconnect forced by the device show
       if (state) void (globalThis as unknown as { noteLinkState(s: string): void }).noteLinkState(state);
     }).observe(action, { attributes: true, attributeFilter: ['class'] });
   });
-  // A disconnection while a read is pending leaves the emulation stuck; let the reports arrive first.
-  await expect.poll(() => device.settled).toBe(true);
-  await send(browserSession, 'BluetoothEmulation.simulateGATTDisconnection', { address: ADDRESS });
+  await device.drop('comes-back');
+  // Back without anyone typing a PIN: the bond from the first pairing carried it.
   await expect.poll(() => states.join(' ')).toMatch(/ble_connecting.*ble_connected/);
   await expectLinkState(page, 'ble_connected');
-  await expect(pairingAlert(page)).toHaveCount(0);
+  expect(device.sim.waitingForPin).toBe(false);
+  // The rebuilt link carries commands and reports.
+  await dialFromPad(page, '0698765432');
+  await expectLineState(page, 1, 'DeviceLineStateDialing');
+});
+
+test('a device that drops the connection and stays away: the app tries again, then says the connection failed', async ({ page }) => {
+  // The tries to rebuild the link wait seconds between them; the page's clock skips the waits.
+  await page.clock.install();
+  const { device, prompts } = await emulate(page, false);
+  const errors = await openAppOnRadio(page, '?platform=browser');
+  await answerGuidedPrompt(page, 'Yes');
+  // This device takes no PIN.
+  await expectLinkState(page, 'ble_connected');
+  expect(prompts()).toBe(1);
+
+  await device.drop('stays-away');
+  await expectLinkState(page, 'ble_connecting');
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(RECONNECT_STEP_MS);
+        return linkAction(page).getAttribute('class');
+      },
+      { timeout: GIVE_UP_WAIT_MS },
+    )
+    .toMatch(/\bble_disconnected\b/);
+  await expect(toast(page, t('DeviceStatusFailed'))).toBeVisible();
+  await linkAction(page).click();
+  await expect(infoCard(page).locator('.prompt-deviceinfo-state')).toHaveText(t('NotConnectedMessage'));
+  expect(errors).toEqual([]);
 });

@@ -12,6 +12,7 @@
  * one that overlaps, so every operation of a connection goes through one queue.
  */
 import { Value, type Unsubscribe } from '../app/ui/value';
+import { logger, type Logger } from '../settings/diagnostic-log';
 import {
   BleError,
   type BleCentral,
@@ -109,6 +110,7 @@ function serial() {
 
 export function createWebBluetoothCentral(
   bluetooth: WebBluetooth | undefined = (globalThis.navigator as { bluetooth?: WebBluetooth } | undefined)?.bluetooth,
+  log: Logger = logger('ble-web'),
 ): BleCentral {
   const state = new Value<BleRadioState>(bluetooth ? 'unknown' : 'unsupported');
   const known = new Map<string, WebBluetoothDevice>();
@@ -116,7 +118,10 @@ export function createWebBluetoothCentral(
   if (bluetooth) {
     bluetooth.getAvailability().then(
       (on) => state.set(on ? 'on' : 'off'),
-      () => state.set('unsupported'),
+      (error: unknown) => {
+        log.warn('Bluetooth availability could not be read', { error });
+        state.set('unsupported');
+      },
     );
     bluetooth.addEventListener('availabilitychanged', (event) => {
       const value = (event as Event & { value?: boolean }).value;
@@ -127,6 +132,17 @@ export function createWebBluetoothCentral(
   const need = (): WebBluetooth => {
     if (!bluetooth) throw new BleError('unsupported', 'this browser has no Web Bluetooth');
     return bluetooth;
+  };
+
+  /** The devices the person chose before; none where the browser cannot list them. */
+  const chosenDevices = async (bt: WebBluetooth): Promise<WebBluetoothDevice[]> => {
+    if (!bt.getDevices) return [];
+    try {
+      return await bt.getDevices();
+    } catch (error) {
+      log.warn('the chosen devices could not be listed', { error });
+      return [];
+    }
   };
 
   const resultOf = (e: AdvertisementEvent): BleScanResult => ({
@@ -164,16 +180,19 @@ export function createWebBluetoothCentral(
         bt.addEventListener('advertisementreceived', onAdvert);
         leScan = await bt
           .requestLEScan({ filters: [{ services: [...options.services] }], keepRepeatedDevices: true })
-          .catch(() => undefined);
+          .catch((error: unknown) => {
+            log.info('no LE scan; listening to the chosen devices instead', { error });
+            return undefined;
+          });
         if (!leScan) bt.removeEventListener('advertisementreceived', onAdvert);
       }
       // Without an LE scan, the devices chosen before are still heard one by one.
-      const devices = leScan ? [] : bt.getDevices ? await bt.getDevices().catch(() => []) : [];
+      const devices = leScan ? [] : await chosenDevices(bt);
       for (const d of devices) {
         known.set(d.id, d);
         d.addEventListener('advertisementreceived', onAdvert);
         // Watching can fail for a device out of range; the others still count.
-        await d.watchAdvertisements?.({ signal: stop.signal }).catch(() => undefined);
+        await d.watchAdvertisements?.({ signal: stop.signal }).catch((error: unknown) => log.info('a chosen device is not heard', { error }));
       }
       await new Promise<void>((resolve) => {
         if (options.signal?.aborted) resolve();
@@ -211,9 +230,7 @@ export function createWebBluetoothCentral(
     async connect(deviceId, options) {
       need();
       let device = known.get(deviceId);
-      if (!device && bluetooth?.getDevices) {
-        device = (await bluetooth.getDevices().catch(() => [])).find((d) => d.id === deviceId);
-      }
+      if (!device && bluetooth) device = (await chosenDevices(bluetooth)).find((d) => d.id === deviceId);
       const gatt = device?.gatt;
       if (!device || !gatt) throw new BleError('not-found', `device ${deviceId} was never chosen`);
       const limit = options.timeoutMs ?? WEB_CONNECT_TIMEOUT_MS;
@@ -228,7 +245,7 @@ export function createWebBluetoothCentral(
         const server = await Promise.race([gatt.connect(), stopped]);
         const services = new Map<string, WebGattService>();
         for (const uuid of options.services) services.set(uuid, await Promise.race([server.getPrimaryService(uuid), stopped]));
-        return webConnection(device, server, services);
+        return webConnection(device, server, services, log);
       } catch (error) {
         // Leave no half-open connection behind a timeout or a failed discovery.
         gatt.disconnect();
@@ -241,7 +258,7 @@ export function createWebBluetoothCentral(
   };
 }
 
-function webConnection(device: WebBluetoothDevice, server: WebGattServer, services: Map<string, WebGattService>): BleConnection {
+function webConnection(device: WebBluetoothDevice, server: WebGattServer, services: Map<string, WebGattService>, log: Logger): BleConnection {
   const run = serial();
   const characteristics = new Map<string, Promise<WebGattCharacteristic>>();
   let closedLocally = false;
@@ -310,7 +327,7 @@ function webConnection(device: WebBluetoothDevice, server: WebGattServer, servic
       }
       return () => {
         c.removeEventListener('characteristicvaluechanged', onValue);
-        if (!ended) void op(() => c.stopNotifications()).catch(() => undefined);
+        if (!ended) op(() => c.stopNotifications()).catch((error: unknown) => log.info('notifications could not be stopped', { error }));
       };
     },
     onDisconnect(listener) {

@@ -280,7 +280,7 @@ export class SimSession {
       write: notify,
       onMessage: (m) => this.onMessage(m),
       onFatal: () => this.close(),
-      onUnsealed: () => void this.transport.send({ type: 'refused', reason: 'unauthenticated' }).catch(() => undefined),
+      onUnsealed: () => this.send({ type: 'refused', reason: 'unauthenticated' }),
       log: device.log,
     });
   }

@@ -1,0 +1,47 @@
+/**
+ * What the start-up page fetches before the shell is ready, and the
+ * simulated conference devices that come as a module of their own: the
+ * page names every chunk the shell needs up front (none is found one hop
+ * late), the device code and the simulator come only after the shell, and
+ * a simulator that cannot be loaded leaves Bluetooth unusable with a line
+ * in the log instead of a broken start.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { expectLinkState } from './device-steps';
+
+/** Paths of the scripts and stylesheets fetched up to the `shell-ready` mark, and of all fetched so far. */
+async function fetchedScripts(page: Page): Promise<{ beforeShell: string[]; all: string[] }> {
+  await page.waitForFunction(() => performance.getEntriesByName('shell-ready').length > 0);
+  return page.evaluate(() => {
+    const ready = performance.getEntriesByName('shell-ready')[0]!.startTime;
+    const scripts = performance.getEntriesByType('resource').filter((r) => /\.(js|css)(\?|$)/.test(r.name));
+    const path = (r: PerformanceEntry) => new URL(r.name).pathname.replace(/^\//, '');
+    return { beforeShell: scripts.filter((r) => r.startTime <= ready).map(path), all: scripts.map(path) };
+  });
+}
+
+test('the page names every chunk the shell needs; device code and the simulator follow the shell', async ({ page, request }) => {
+  const html = await (await request.get('/index.html')).text();
+  const named = new Set([...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"?]+)/g)].map((m) => m[1]!));
+  expect([...named].filter((f) => f.startsWith('chunks/start-'))).toHaveLength(1);
+
+  await page.goto('/index.html?platform=sim');
+  const { beforeShell } = await fetchedScripts(page);
+  // A chunk the page does not name would only be found once the chunk importing it had arrived.
+  expect(beforeShell.filter((f) => !named.has(f))).toEqual([]);
+  expect(beforeShell.filter((f) => /^sim-central\.js|chunks\/(connection-views|device-connection-setup)-/.test(f))).toEqual([]);
+
+  // They do come, and the simulated devices with them: the guided prompt lists the nearest.
+  await page.waitForFunction(() => (globalThis as { zelvoSim?: unknown }).zelvoSim !== undefined);
+  expect((await fetchedScripts(page)).all).toContain('sim-central.js');
+});
+
+test('a simulator that cannot be loaded leaves Bluetooth unusable and says why in the log', async ({ page }) => {
+  await page.route(/\/sim-central\.js(\?|$)/, (route) => route.abort());
+  await page.goto('/index.html');
+  await expect(page.locator('.app-shell')).toBeVisible();
+  await expectLinkState(page, 'ble_blocked');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('zelvo:diagnostics/log') ?? ''), { timeout: 5_000 })
+    .toContain('the simulated conference devices could not be loaded');
+});
