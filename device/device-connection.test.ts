@@ -368,6 +368,22 @@ describe('a lost link', () => {
     expect(r.connection.linkState.get()).toBe('ble_disconnected');
   });
 
+  it('lets the last of two overlapping connects win, and leaves the other device free', async () => {
+    const r = rig([
+      { address: 'a', name: 'A', rssi: -50 },
+      { address: 'b', name: 'B', rssi: -60 },
+    ]);
+    r.connection.startDiscovery();
+    await heardAll(r, 2);
+    const [a, b] = ['a', 'b'].map((address) => r.connection.devices.get().find((d) => d.address === address)!);
+    const first = r.connection.connect(a!);
+    const second = r.connection.connect(b!);
+    expect(await first).toMatchObject({ ok: false, reason: 'cancelled' });
+    expect(await second).toMatchObject({ ok: true, device: { address: 'b' } });
+    expect(r.world.device('a')!.connected).toBe(false);
+    expect(r.connection.current.get()?.address).toBe('b');
+  });
+
   it('publishes no connected notice that the phone confirms only after the link ended', async () => {
     const r = rig([{ address: 'a', name: 'A', rssi: -50 }]);
     let confirm = () => {};

@@ -586,6 +586,8 @@ export class DeviceConnection {
 
   private async runAttempt(device: DiscoveredDevice, reconnect: boolean): Promise<ConnectResult> {
     const serial = ++this.attemptSerial;
+    // An attempt still under way has lost to this one; stop its radio work now rather than after it opens.
+    this.attemptAbort?.abort();
     const abort = new AbortController();
     this.attemptAbort = abort;
     const mine = () => serial === this.attemptSerial;

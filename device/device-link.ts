@@ -336,10 +336,14 @@ export class DeviceLink {
         onSeq?.(seq);
         const reply = new Promise<ReplyResult>((resolve, reject) => {
           this.pending.set(seq, { resolve, reject });
-          signal.addEventListener('abort', () => {
-            this.pending.delete(seq);
-            reject(signal.reason);
-          });
+          signal.addEventListener(
+            'abort',
+            () => {
+              this.pending.delete(seq);
+              reject(signal.reason);
+            },
+            { once: true },
+          );
         });
         await this.transport.send({ type: 'request', seq, request });
         const result = await reply;

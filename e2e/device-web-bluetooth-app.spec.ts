@@ -38,6 +38,8 @@ const CDP_TIMEOUT_MS = 5_000;
 /** Answers to an operation the browser announced sometimes arrive before it is ready for them: try again shortly. */
 const ANSWER_RETRIES = 5;
 const ANSWER_RETRY_MS = 10;
+/** A read of the report characteristic that could not be made (no connection at that moment) is tried again after this long. */
+const PULL_RETRY_MS = 100;
 const quiet = { info() {}, warn() {}, error() {} };
 /** How far the page's clock jumps per look at the header while the app tries to rebuild a link. */
 const RECONNECT_STEP_MS = 2_000;
@@ -96,6 +98,7 @@ class EmulatedDevice {
   private pulling = false;
   /** Out of range: connection attempts fail. */
   private away = false;
+  private stopped = false;
 
   constructor(
     private readonly browserSession: CDPSession,
@@ -173,6 +176,14 @@ class EmulatedDevice {
     if (then === 'comes-back') await this.addTable();
   }
 
+  /** The test is over: nothing more is sent to the page. */
+  stop() {
+    this.stopped = true;
+    this.outbox.length = 0;
+    this.session?.close();
+    this.sim.exchange.reset();
+  }
+
   /** Nothing waits to be read. */
   get settled(): boolean {
     return !this.pulling && this.outbox.length === 0;
@@ -190,7 +201,7 @@ class EmulatedDevice {
     readReportInPage(this.page).catch(() => {
       // The read did not reach the device (no connection yet, or it just went): try again shortly.
       this.pulling = false;
-      setTimeout(() => this.pullNext(), ANSWER_RETRY_MS * 10);
+      if (!this.stopped) setTimeout(() => this.pullNext(), PULL_RETRY_MS);
     });
   }
 }
@@ -199,7 +210,7 @@ let emulation: CDPSession | undefined;
 let emulated: EmulatedDevice | undefined;
 
 /** Turns the emulation on with one device in range and answers the browser's chooser with it. */
-async function emulate(page: Page, pinRequired: boolean): Promise<{ browserSession: CDPSession; device: EmulatedDevice; prompts: () => number }> {
+async function emulate(page: Page, pinRequired: boolean): Promise<{ device: EmulatedDevice; prompts: () => number }> {
   const browserSession = await page.context().browser()!.newBrowserCDPSession();
   emulation = browserSession;
   await send(browserSession, 'BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
@@ -217,12 +228,11 @@ async function emulate(page: Page, pinRequired: boolean): Promise<{ browserSessi
   const device = new EmulatedDevice(browserSession, page, pinRequired);
   emulated = device;
   await device.install();
-  return { browserSession, device, prompts: () => selected.size };
+  return { device, prompts: () => selected.size };
 }
 
 test.afterEach(async () => {
-  emulated?.session?.close();
-  emulated?.sim.exchange.reset();
+  emulated?.stop();
   emulated = undefined;
   // The emulation belongs to the session that enabled it.
   if (emulation) await send(emulation, 'BluetoothEmulation.disable').catch(() => undefined);

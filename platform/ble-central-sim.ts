@@ -118,8 +118,9 @@ function simulatedConnection(link: AirLink): BleConnection {
       if (!known(service, characteristic, INFO_UUID)) throw new BleError('gatt', `no readable ${characteristic}`);
       const value = link.device.info(link.mtu);
       // A value longer than one ATT response is read in blobs, one event each.
-      await link.exchange(READ_EVENTS + Math.floor(value.length / (link.mtu - 1)));
-      if (!link.connected) throw gone();
+      await link.exchange(READ_EVENTS + Math.floor(value.length / (link.mtu - 1))).catch(() => {
+        throw gone();
+      });
       return value;
     },
     async write(service, characteristic, value) {
@@ -133,7 +134,9 @@ function simulatedConnection(link: AirLink): BleConnection {
     async subscribe(service, characteristic, listener) {
       if (!link.connected) throw gone();
       if (!known(service, characteristic, REPORT_UUID)) throw new BleError('gatt', `no notifying ${characteristic}`);
-      await link.exchange(SUBSCRIBE_EVENTS);
+      await link.exchange(SUBSCRIBE_EVENTS).catch(() => {
+        throw gone();
+      });
       return link.onNotify((v) => listener(v.slice()));
     },
     onDisconnect(listener) {

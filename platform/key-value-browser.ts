@@ -7,6 +7,8 @@ import type { KeyValueStore } from './key-value';
 import { PlatformError } from './platform-error';
 
 export const STORAGE_PREFIX = 'zelvo:';
+/** Written and removed once to learn whether storage works; never listed. */
+const PROBE_KEY = `${STORAGE_PREFIX}probe`;
 
 /** Local storage if this page may use it; `undefined` where it is missing or blocked. */
 export function usableLocalStorage(scope: { localStorage?: Storage } = globalThis as { localStorage?: Storage }): Storage | undefined {
@@ -14,9 +16,8 @@ export function usableLocalStorage(scope: { localStorage?: Storage } = globalThi
     const storage = scope.localStorage;
     if (!storage) return undefined;
     // Some browsers expose the object but throw on use (blocked cookies, old private modes).
-    const probe = `${STORAGE_PREFIX}probe`;
-    storage.setItem(probe, '1');
-    storage.removeItem(probe);
+    storage.setItem(PROBE_KEY, '1');
+    storage.removeItem(PROBE_KEY);
     return storage;
   } catch {
     return undefined;
@@ -24,7 +25,7 @@ export function usableLocalStorage(scope: { localStorage?: Storage } = globalThi
 }
 
 function isQuotaError(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
+  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === DOMException.QUOTA_EXCEEDED_ERR);
 }
 
 export function createBrowserKeyValueStore(storage: Storage): KeyValueStore {
@@ -51,7 +52,7 @@ export function createBrowserKeyValueStore(storage: Storage): KeyValueStore {
         const out: string[] = [];
         for (let i = 0; i < storage.length; i++) {
           const k = storage.key(i);
-          if (k !== null && k.startsWith(STORAGE_PREFIX) && k !== `${STORAGE_PREFIX}probe`) out.push(k.slice(STORAGE_PREFIX.length));
+          if (k !== null && k.startsWith(STORAGE_PREFIX) && k !== PROBE_KEY) out.push(k.slice(STORAGE_PREFIX.length));
         }
         return out;
       });

@@ -24,6 +24,8 @@ export const PACKETS_PER_EVENT = 4;
 interface Item {
   readonly value: Uint8Array;
   readonly done: () => void;
+  /** Settles a caller still waiting for the item when the link closes first. */
+  readonly lost: (error: Error) => void;
 }
 
 export interface AirStats {
@@ -97,8 +99,8 @@ export class AirLink {
     if (!this.open) return;
     this.open = false;
     clearTimeout(this.timer);
-    this.up.length = 0;
-    this.down.length = 0;
+    // Whoever waits for a packet that will never be carried (a read, a descriptor write) hears of it.
+    for (const item of [...this.up.splice(0), ...this.down.splice(0)]) item.lost(new Error('not connected'));
     this.session.close();
     for (const l of [...this.closeListeners]) l(reason);
   }
@@ -106,8 +108,8 @@ export class AirLink {
   /** Queues a packet; resolves at once, or when it is carried if `untilCarried`. */
   private queue(q: Item[], value: Uint8Array, untilCarried: boolean): Promise<void> {
     if (!this.open) return Promise.reject(new Error('not connected'));
-    return new Promise((done) => {
-      q.push({ value, done: untilCarried ? done : () => {} });
+    return new Promise((done, lost) => {
+      q.push(untilCarried ? { value, done, lost } : { value, done: () => {}, lost: () => {} });
       this.schedule();
       if (!untilCarried) done();
     });

@@ -24,6 +24,7 @@ export const DEVICE_STEP_TIMEOUT_MS = 5_000;
 export const DEVICE_PIN_ENTRY_MS = 90_000;
 export const DEFAULT_MTU = 185;
 export const DEFAULT_RSSI = -60;
+export const DEFAULT_FIRMWARE = '1.4.2';
 
 /** Lines per model: the larger room device has more. */
 const LINES_BY_MODEL: Readonly<Record<string, number>> = { Q5: 3, Q6: 6 };
@@ -97,7 +98,7 @@ export class SimDevice {
     const keptId = kept && fromHex(kept.deviceId);
     this.name = config.name === '' ? undefined : config.name;
     this.model = config.model;
-    this.firmware = config.firmware ?? '1.4.2';
+    this.firmware = config.firmware ?? DEFAULT_FIRMWARE;
     this.protocolVersion = config.protocolVersion ?? APP_PROTOCOL_VERSION;
     this.mode = config.mode ?? 'normal';
     this.pinRequired = config.pinRequired ?? false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COMMAND_UUID, SERVICE_UUID } from '../device/gatt-profile';
+import { COMMAND_UUID, INFO_UUID, REPORT_UUID, SERVICE_UUID } from '../device/gatt-profile';
 import { describeScanResult } from '../device/scan-result';
 import type { BleScanResult } from '../platform/ble-central';
 import { createSimulatedBleCentral } from '../platform/ble-central-sim';
@@ -75,6 +75,17 @@ describe('the simulated world and central', () => {
     expect(c.mtu).toBe(23);
     await expect(c.write(SERVICE_UUID, COMMAND_UUID, new Uint8Array(21))).rejects.toMatchObject({ code: 'too-long' });
     await expect(central.connect(a, { services: [SERVICE_UUID] })).rejects.toMatchObject({ code: 'gatt' });
+  });
+
+  it('fails a read and a subscription under way when the link drops, instead of leaving them waiting', async () => {
+    const world = new SimWorld({ connectionIntervalMs: 50, jitter: false, log: quiet });
+    const a = world.addDevice({});
+    const c = await createSimulatedBleCentral(world).connect(a, { services: [SERVICE_UUID] });
+    const reading = c.read(SERVICE_UUID, INFO_UUID);
+    const subscribing = c.subscribe(SERVICE_UUID, REPORT_UUID, () => {});
+    world.dropLink(a);
+    await expect(reading).rejects.toMatchObject({ code: 'disconnected' });
+    await expect(subscribing).rejects.toMatchObject({ code: 'disconnected' });
   });
 
   it('chooses the strongest device when asked to pick one', async () => {
