@@ -28,7 +28,11 @@ describe('bridge build', () => {
     expect(localStorage.getItem('zelvo:x')).toBe('1');
     // Scripting handles exist for the simulated kinds only.
     expect(Object.keys(bridge.sim).sort()).toEqual(['calendar', 'contacts', 'location', 'notifications', 'permissions']);
-    expect(bridge.notes.join()).toMatch(/unencrypted/);
+    // happy-dom has no IndexedDB: codes last for the session and never reach local storage.
+    expect(bridge.notes.join()).toMatch(/session only/);
+    await bridge.platform.secrets.set('moderatorCode', '918273');
+    expect(await bridge.platform.secrets.get('moderatorCode')).toBe('918273');
+    expect(JSON.stringify({ ...localStorage })).not.toContain('918273');
   });
 
   it('builds the real radio when asked for and the browser has it', () => {

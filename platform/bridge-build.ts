@@ -90,9 +90,10 @@ export function buildBridge(choice: BridgeChoice, g: PageGlobals, hooks: BuildHo
     a.secrets === 'browser' && g.indexedDB && g.crypto?.subtle
       ? createEncryptedSecretStore(storage, createIndexedDbKeyHolder(g.indexedDB), g.crypto.subtle, {
           random: g.crypto,
-          onPlainFallback: (error) => hooks.warn('no key for secrets; a code is kept unencrypted', { error }),
+          onPlainFallback: (error) => hooks.warn('no key for secrets; a code is kept for this session only', { error }),
         })
-      : createPlainSecretStore(storage);
+      : // Without a key to seal them, codes are never written to storage in the clear: they last as long as the page.
+        createPlainSecretStore(createSimulatedKeyValueStore());
 
   const scripts = win ? [...win.document.scripts].map((s) => s.getAttribute('src') ?? '') : [];
 

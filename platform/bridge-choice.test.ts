@@ -70,10 +70,10 @@ describe('bridge adapter choice', () => {
     expect(notes.join()).toMatch(/local storage/);
   });
 
-  it('keeps codes in local storage, saying so, where Web Crypto is missing', () => {
+  it('keeps codes for the session only, saying so, where Web Crypto is missing', () => {
     const { adapters, notes } = choose('', { ...FULL, webCrypto: false });
     expect(adapters).toMatchObject({ storage: 'browser', secrets: 'sim' });
-    expect(notes.join()).toMatch(/unencrypted/);
+    expect(notes.join()).toMatch(/session only/);
   });
 
   it('uses the stored mode unless the address names one, and ignores unknown values', () => {

@@ -122,7 +122,7 @@ export function chooseAdapters(env: BridgeEnvironment): BridgeChoice {
   if (radio && !env.has.bluetooth) notes.push('the real Bluetooth radio was asked for, but this browser has no Web Bluetooth; using the simulator');
   if (mode !== 'sim' && !env.has.localStorage) notes.push('local storage is not available; settings last only until the page closes');
   if (mode !== 'sim' && env.has.localStorage && adapters.secrets === 'sim') {
-    notes.push('IndexedDB or Web Crypto is missing; codes are kept unencrypted in local storage');
+    notes.push('IndexedDB or Web Crypto is missing; codes are kept for this session only');
   }
   return { mode, radio, adapters, notes };
 }

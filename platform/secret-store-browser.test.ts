@@ -51,7 +51,7 @@ describe('encrypted secret store', () => {
     await expect(createEncryptedSecretStore(storage, memoryHolder(), subtle, { random }).get('pin')).rejects.toMatchObject({ code: 'failed' });
   });
 
-  it('keeps the value plain, and says so, when no key can be had', async () => {
+  it('keeps the value for this session only, never in storage in the clear, and says so, when no key can be had', async () => {
     const storage = createSimulatedKeyValueStore();
     const fallback = vi.fn();
     const broken: KeyHolder = { load: () => Promise.reject(new Error('IndexedDB refused')), save: async () => {} };
@@ -59,5 +59,8 @@ describe('encrypted secret store', () => {
     await secrets.set('pin', '4827');
     expect(fallback).toHaveBeenCalledOnce();
     expect(await secrets.get('pin')).toBe('4827');
+    expect(JSON.stringify(storage.snapshot())).not.toContain('4827');
+    const afterReload = createEncryptedSecretStore(storage, broken, subtle, { random });
+    expect(await afterReload.get('pin')).toBeUndefined();
   });
 });

@@ -2,8 +2,10 @@
  * Secrets encrypted with AES-GCM under a non-extractable key. The key is
  * made on first use and kept by a `KeyHolder` (IndexedDB in the browser,
  * since only it can store a CryptoKey without exposing its bytes); each value
- * gets a fresh 96-bit IV and is stored as "v1:" + base64(IV ‖ ciphertext);
- * a value kept while no key could be had is stored as "p:" + the value.
+ * gets a fresh 96-bit IV and is stored as "v1:" + base64(IV ‖ ciphertext).
+ * When no key can be had, a value is kept in memory for this session only:
+ * a code is never written to storage in the clear. (Entries marked "p:" by
+ * an earlier version, which did write them plainly, are still read.)
  */
 import type { KeyValueStore } from './key-value';
 import { PlatformError } from './platform-error';
@@ -15,7 +17,7 @@ export interface KeyHolder {
 }
 
 const FORMAT = 'v1:';
-/** Marks a value the fallback kept unencrypted. */
+/** Marks a value an earlier version's fallback stored unencrypted. */
 const PLAIN = 'p:';
 const IV_BYTES = 12;
 
@@ -36,7 +38,7 @@ export interface EncryptedSecretOptions {
   random?: Pick<Crypto, 'getRandomValues'>;
   /**
    * Called when no key can be had (IndexedDB refused, as in some private
-   * windows); the value is then kept plain rather than lost.
+   * windows); the value is then kept for this session only.
    */
   onPlainFallback?: (error: unknown) => void;
 }
@@ -59,8 +61,13 @@ export function createEncryptedSecretStore(store: KeyValueStore, holder: KeyHold
   // The storage key is bound into each value, so an entry copied under another name does not decrypt.
   const aad = (name: string) => new TextEncoder().encode(name);
 
+  /** Values set while no key could be had: they last as long as the page. */
+  const sessionOnly = new Map<string, string>();
+
   return {
     async get(name) {
+      const kept = sessionOnly.get(name);
+      if (kept !== undefined) return kept;
       const stored = await store.get(SECRET_KEY_PREFIX + name);
       if (stored === undefined) return undefined;
       if (stored.startsWith(PLAIN)) return stored.slice(PLAIN.length);
@@ -82,9 +89,12 @@ export function createEncryptedSecretStore(store: KeyValueStore, holder: KeyHold
         sealKey = await key();
       } catch (error) {
         options.onPlainFallback?.(error);
-        await store.set(SECRET_KEY_PREFIX + name, PLAIN + value);
+        sessionOnly.set(name, value);
+        // An older sealed value must not come back once the page is reloaded.
+        await store.remove(SECRET_KEY_PREFIX + name);
         return;
       }
+      sessionOnly.delete(name);
       const iv = random.getRandomValues(new Uint8Array(IV_BYTES));
       const sealed = new Uint8Array(
         await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aad(name) }, sealKey, new TextEncoder().encode(value)),
@@ -94,7 +104,10 @@ export function createEncryptedSecretStore(store: KeyValueStore, holder: KeyHold
       bytes.set(sealed, IV_BYTES);
       await store.set(SECRET_KEY_PREFIX + name, FORMAT + toBase64(bytes));
     },
-    remove: (name) => store.remove(SECRET_KEY_PREFIX + name),
+    remove: (name) => {
+      sessionOnly.delete(name);
+      return store.remove(SECRET_KEY_PREFIX + name);
+    },
   };
 }
 
