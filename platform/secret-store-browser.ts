@@ -4,8 +4,7 @@
  * since only it can store a CryptoKey without exposing its bytes); each value
  * gets a fresh 96-bit IV and is stored as "v1:" + base64(IV ‖ ciphertext).
  * When no key can be had, a value is kept in memory for this session only:
- * a code is never written to storage in the clear. (Entries marked "p:" by
- * an earlier version, which did write them plainly, are still read.)
+ * a code is never written to storage in the clear.
  */
 import type { KeyValueStore } from './key-value';
 import { PlatformError } from './platform-error';
@@ -17,8 +16,6 @@ export interface KeyHolder {
 }
 
 const FORMAT = 'v1:';
-/** Marks a value an earlier version's fallback stored unencrypted. */
-const PLAIN = 'p:';
 const IV_BYTES = 12;
 
 function toBase64(bytes: Uint8Array): string {
@@ -70,7 +67,6 @@ export function createEncryptedSecretStore(store: KeyValueStore, holder: KeyHold
       if (kept !== undefined) return kept;
       const stored = await store.get(SECRET_KEY_PREFIX + name);
       if (stored === undefined) return undefined;
-      if (stored.startsWith(PLAIN)) return stored.slice(PLAIN.length);
       try {
         if (!stored.startsWith(FORMAT)) throw new Error('unknown secret format');
         const bytes = fromBase64(stored.slice(FORMAT.length));
