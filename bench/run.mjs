@@ -6,12 +6,16 @@
  *    navigation to "shell ready" (the `shell-ready` performance mark the app
  *    sets once the shell is built) against navigation to the load event of
  *    a blank page, both served by the same server in the same run; median of
- *    LOADS loads each, reported as a ratio.
+ *    LOADS loads each, reported as a ratio. Also navigation to
+ *    `device-ready` (the connection prompt mounted), which follows the shell.
  * 2. The gzip size of the JS and CSS the start-up page loads before the
- *    shell is ready (everything it fetched up to that mark).
- * 3. The JS heap after start.
+ *    shell is ready (every request started up to that mark).
+ * 3. The JS heap after start (after `device-ready`, once garbage is collected).
  * 4. Every `bench/*.bench.ts` module's `run()` (device link figures and the
  *    like), loaded through Vite in Node; each prints its own lines.
+ *
+ * It builds into .bench-dist/ of its own. docs/performance.md says how to
+ * read the figures on a shared machine.
  *
  * Options: --loads N (default 10), --skip-browser, --skip-node.
  */

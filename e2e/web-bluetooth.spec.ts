@@ -12,27 +12,17 @@
  * notification would. Unsolicited notifications are covered by the unit
  * test with a fake of navigator.bluetooth.
  */
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromium';
-import { COMMAND_UUID, COMPANY_ID, INFO_UUID, REPORT_UUID, SERVICE_UUID } from '../device/gatt-profile';
-import { SimDevice, type SimSession } from '../sim/sim-device';
+import { b64, emulate, emulationLaunchOptions, endEmulation, MTU, send } from './bluetooth-emulation';
+import { COMPANY_ID, SERVICE_UUID } from '../device/gatt-profile';
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ['--enable-experimental-web-platform-features', '--disable-gpu', '--no-first-run'],
-  },
-});
+test.use({ launchOptions: emulationLaunchOptions });
 // The emulation is browser-wide: one scenario at a time.
 test.describe.configure({ mode: 'serial' });
 
 const ADDRESS = '09:09:09:09:09:01';
-const MTU = 185;
-/** Every DevTools call gets a limit: a wrong parameter can leave one hanging. */
-const CDP_TIMEOUT_MS = 5_000;
-const quiet = { info() {}, warn() {}, error() {} };
 
 let harnessCode = '';
 
@@ -51,130 +41,15 @@ test.beforeAll(async () => {
   harnessCode = output.output[0]!.code ?? '';
 });
 
-/** Answers to an operation the browser announced sometimes arrive before it is ready for them: try again shortly. */
-const ANSWER_RETRIES = 5;
-const ANSWER_RETRY_MS = 10;
-
-/** For answers sent from event handlers: a late answer after the emulation ended is of no interest. */
-function answerLater(session: CDPSession, method: string, params: object, tries = ANSWER_RETRIES): void {
-  send(session, method, params).catch((e: Error) => {
-    if (tries > 1 && /Failed to simulate/.test(e.message)) setTimeout(() => answerLater(session, method, params, tries - 1), ANSWER_RETRY_MS);
-  });
-}
-
-function send<T = unknown>(session: CDPSession, method: string, params: object = {}): Promise<T> {
-  return Promise.race([
-    session.send(method as never, params as never) as Promise<T>,
-    new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${method} did not answer`)), CDP_TIMEOUT_MS)),
-  ]);
-}
-
-const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
-
-/** A simulated conference device behind the browser's emulated peripheral. */
-class EmulatedDevice {
-  readonly sim: SimDevice;
-  session: SimSession | undefined;
-  private readonly outbox: Uint8Array[] = [];
-  ids: Record<'info' | 'command' | 'report', string> = { info: '', command: '', report: '' };
-  writeTypes = new Set<string>();
-  private pulling = false;
-
-  constructor(
-    private readonly browserSession: CDPSession,
-    private readonly page: Page,
-    pinRequired: boolean,
-  ) {
-    this.sim = new SimDevice({ name: 'Room 7', model: 'Q6', pinRequired }, quiet);
-  }
-
-  async install() {
-    const s = this.browserSession;
-    await send(s, 'BluetoothEmulation.simulatePreconnectedPeripheral', { address: ADDRESS, name: 'Room 7', manufacturerData: [], knownServiceUuids: [SERVICE_UUID] });
-    const { serviceId } = await send<{ serviceId: string }>(s, 'BluetoothEmulation.addService', { address: ADDRESS, serviceUuid: SERVICE_UUID });
-    const add = async (uuid: string, properties: object) =>
-      (await send<{ characteristicId: string }>(s, 'BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: uuid, properties })).characteristicId;
-    this.ids.info = await add(INFO_UUID, { read: true });
-    this.ids.command = await add(COMMAND_UUID, { write: true, writeWithoutResponse: true });
-    this.ids.report = await add(REPORT_UUID, { read: true, notify: true });
-    await send(s, 'BluetoothEmulation.addDescriptor', { characteristicId: this.ids.report, descriptorUuid: '00002902-0000-1000-8000-00805f9b34fb' });
-
-    s.on('BluetoothEmulation.gattOperationReceived', (e: { address: string; type: string }) => {
-      answerLater(s, 'BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code: 0 });
-    });
-    s.on('BluetoothEmulation.descriptorOperationReceived', (e: { descriptorId: string; type: string }) => {
-      answerLater(s, 'BluetoothEmulation.simulateDescriptorOperationResponse', { descriptorId: e.descriptorId, type: e.type, code: 0, ...(e.type === 'read' ? { data: b64(Uint8Array.of(1, 0)) } : {}) });
-    });
-    s.on('BluetoothEmulation.characteristicOperationReceived', (e: { characteristicId: string; type: string; data?: string; writeType?: string }) => {
-      const answer = (data?: Uint8Array) =>
-        answerLater(s, 'BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: e.type, code: 0, ...(data ? { data: b64(data) } : {}) });
-      if (e.type === 'read' && e.characteristicId === this.ids.info) {
-        // The link reads the information first on every connection; the emulation reports only the
-        // first connection of a page, so the device starts its end of the protocol afresh here.
-        this.outbox.length = 0;
-        this.pulling = false;
-        this.session = this.sim.openSession(MTU, async (value) => this.queue(value));
-        return answer(this.sim.info(MTU));
-      }
-      if (e.type === 'read' && e.characteristicId === this.ids.report) {
-        answer(this.outbox.shift() ?? new Uint8Array(0));
-        this.pulling = false;
-        this.pullNext();
-        return;
-      }
-      if (e.type === 'write' && e.characteristicId === this.ids.command) {
-        if (e.writeType) this.writeTypes.add(e.writeType);
-        answer();
-        this.session?.receiveWrite(Uint8Array.from(Buffer.from(e.data ?? '', 'base64')));
-        return;
-      }
-      answer();
-    });
-  }
-
-  /** Nothing waits to be read. */
-  get settled(): boolean {
-    return !this.pulling && this.outbox.length === 0;
-  }
-
-  /** A value the device notifies: the page is told to read it. */
-  private queue(value: Uint8Array) {
-    this.outbox.push(value);
-    this.pullNext();
-  }
-
-  /** One read at a time: the emulation answers overlapping reads of one characteristic badly. */
-  private pullNext() {
-    if (this.pulling || this.outbox.length === 0) return;
-    this.pulling = true;
-    void this.page.evaluate(() => (globalThis as unknown as { wbt: { pull(): void } }).wbt.pull()).catch(() => undefined);
-  }
-}
-
-let emulation: CDPSession | undefined;
-let emulated: EmulatedDevice | undefined;
+/** Reads the report characteristic through the adapter in the page; the harness keeps a failed read to itself. */
+const pullThroughAdapter = (page: Page) => page.evaluate(() => (globalThis as unknown as { wbt: { pull(): void } }).wbt.pull());
 
 async function setup(page: Page, pinRequired: boolean) {
-  const browserSession = await page.context().browser()!.newBrowserCDPSession();
-  emulation = browserSession;
-  await send(browserSession, 'BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
-  const pageSession = await page.context().newCDPSession(page);
-  await send(pageSession, 'DeviceAccess.enable');
-  const selected = new Set<string>();
-  pageSession.on('DeviceAccess.deviceRequestPrompted', (e: { id: string; devices: { id: string; name: string }[] }) => {
-    // The prompt fires twice; a second selection crashes the browser.
-    const first = e.devices[0];
-    if (!first || selected.has(e.id)) return;
-    selected.add(e.id);
-    answerLater(pageSession, 'DeviceAccess.selectPrompt', { id: e.id, deviceId: first.id });
-  });
-  const device = new EmulatedDevice(browserSession, page, pinRequired);
-  emulated = device;
-  await device.install();
+  const emulation = await emulate(page, { address: ADDRESS, name: 'Room 7', pinRequired, pull: pullThroughAdapter });
   await page.route('**/wbt-harness.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>wbt</title>' }));
   await page.goto('/wbt-harness.html');
   await page.addScriptTag({ content: harnessCode });
-  return { browserSession, device };
+  return emulation;
 }
 
 type Wbt = {
@@ -202,15 +77,7 @@ const wbt = (page: Page) => ({
     ) as Promise<Awaited<ReturnType<Wbt[K]>>>,
 });
 
-test.afterEach(async () => {
-  emulated?.session?.close();
-  emulated?.sim.exchange.reset();
-  emulated = undefined;
-  // The emulation belongs to the session that enabled it.
-  if (emulation) await send(emulation, 'BluetoothEmulation.disable').catch(() => undefined);
-  await emulation?.detach().catch(() => undefined);
-  emulation = undefined;
-});
+test.afterEach(endEmulation);
 
 test('pairs through the chooser with the PIN typed on the device, dials, and keeps a non-extractable bond', async ({ page }) => {
   const { device } = await setup(page, true);
@@ -242,14 +109,14 @@ test('pairs through the chooser with the PIN typed on the device, dials, and kee
 });
 
 test('closes the link when the device drops the connection', async ({ page }) => {
-  const { browserSession, device } = await setup(page, false);
+  const { device } = await setup(page, false);
   const w = wbt(page);
   await expect.poll(() => w.call('radio')).toBe('on');
   const chosen = await w.call('choose');
   await w.call('open', chosen.deviceId);
   // A disconnection while a read is pending leaves the emulation stuck; let the reports arrive first.
   await expect.poll(async () => (await w.call('hasState')) && device.settled).toBe(true);
-  await send(browserSession, 'BluetoothEmulation.simulateGATTDisconnection', { address: ADDRESS });
+  await device.drop('stays-away');
   await expect.poll(() => w.call('closedWith')).toBe('disconnected');
   expect(await w.call('disconnects')).toEqual(['remote']);
 });
