@@ -22,6 +22,7 @@ import {
   openApp,
   openConnectCard,
   pairingAlert,
+  recordLinkStates,
   sim,
   t,
   typePinOnDevice,
@@ -209,15 +210,7 @@ test.describe('the connect card', () => {
     await openConnectCard(page);
     await foundDevice(page, 'Huddle 2').click();
     await expectLinkState(page, 'ble_connected');
-    const states: string[] = [];
-    await page.exposeFunction('noteLinkState', (s: string) => states.push(s));
-    await page.evaluate(() => {
-      const action = document.querySelector('.link-action')!;
-      new MutationObserver(() => {
-        const state = [...action.classList].find((c) => c.startsWith('ble_'));
-        if (state) void (globalThis as unknown as { noteLinkState(s: string): void }).noteLinkState(state);
-      }).observe(action, { attributes: true, attributeFilter: ['class'] });
-    });
+    const states = await recordLinkStates(page);
     expect(await sim(page, 'dropLink', HUDDLE)).toBe(true);
     await expect.poll(() => states.join(' ')).toMatch(/ble_connecting.*ble_connected/);
     await expectLinkState(page, 'ble_connected');

@@ -81,6 +81,20 @@ export const connectCard = (page: Page) => page.locator('.prompt-bleconnect-card
 export const infoCard = (page: Page) => page.locator('.prompt-deviceinfo-card');
 export const pairingAlert = (page: Page) => page.locator('.prompt-pairing-alert.prompt-msg-shown');
 
+/** Records every `ble_` state the device-link action takes from now on, in order. */
+export async function recordLinkStates(page: Page): Promise<string[]> {
+  const states: string[] = [];
+  await page.exposeFunction('noteLinkState', (s: string) => states.push(s));
+  await page.evaluate(() => {
+    const action = document.querySelector('.link-action')!;
+    new MutationObserver(() => {
+      const state = [...action.classList].find((c) => c.startsWith('ble_'));
+      if (state) void (globalThis as unknown as { noteLinkState(s: string): void }).noteLinkState(state);
+    }).observe(action, { attributes: true, attributeFilter: ['class'] });
+  });
+  return states;
+}
+
 export async function expectLinkState(page: Page, state: string): Promise<void> {
   await expect(linkAction(page)).toHaveClass(new RegExp(`\\b${state}\\b`));
 }

@@ -18,7 +18,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { REPORT_UUID, SERVICE_UUID } from '../device/gatt-profile';
 import { emulate, emulationLaunchOptions, endEmulation } from './bluetooth-emulation';
 import { dialFromPad, expectLineState, line, toast } from './call-steps';
-import { answerGuidedPrompt, connectCard, expectLinkState, guidedPrompt, infoCard, linkAction, openConnectCard, pairingAlert, t } from './device-steps';
+import { answerGuidedPrompt, connectCard, expectLinkState, guidedPrompt, infoCard, linkAction, openConnectCard, pairingAlert, recordLinkStates, t } from './device-steps';
 
 test.use({ launchOptions: emulationLaunchOptions });
 // The emulation is browser-wide: one scenario at a time.
@@ -119,15 +119,7 @@ test('the connect card opens the chooser; a disconnect forced by the device show
   await expectLinkState(page, 'ble_connected');
   await expect(connectCard(page)).toHaveCount(0);
 
-  const states: string[] = [];
-  await page.exposeFunction('noteLinkState', (s: string) => states.push(s));
-  await page.evaluate(() => {
-    const action = document.querySelector('.link-action')!;
-    new MutationObserver(() => {
-      const state = [...action.classList].find((c) => c.startsWith('ble_'));
-      if (state) void (globalThis as unknown as { noteLinkState(s: string): void }).noteLinkState(state);
-    }).observe(action, { attributes: true, attributeFilter: ['class'] });
-  });
+  const states = await recordLinkStates(page);
   await device.drop('comes-back');
   // Back without anyone typing a PIN: the bond from the first pairing carried it.
   await expect.poll(() => states.join(' ')).toMatch(/ble_connecting.*ble_connected/);

@@ -6,7 +6,7 @@
  * devices' bonds kept across a reload of the app's page.
  */
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { BOARDROOM, answerGuidedPrompt, expectLinkState, linkAction, openApp, pairingAlert } from './device-steps';
+import { BOARDROOM, answerGuidedPrompt, expectLinkState, linkAction, openApp, pairingAlert, recordLinkStates } from './device-steps';
 import { callPrompt, expectLineState, line } from './call-steps';
 
 /** The default room in the order the simulator lists it. */
@@ -47,20 +47,6 @@ async function pairBoardroom(app: Page, sim: Page): Promise<string> {
   await expectLinkState(app, 'ble_connected');
   await expect(chosen(sim).locator('.phase')).toHaveText('In use by the app');
   return pin;
-}
-
-/** Every link state the app's link action takes from now on, in order. */
-async function recordLinkStates(app: Page): Promise<string[]> {
-  const states: string[] = [];
-  await app.exposeFunction('noteLinkState', (s: string) => states.push(s));
-  await app.evaluate(() => {
-    const action = document.querySelector('.link-action')!;
-    new MutationObserver(() => {
-      const state = [...action.classList].find((c) => c.startsWith('ble_'));
-      if (state) void (globalThis as unknown as { noteLinkState(s: string): void }).noteLinkState(state);
-    }).observe(action, { attributes: true, attributeFilter: ['class'] });
-  });
-  return states;
 }
 
 test('lists the devices, takes the PIN on the keypad, rings a call into the app and drops the link', async ({ context, page: app }) => {
