@@ -161,7 +161,7 @@ interface Heard {
 }
 
 function isBleError(error: unknown, code?: BleErrorCode): error is BleError {
-  return error instanceof BleError && (code === undefined || error.code === code);
+  return BleError.is(error) && (code === undefined || error.code === code);
 }
 
 const fail = (reason: ConnectFailure, status?: DeviceStatus): ConnectResult => ({ ok: false, reason, status });

@@ -91,7 +91,7 @@ export function createSimulatedBleCentral(world: SimWorld = defaultSimWorld()): 
         const link = await world.connect(deviceId, limit.signal);
         return simulatedConnection(link);
       } catch (error) {
-        if (error instanceof BleError && error.code === 'aborted' && !options.signal?.aborted) throw new BleError('timeout', 'connect');
+        if (BleError.is(error) && error.code === 'aborted' && !options.signal?.aborted) throw new BleError('timeout', 'connect');
         throw error;
       } finally {
         clearTimeout(timer);

@@ -80,7 +80,7 @@ const bytesOf = (view: DataView): Uint8Array => new Uint8Array(view.buffer.slice
 
 /** The adapter's error for what the browser threw. */
 function bleError(error: unknown, fallback: BleErrorCode = 'gatt'): BleError {
-  if (error instanceof BleError) return error;
+  if (BleError.is(error)) return error;
   const name = (error as { name?: unknown } | null)?.name;
   const message = error instanceof Error ? error.message : String(error);
   const code: BleErrorCode =

@@ -86,6 +86,15 @@ export type BleErrorCode =
 export class BleError extends Error {
   override readonly name = 'BleError';
 
+  /**
+   * Whether `error` is a BleError. The adapters run in the bridge script and
+   * the simulator chunk, each with its own copy of this class, so the app
+   * recognises their errors by name and code rather than by `instanceof`.
+   */
+  static is(error: unknown): error is BleError {
+    return error instanceof Error && error.name === 'BleError' && typeof (error as { code?: unknown }).code === 'string';
+  }
+
   constructor(
     readonly code: BleErrorCode,
     message: string = code,
