@@ -13,7 +13,8 @@ import type { DiscoveredDevice } from './types';
 import { deviceNameText, statusText } from './device-view-texts';
 import { scanningLine } from './scanning-view';
 
-type CardConnection = Pick<
+/** What the connect card and the compact connect panel need of the connection. */
+export type ConnectViewConnection = Pick<
   DeviceConnection,
   | 'state'
   | 'current'
@@ -94,7 +95,7 @@ function sectionTitle(key: 'DevicePromptCurrent' | 'GuidedPromptDiscovered', pro
   );
 }
 
-export function openConnectCard(c: CardConnection, options: { onClosed?(): void } = {}): CardHandle {
+export function openConnectCard(c: ConnectViewConnection, options: { onClosed?(): void } = {}): CardHandle {
   const release = c.startDiscovery();
   let connectingHere = false;
   let card: CardHandle | null = null;

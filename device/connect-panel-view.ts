@@ -10,30 +10,15 @@ import { attachRipple, makePressable } from '../app/frames/action';
 import { frameHost } from '../app/frames/frame-host';
 import { promptActions } from '../app/frames/prompt-message';
 import { PROMPT_MOVE_MS, afterMove } from '../app/frames/timing';
-import type { ConnectionState, DeviceConnection } from './device-connection';
+import type { ConnectionState } from './device-connection';
 import type { DeviceStatus, DiscoveredDevice } from './types';
 import { deviceNameText, leadIn, statusText } from './device-view-texts';
 import { scanningLine } from './scanning-view';
+import type { ConnectViewConnection } from './connect-card-view';
 
 /** A change of the status line fades out and in over this long (matches the stylesheet). */
 export const STATUS_FADE_MS = 200;
 
-type PanelConnection = Pick<
-  DeviceConnection,
-  | 'state'
-  | 'current'
-  | 'devices'
-  | 'discovery'
-  | 'status'
-  | 'usesChooser'
-  | 'startDiscovery'
-  | 'connect'
-  | 'disconnect'
-  | 'openLocationSettings'
-  | 'enableBluetooth'
-  | 'retryDiscovery'
-  | 'chooseAndConnect'
->;
 
 export interface ConnectPanel {
   readonly el: HTMLElement;
@@ -82,7 +67,7 @@ function panelItem(device: DiscoveredDevice, selected: boolean, status: DeviceSt
   return h('li', { class: ['li', 'device', { selected }], 'data-address': device.address }, main);
 }
 
-export function openConnectPanel(c: PanelConnection): ConnectPanel {
+export function openConnectPanel(c: ConnectViewConnection): ConnectPanel {
   const release = c.startDiscovery();
   let finish = () => {};
   const closed = new Promise<void>((resolve) => {

@@ -104,7 +104,8 @@ function toolkitFromScript() {
   };
 }
 
-async function buildScript(name, entry) {
+/** Builds one entry as a file of its own: a classic script (`iife`) or an ES module loaded later (`es`). */
+async function buildLibrary(name, entry, format) {
   await build({
     ...quiet,
     root,
@@ -114,21 +115,7 @@ async function buildScript(name, entry) {
       minify: true,
       target: 'es2022',
       sourcemap: process.env.ZELVO_SOURCEMAP === '1',
-      lib: { entry: r(entry), formats: ['iife'], name: `zelvo_${name}`, fileName: () => `${name}.js` },
-    },
-  });
-}
-
-async function buildDeferredModule(name, entry) {
-  await build({
-    ...quiet,
-    root,
-    build: {
-      outDir: out,
-      emptyOutDir: false,
-      minify: true,
-      target: 'es2022',
-      lib: { entry: r(entry), formats: ['es'], fileName: () => `${name}.js` },
+      lib: { entry: r(entry), formats: [format], name: `zelvo_${name}`, fileName: () => `${name}.js` },
     },
   });
 }
@@ -272,8 +259,8 @@ export async function buildAll({ outDir } = {}) {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   copyDir(r('www'), out);
-  for (const [name, entry] of SUPPORT_SCRIPTS) if (existsSync(r(entry))) await buildScript(name, entry);
-  for (const [name, entry] of DEFERRED_MODULES) await buildDeferredModule(name, entry);
+  for (const [name, entry] of SUPPORT_SCRIPTS) if (existsSync(r(entry))) await buildLibrary(name, entry, 'iife');
+  for (const [name, entry] of DEFERRED_MODULES) await buildLibrary(name, entry, 'es');
   const preloads = await buildApp();
   await buildStyles();
   await buildPages();
