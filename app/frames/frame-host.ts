@@ -16,3 +16,19 @@ export function setFrameHost(el: HTMLElement | null): void {
 export function frameHost(): HTMLElement {
   return host && host.isConnected ? host : document.body;
 }
+
+const layerWatchers = new Set<() => void>();
+
+/** Runs `fn` whenever a frame says its layers changed at once; returns the undo. */
+export function onLayersChange(fn: () => void): () => void {
+  layerWatchers.add(fn);
+  return () => layerWatchers.delete(fn);
+}
+
+/**
+ * Tells the watchers now, not at the next change notice: a frame that hands
+ * the focus back at once needs what it uncovered to be reachable already.
+ */
+export function layersChanged(): void {
+  for (const fn of layerWatchers) fn();
+}

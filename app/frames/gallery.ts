@@ -146,7 +146,11 @@ function samplePanel() {
   return panel;
 }
 
-function sampleToast(text = t('DeviceStatusNotification')) {
+/** Sample notices take turns between two texts: a repeated text renews its notice instead of stacking. */
+const SAMPLE_NOTICE_KEYS = ['DeviceStatusNotification', 'DelayWhileDtmfSending'] as const;
+let sampleNotices = 0;
+
+function sampleToast(text = t(SAMPLE_NOTICE_KEYS[sampleNotices++ % SAMPLE_NOTICE_KEYS.length] ?? 'DeviceStatusNotification')) {
   return toast(text, { shownMs: SAMPLE_NOTICE_MS });
 }
 

@@ -8,7 +8,7 @@
  * for a choice, and a stray touch must not make it. Escape gives the
  * cancelling answer where the view has one.
  */
-import { frameHost } from './frame-host';
+import { frameHost, layersChanged } from './frame-host';
 import { PROMPT_MOVE_MS, afterMove } from './timing';
 
 export interface AnsweredView<A> {
@@ -50,6 +50,8 @@ export function presentModal<A>(view: HTMLElement, options: ModalOptions<A> = {}
       view.remove();
       options.onGone?.();
     });
+    // What the view covered must be reachable again before the focus goes back there.
+    layersChanged();
     if (opener?.isConnected && view.contains(document.activeElement)) opener.focus();
   };
 

@@ -41,6 +41,24 @@ describe('toast', () => {
     expect(notice.el.isConnected).toBe(false);
   });
 
+  it('renews a standing notice of the same text instead of adding a second', () => {
+    const first = toast('wait');
+    toast('other');
+    vi.advanceTimersByTime(NOTICE_SHOWN_MS - 500);
+    const again = toast('wait');
+    expect(again.el).toBe(first.el);
+    expect(shownTexts()).toEqual(['wait', 'other']);
+    // Its time started again: it outlives the notice posted before the renewal.
+    vi.advanceTimersByTime(500);
+    expect(shownTexts()).toEqual(['wait']);
+    vi.advanceTimersByTime(NOTICE_SHOWN_MS - 501);
+    expect(shownTexts()).toEqual(['wait']);
+    vi.advanceTimersByTime(1);
+    expect(shownTexts()).toEqual([]);
+    // Once gone, the same text posts a fresh notice.
+    expect(toast('wait').el).not.toBe(first.el);
+  });
+
   it('dismisses a notice that is tapped or activated by keyboard', () => {
     const tapped = toast('tap me');
     const keyed = toast('key me');

@@ -6,6 +6,8 @@
  * A new notice joins at the bottom, nearest the thumb, and pushes older ones
  * up; past `MAX_NOTICES` the oldest gives way. Each stays `NOTICE_SHOWN_MS`
  * and then fades over `NOTICE_FADE_MS`, the time the stylesheet eases over.
+ * A notice whose text is already standing adds no second copy: the standing
+ * one starts its time again, so repeated refusals cannot pile up.
  */
 import { h } from '../ui/toolkit';
 import { frameHost } from './frame-host';
@@ -24,7 +26,10 @@ export interface NoticeHandle {
 }
 
 interface Notice extends NoticeHandle {
+  readonly text: string;
   leaving: boolean;
+  /** Starts the notice's time (again). */
+  restart(shownMs: number): void;
 }
 
 const standing: Notice[] = [];
@@ -41,11 +46,22 @@ function toasterBox(): HTMLElement {
 
 /** Posts a notice; `text` is shown as text. */
 export function toast(text: string, options: { shownMs?: number } = {}): NoticeHandle {
+  const shownMs = options.shownMs ?? NOTICE_SHOWN_MS;
+  const same = standing.find((notice) => notice.text === text);
+  if (same) {
+    same.restart(shownMs);
+    return same;
+  }
   const el = h('div', { class: 'toaster-item', role: 'button', tabindex: '0' }, text);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const notice: Notice = {
     el,
+    text,
     leaving: false,
+    restart(ms) {
+      clearTimeout(timer);
+      timer = setTimeout(() => notice.dismiss(), ms);
+    },
     dismiss() {
       if (notice.leaving) return;
       notice.leaving = true;
@@ -72,7 +88,7 @@ export function toast(text: string, options: { shownMs?: number } = {}): NoticeH
   el.classList.add('toaster-item-shown');
   standing.push(notice);
   while (standing.length > MAX_NOTICES) standing[0]?.dismiss();
-  timer = setTimeout(() => notice.dismiss(), options.shownMs ?? NOTICE_SHOWN_MS);
+  notice.restart(shownMs);
   return notice;
 }
 

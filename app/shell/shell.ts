@@ -13,6 +13,7 @@ import { tabBar } from './footer';
 import { tabViews } from './tab-views';
 import { devicePanel } from './device-panel';
 import { screenTest } from './screen-test';
+import { watchCovering } from './covering';
 import { openInLayer, type LayerHandle, type LayerName } from './layers';
 import { chooseLayout, sameLayout, type ScreenLayout, type ScreenSize } from './screen-rules';
 import { TABS, type TabId } from './tabs';
@@ -123,6 +124,7 @@ export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
   });
 
   host.replaceChildren(built.root);
+  const stopCovering = watchCovering(built.root);
 
   return {
     root: built.root,
@@ -151,6 +153,7 @@ export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
     twoPane,
     setScreenSize: (size) => layout.set(chooseLayout(size)),
     dispose() {
+      stopCovering();
       dispose();
       built.root.remove();
     },
