@@ -8,16 +8,23 @@
  *    a blank page, both served by the same server in the same run; median of
  *    LOADS loads each, reported as a ratio. Also navigation to
  *    `device-ready` (the connection prompt mounted), which follows the shell.
- * 2. The gzip size of the JS and CSS the start-up page loads before the
+ * 2. Dial to first line (bench/dial-browser.mjs): in the same browser, a
+ *    phone context with the same throttling connects the app to a simulated
+ *    device as a person does and dials DIALS times from the dial pad; the
+ *    time from the dial tap to the first call line drawn, median, against
+ *    the round trip of the page's simulated link (one write and one
+ *    notification), as a ratio.
+ * 3. The gzip size of the JS and CSS the start-up page loads before the
  *    shell is ready (every request started up to that mark).
- * 3. The JS heap after start (after `device-ready`, once garbage is collected).
- * 4. Every `bench/*.bench.ts` module's `run()` (device link figures and the
+ * 4. The JS heap after start (after `device-ready`, once garbage is collected).
+ * 5. Every `bench/*.bench.ts` module's `run()` (device link figures and the
  *    like), loaded through Vite in Node; each prints its own lines.
  *
  * It builds into .bench-dist/ of its own. docs/performance.md says how to
  * read the figures on a shared machine.
  *
- * Options: --loads N (default 10), --skip-browser, --skip-node.
+ * Options: --loads N (default 10), --dials N (default 10), --skip-browser,
+ * --skip-node.
  */
 import { chromium } from 'playwright-core';
 import { preview, createServer } from 'vite';
@@ -26,6 +33,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAll } from '../tools/build.mjs';
+import { measureDialToLine } from './dial-browser.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name, fallback) => {
@@ -33,6 +41,7 @@ const arg = (name, fallback) => {
   return i > 0 ? process.argv[i + 1] : fallback;
 };
 const LOADS = Number(arg('--loads', 10));
+const DIALS = Number(arg('--dials', 10));
 const CPU_THROTTLE = 4;
 const PORT = 4190;
 const OUT_DIR = '.bench-dist';
@@ -151,6 +160,13 @@ async function browserBench() {
     console.log(`cold start (phone, ${CPU_THROTTLE}x CPU, median of ${LOADS}): app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)} (target ≤ 1.5)`);
     console.log(`  spread: app ${spread(app)}; blank ${spread(blank)}`);
     if (device.length > 0) console.log(`connection prompt mounted (device-ready, median of ${device.length}): ${median(device).toFixed(0)} ms`);
+    const dial = await measureDialToLine(browser, { url: `${base}/index.html?platform=sim`, contextOptions: PHONE, cpuThrottle: CPU_THROTTLE, dials: DIALS });
+    console.log(
+      `dial to first line drawn (browser: phone, ${CPU_THROTTLE}x CPU, ${dial.intervalMs} ms interval, median of ${DIALS} dials): ${dial.dialMs.toFixed(0)} ms from the click ` +
+        `(${dial.fromDownMs === undefined ? '?' : dial.fromDownMs.toFixed(0)} ms from the press), line in the DOM at ${dial.inDomMs.toFixed(0)} ms; ` +
+        `link round trip (one write + one notification, median of ${dial.roundTrips.length}) ${dial.roundTripMs.toFixed(1)} ms; ratio ${(dial.dialMs / dial.roundTripMs).toFixed(2)}`,
+    );
+    console.log(`  spread: dial ${spread(dial.dials)}; round trip ${spread(dial.roundTrips)}`);
     console.log(`initial JS+CSS: ${(total / 1024).toFixed(1)} KB gzip over ${files.length} files (target < 60 KB)`);
     for (const { f, size } of gz.sort((a, b) => b.size - a.size)) console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${f}`);
     console.log(`JS heap after start (after device-ready where it came): ${(median(heaps) / 1048576).toFixed(2)} MB (target < 8 MB)`);
