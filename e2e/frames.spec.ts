@@ -267,10 +267,19 @@ for (const [height, text, icon, personRow, head] of [
 }
 
 test('the pixel-sized picker slides in as a panel and out to the right when answered', async ({ page }) => {
+  // Seen as it arrives (a loaded machine may finish the 0.25 s move before a later look): in motion, with the panel move's own animation.
+  await page.evaluate(() => {
+    const seen: { move: boolean; animation: string }[] = [];
+    (globalThis as unknown as { pickerArrivals: typeof seen }).pickerArrivals = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.matches('.panel.picker')) seen.push({ move: n.classList.contains('showing2'), animation: getComputedStyle(n).animationName });
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await open(page, 'panel');
   const panel = page.locator('.panel.picker');
-  // In motion at once, with the panel move's own animation.
-  expect(await panel.evaluate((el) => ({ move: el.classList.contains('showing2'), animation: getComputedStyle(el).animationName }))).toEqual({ move: true, animation: 'showing' });
+  expect(await page.evaluate(() => (globalThis as unknown as { pickerArrivals: unknown[] }).pickerArrivals)).toEqual([{ move: true, animation: 'showing' }]);
   await expect(panel).not.toHaveClass(/showing2/);
   expect(await panel.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
   await page.locator('.panel.picker .bg').click({ position: { x: 5, y: 5 } });

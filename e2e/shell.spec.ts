@@ -334,7 +334,8 @@ test.describe('header row and device panel', () => {
     await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
     await expect(action).toHaveAttribute('aria-expanded', 'true');
     // The glyph is turned over, and the open panel leaves the row in view and in reach.
-    expect(await action.evaluate((el) => getComputedStyle(el, '::before').rotate)).toBe('x 180deg');
+    // The turn is a 0.3 s transition: wait for where it ends.
+    await expect.poll(() => action.evaluate((el) => getComputedStyle(el, '::before').rotate)).toBe('x 180deg');
     const rowBox = (await row.boundingBox())!;
     expect((await panel.boundingBox())!.y).toBeCloseTo(rowBox.y + rowBox.height, 0);
     await action.tap();
