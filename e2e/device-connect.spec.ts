@@ -71,8 +71,16 @@ test.describe('the guided connect prompt', () => {
     expect(pictures[0]).toContain('pic-device@');
     const huddle = prompt.locator('.prompt-msg-ble-item', { hasText: 'Huddle 2' });
     await expect(huddle).toBeVisible();
-    await huddle.evaluate((el) => el.classList.remove('existing', 'selected'));
-    await expect(huddle).toBeHidden();
+    // A copy without its markers, beside the live items (which the prompt may redraw at any moment as signals change).
+    const unmarkedShown = await huddle.evaluate((el) => {
+      const copy = el.cloneNode(true) as HTMLElement;
+      copy.classList.remove('existing', 'selected');
+      el.parentElement!.appendChild(copy);
+      const shown = copy.checkVisibility();
+      copy.remove();
+      return shown;
+    });
+    expect(unmarkedShown).toBe(false);
     const layers = await page.evaluate(() => {
       const probe = (cls: string) => {
         const el = document.createElement('div');
