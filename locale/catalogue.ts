@@ -5,8 +5,13 @@
  * first moment and a key that another table lacks still has a text. Every
  * other table is its own chunk, fetched only when its language is loaded.
  * `t()` fills the brand tokens of `app/brand.ts` and the caller's values.
+ *
+ * Beside each table stands a supplementary table (`supplement/<code>.json`)
+ * with the texts the app needs beyond the fixed catalogue; it is loaded with
+ * its language's table and looked up the same way.
  */
-import english from './tables/en.json';
+import catalogueEnglish from './tables/en.json';
+import supplementEnglish from './supplement/en.json';
 import { BRAND } from '../app/brand';
 import { Value, computed, type ReadonlyValue } from '../app/ui/toolkit';
 import { brandTokens, fillText, type BrandTokens, type LookupArgs } from './fill';
@@ -18,10 +23,13 @@ export type { LanguageCode } from './languages';
 export type { LookupArgs } from './fill';
 export { LocaleError } from './locale-error';
 
-type EnglishTable = typeof english;
+type EnglishTable = typeof catalogueEnglish;
+
+/** Keys of the supplementary texts (`supplement/en.json`). */
+export type SupplementKey = keyof typeof supplementEnglish;
 
 /** Keys of the texts that views show. `PanelHistoryItemDuration2` exists in the Russian table only. */
-export type StringKey = Exclude<keyof EnglishTable, 'ios'> | 'PanelHistoryItemDuration2';
+export type StringKey = Exclude<keyof EnglishTable, 'ios'> | 'PanelHistoryItemDuration2' | SupplementKey;
 
 /** Keys of the permission purpose texts (the `ios` group). */
 export type PurposeKey = keyof EnglishTable['ios'];
@@ -67,6 +75,13 @@ function isTable(x: unknown): x is LanguageTable {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
+/** A JSON module's table, whether it comes as the module or as its default export. */
+function tableData(module: unknown): LanguageTable {
+  const data = isTable(module) && isTable(module.default) ? module.default : module;
+  if (!isTable(data)) throw new LocaleError('load-failed', 'a language table is not a key/text map');
+  return data;
+}
+
 export function createCatalogue({ english, loaders, tokens }: CatalogueOptions): Catalogue {
   const active = new Value<LanguageCode>(DEFAULT_LANGUAGE);
   let table = english;
@@ -79,11 +94,7 @@ export function createCatalogue({ english, loaders, tokens }: CatalogueOptions):
     const loader = loaders[code];
     if (!loader) return Promise.reject(new LocaleError('table-missing', `no table for language "${code}"`));
     const pending = loader().then(
-      (module) => {
-        const data = isTable(module) && isTable(module.default) ? module.default : module;
-        if (!isTable(data)) throw new LocaleError('load-failed', `table "${code}" is not a key/text map`);
-        return data;
-      },
+      (module) => tableData(module),
       (cause: unknown) => {
         throw new LocaleError('load-failed', `table "${code}" could not be loaded`, { cause });
       },
@@ -130,18 +141,31 @@ export function createCatalogue({ english, loaders, tokens }: CatalogueOptions):
   };
 }
 
+/** A language's catalogue table and its supplementary table as one lookup table. */
+export function joinTables(main: LanguageTable, supplement: LanguageTable): LanguageTable {
+  return { ...supplement, ...main };
+}
+
 const catalogue = createCatalogue({
-  english,
+  english: joinTables(catalogueEnglish, supplementEnglish),
   loaders: tableLoaders(),
   tokens: brandTokens(BRAND),
 });
 
 function tableLoaders(): Partial<Record<LanguageCode, TableLoader>> {
   const modules = import.meta.glob(['./tables/*.json', '!./tables/en.json']);
+  const supplements = import.meta.glob(['./supplement/*.json', '!./supplement/en.json']);
+  const codeOf = (path: string) => /([^/]+)\.json$/.exec(path)?.[1];
+  const supplementOf = new Map(Object.entries(supplements).map(([path, load]) => [codeOf(path), load]));
   const out: Partial<Record<LanguageCode, TableLoader>> = {};
   for (const [path, load] of Object.entries(modules)) {
-    const code = /([^/]+)\.json$/.exec(path)?.[1];
-    if (code && isLanguageCode(code)) out[code] = load;
+    const code = codeOf(path);
+    const loadSupplement = supplementOf.get(code);
+    if (!code || !isLanguageCode(code)) continue;
+    // A language without a supplementary table falls back to English for those texts.
+    out[code] = loadSupplement
+      ? async () => joinTables(tableData(await load()), tableData(await loadSupplement()))
+      : load;
   }
   return out;
 }
