@@ -4,8 +4,8 @@ import { telUrl } from './url-checks';
 
 export function createBrowserDialler(navigate: (url: string) => void): PhoneDialler {
   return {
-    async call({ number, tones }) {
-      navigate(telUrl(number, tones));
+    async call({ number, tones, confirmed }) {
+      navigate(telUrl(number, tones, confirmed));
     },
   };
 }

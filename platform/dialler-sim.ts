@@ -17,7 +17,7 @@ export function createSimulatedDialler(): SimulatedDialler {
   return {
     calls,
     async call(request) {
-      const url = telUrl(request.number, request.tones);
+      const url = telUrl(request.number, request.tones, request.confirmed);
       calls.update((list) => [...list, { ...request, url }]);
     },
   };

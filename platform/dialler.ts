@@ -9,12 +9,15 @@
  * - A browser opens a `tel:` link; on a phone this starts the dialler, on a
  *   desktop whatever handles phone links (or nothing).
  * - Numbers with letters or other text that a dialler cannot send are
- *   refused with `invalid` before anything is opened.
+ *   refused with `invalid` before anything is opened; a service code ("*21*…#")
+ *   is refused with `unconfirmed` unless the request says the user agreed.
  */
 export interface DialRequest {
   readonly number: string;
   /** Digits, "*", "#" and "," pauses sent after the call is up. */
   readonly tones?: string;
+  /** The user saw the number and agreed to dial it (needed for a service code). */
+  readonly confirmed?: boolean;
 }
 
 export interface PhoneDialler {

@@ -11,6 +11,15 @@ describe('browser page viewer', () => {
     expect(w.open).toHaveBeenCalledWith('https://meet.example.com/j/5550134', '_blank', 'noopener,noreferrer');
   });
 
+  it('opens a plain http page only once the user agreed', async () => {
+    const w = win();
+    const viewer = createBrowserPageViewer(w);
+    await expect(viewer.open('http://meet.example.com/j/1')).rejects.toMatchObject({ code: 'unconfirmed' });
+    expect(w.open).not.toHaveBeenCalled();
+    await viewer.open('http://meet.example.com/j/1', { confirmed: true });
+    expect(w.open).toHaveBeenCalledWith('http://meet.example.com/j/1', '_blank', 'noopener,noreferrer');
+  });
+
   it('refuses script links and shows only its own documents, sandboxed', async () => {
     const w = win();
     const viewer = createBrowserPageViewer(w);

@@ -1,7 +1,7 @@
 /** Pages in a new browser tab; documents in a sandboxed frame. */
 import type { PageViewer } from './page-viewer';
 import { PlatformError } from './platform-error';
-import { webUrl } from './url-checks';
+import { documentUrl, webUrl } from './url-checks';
 
 export interface PageWindow {
   readonly location: { readonly href: string };
@@ -15,14 +15,14 @@ export function documentFrame(doc: Document, base: string, url: string, title: s
   frame.setAttribute('sandbox', '');
   frame.setAttribute('referrerpolicy', 'no-referrer');
   frame.title = title;
-  frame.src = webUrl(url, base, true);
+  frame.src = documentUrl(url, base);
   return frame;
 }
 
 export function createBrowserPageViewer(win: PageWindow): PageViewer {
   return {
-    async open(url) {
-      const href = webUrl(url, win.location.href);
+    async open(url, options) {
+      const href = webUrl(url, options?.confirmed);
       // noopener: the opened page gets no handle on the app's window. Browsers
       // then return null even on success, so the result tells nothing.
       win.open(href, '_blank', 'noopener,noreferrer');

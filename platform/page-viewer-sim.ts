@@ -7,7 +7,7 @@ import { Value } from '../app/ui/value';
 import type { PageViewer } from './page-viewer';
 import { documentFrame } from './page-viewer-browser';
 import { PlatformError } from './platform-error';
-import { webUrl } from './url-checks';
+import { documentUrl, webUrl } from './url-checks';
 
 export interface SimulatedPageViewer extends PageViewer {
   readonly opened: Value<readonly string[]>;
@@ -17,8 +17,8 @@ export function createSimulatedPageViewer(base: string, doc?: Document): Simulat
   const opened = new Value<readonly string[]>([]);
   return {
     opened,
-    async open(url) {
-      const href = webUrl(url, base);
+    async open(url, options) {
+      const href = webUrl(url, options?.confirmed);
       opened.update((list) => [...list, href]);
     },
     embed(url, title) {

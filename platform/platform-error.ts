@@ -10,6 +10,8 @@ export type PlatformErrorCode =
   | 'denied'
   /** The request itself was unusable (a malformed number, address or URL). */
   | 'invalid'
+  /** The request is sound but needs the user's agreement first (a plain http page, a service code). */
+  | 'unconfirmed'
   /** The user dismissed the system sheet or prompt. */
   | 'cancelled'
   /** A record that was asked for does not exist (an event removed meanwhile). */
