@@ -9,14 +9,14 @@
  * The device lists the new line before it answers the dial, so the floor is
  * about one round trip.
  */
-import { Value } from '../app/ui/value';
+import { Value } from '../core/value';
 import { CallControl } from '../call/call-control';
-import { createMemoryBondStore } from '../device/bond-store';
-import { DeviceLink } from '../device/device-link';
-import { SERVICE_UUID } from '../device/gatt-profile';
+import { createMemoryBondStore } from '../device/connection/bond-store';
+import { DeviceLink } from '../device/link/device-link';
+import { SERVICE_UUID } from '../device/link/gatt-profile';
 import type { BleLinkState } from '../device/types';
-import { createSimulatedBleCentral } from '../platform/ble-central-sim';
-import type { Logger } from '../settings/diagnostic-log';
+import { createSimulatedBleCentral } from '../sim/sim-central';
+import type { Logger } from '../core/diagnostic-log';
 import { DEFAULT_CONNECTION_INTERVAL_MS, SimWorld } from '../sim/sim-world';
 
 const ROUNDS = 20;

@@ -7,17 +7,17 @@
  *
  * `run()` is called by bench/run.mjs; `measureDeviceLink()` returns the figures.
  */
-import { createMemoryBondStore } from '../device/bond-store';
-import { DeviceLink } from '../device/device-link';
-import { SERVICE_UUID } from '../device/gatt-profile';
-import { TAG_BYTES } from '../device/link-crypto';
-import { SMALLEST_PAYLOAD, measureCommandOverhead } from '../device/link-overhead';
-import { encodeMessage } from '../device/messages';
-import { fragmentCount } from '../device/fragments';
-import { createSimulatedBleCentral } from '../platform/ble-central-sim';
+import { createMemoryBondStore } from '../device/connection/bond-store';
+import { DeviceLink } from '../device/link/device-link';
+import { SERVICE_UUID } from '../device/link/gatt-profile';
+import { TAG_BYTES } from '../device/link/link-crypto';
+import { SMALLEST_PAYLOAD, measureCommandOverhead } from '../device/link/link-overhead';
+import { encodeMessage } from '../device/link/messages';
+import { fragmentCount } from '../device/link/fragments';
+import { createSimulatedBleCentral } from '../sim/sim-central';
 import { AirLink } from '../sim/air-link';
 import { SimWorld } from '../sim/sim-world';
-import type { Logger } from '../settings/diagnostic-log';
+import type { Logger } from '../core/diagnostic-log';
 
 const INTERVALS_MS = [7.5, 30];
 const SAMPLES = 30;

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Value, constant } from '../app/ui/value';
-import { createMemoryBondStore } from '../device/bond-store';
-import { DeviceLink } from '../device/device-link';
-import { SERVICE_UUID } from '../device/gatt-profile';
+import { Value, constant } from '../core/value';
+import { createMemoryBondStore } from '../device/connection/bond-store';
+import { DeviceLink } from '../device/link/device-link';
+import { SERVICE_UUID } from '../device/link/gatt-profile';
 import type { BleLinkState, DeviceLineState } from '../device/types';
-import { createSimulatedBleCentral } from '../platform/ble-central-sim';
-import { DeviceLinkError } from '../device/link-error';
-import { lineText, type Logger } from '../settings/diagnostic-log';
+import { createSimulatedBleCentral } from '../sim/sim-central';
+import { DeviceLinkError } from '../device/link/link-error';
+import { lineText, type Logger } from '../core/diagnostic-log';
 import { SimWorld } from '../sim/sim-world';
 import { CallControl, type CallLink, type CallNotice, type CallProblem, type FinishedCall } from './call-control';
 

@@ -13,10 +13,10 @@
  * dial prefix. Every problem is both returned to the caller and published
  * as a notice, so a caller may react to it while the message views show it.
  */
-import { Value, batch, computed, type ReadonlyValue, type Unsubscribe } from '../app/ui/toolkit';
-import type { CommandOptions, CommandResult, DeviceReport, ToneResult } from '../device/device-link';
-import { MAX_TONE_LENGTH, checkDialString } from '../device/dial-string';
-import { isDeviceLinkError, type DeviceLinkErrorCode } from '../device/link-error';
+import { Value, batch, computed, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
+import type { CommandOptions, CommandResult, DeviceReport, ToneResult } from '../device/link/device-link';
+import { MAX_TONE_LENGTH, checkDialString } from '../device/link/dial-string';
+import { isDeviceLinkError, type DeviceLinkErrorCode } from '../device/link/link-error';
 import {
   TONE_CHARACTERS,
   type BleLinkState,
@@ -30,7 +30,7 @@ import {
   type Party,
   type VolumeLevel,
 } from '../device/types';
-import { logger, type Logger } from '../settings/diagnostic-log';
+import { logger, type Logger } from '../core/diagnostic-log';
 import { applyDialPrefix } from './dial-prefix';
 import { isConnected, lineRequest, listRowTarget } from './line-commands';
 import { toDialString } from './number-check';

@@ -9,11 +9,11 @@
  * - The wait text goes to the toaster: the sending it waits for ends within
  *   seconds, and a popup to dismiss would outlast it.
  */
-import type { ReadonlyValue, Unsubscribe } from '../app/ui/toolkit';
+import type { ReadonlyValue, Unsubscribe } from '../ui/toolkit';
 import { t, type StringKey } from '../locale/catalogue';
-import { toast } from '../app/frames/toaster';
+import { toast } from '../ui/frames/toaster';
 import type { CallNotice, CallProblem } from './call-control';
-import { showErrorPopup } from './error-popup';
+import { showErrorPopup } from './error-popup-view';
 import { FAILURE_LEAD_IN, failureMessage } from './failure-message';
 import { NUMBER_PROBLEM_TEXT } from './number-check';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { Value } from '../app/ui/value';
+import { Value } from '../core/value';
 import type { CallEvent } from '../device/types';
 import type { CallOutcome } from './call-control';
 import { followCallPrompts, type PromptControl } from './call-prompts';

@@ -12,9 +12,9 @@
  * Names and numbers are filled independently: "Unknown" stands for each
  * one the call does not bring.
  */
-import type { Unsubscribe } from '../app/ui/toolkit';
-import { showPrompt, type PromptAction } from '../app/frames/prompt-message';
-import type { AnsweredView } from '../app/frames/modal';
+import type { Unsubscribe } from '../ui/toolkit';
+import { showPrompt, type PromptAction } from '../ui/frames/prompt-message';
+import type { AnsweredView } from '../ui/frames/modal';
 import { t, type StringKey } from '../locale/catalogue';
 import type { CallEvent, CallEventKind } from '../device/types';
 import type { CallControl, CallOutcome } from './call-control';

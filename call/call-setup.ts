@@ -10,21 +10,21 @@
  * stays in the left pane. "Add participant" shows the dial pad, whose dial
  * then adds the number to the call.
  */
-import { Value, computed, owned, watch, type ReadonlyValue, type Unsubscribe } from '../app/ui/toolkit';
+import { Value, computed, owned, watch, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
 import type { Shell } from '../app/shell/shell';
 import { t } from '../locale/catalogue';
 import type { AudioPlayer } from '../platform/audio';
 import type { BleLinkState } from '../device/types';
-import { logger } from '../settings/diagnostic-log';
+import { logger } from '../core/diagnostic-log';
 import { CallControl, type CallLink } from './call-control';
 import { followCallNotices } from './call-messages';
 import { followCallPrompts } from './call-prompts';
 import { callView } from './call-view';
 import { dialPadView } from './dial-pad-view';
-import { inCallKeypad } from './in-call-keypad';
+import { inCallKeypad } from './in-call-keypad-view';
 import { createKeySounds } from './key-sounds';
 import { shippedToneCommandLists } from './tone-commands';
-import { toneMenu } from './tone-menu';
+import { toneMenu } from './tone-menu-view';
 
 const log = logger('calls');
 

@@ -4,14 +4,14 @@
  * The dial prefix follows the stored settings. Should the device connection
  * not start, the call views are still put in place, without a device.
  */
-import { Value, computed, constant, type ReadonlyValue, type Unsubscribe } from '../app/ui/toolkit';
+import { Value, computed, constant, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
 import type { Shell } from '../app/shell/shell';
 import type { CallIndication } from '../app/shell/head-row';
 import type { DeviceLine, DiscoveredDevice } from '../device/types';
 import { t } from '../locale/catalogue';
-import { supportModule } from '../app/support/registry';
+import { supportModule } from '../core/registry';
 import type { StartedApp } from '../app/shell/start';
-import { logger } from '../settings/diagnostic-log';
+import { logger } from '../core/diagnostic-log';
 import { mountCalls, type Calls } from './call-setup';
 
 const log = logger('calls');

@@ -9,9 +9,9 @@
  * until the device reports its new state. Which command each state offers
  * is worked out in `line-commands.ts` (docs/call-commands.md).
  */
-import { Value, computed, h, list, watch, type ReadonlyValue } from '../app/ui/toolkit';
-import { commandRow, lineCommand } from '../app/frames/list-row';
-import { attachRipple } from '../app/frames/action';
+import { Value, computed, h, list, watch, type ReadonlyValue } from '../ui/toolkit';
+import { commandRow, lineCommand } from '../ui/frames/list-row';
+import { attachRipple } from '../ui/frames/action';
 import { t, type StringKey } from '../locale/catalogue';
 import type { CallLine, DeviceLineCommand, LineCommand } from '../device/types';
 import type { CallControl } from './call-control';

@@ -9,10 +9,10 @@
  * dials it). Dial with an empty display brings back the number last
  * dialled from the pad. The display keeps the end of a long number in view.
  */
-import { Value, computed, h, watch } from '../app/ui/toolkit';
-import { attachRipple } from '../app/frames/action';
+import { Value, computed, h, watch } from '../ui/toolkit';
+import { attachRipple } from '../ui/frames/action';
 import { t } from '../locale/catalogue';
-import { MAX_DIAL_LENGTH } from '../device/dial-string';
+import { MAX_DIAL_LENGTH } from '../device/link/dial-string';
 import type { CallControl, CallOutcome } from './call-control';
 import type { KeySounds } from './key-sounds';
 import { PAD_ROWS, type PadKey } from './keypad-keys';

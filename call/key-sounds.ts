@@ -9,7 +9,7 @@
  */
 import type { AudioPlayer } from '../platform/audio';
 import { isPlatformError } from '../platform/platform-error';
-import { logger, type Logger } from '../settings/diagnostic-log';
+import { logger, type Logger } from '../core/diagnostic-log';
 import { PAD_KEYS, padKey, type KeyChar } from './keypad-keys';
 
 export const SOUND_FOLDER = 'wav/';

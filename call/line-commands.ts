@@ -6,7 +6,7 @@
  *
  * A "call" is one line, or the lines that share a conference number.
  */
-import type { AppRequest } from '../device/messages';
+import type { AppRequest } from '../device/link/messages';
 import type { DeviceLine, DeviceLineCommand, DeviceLineState, MicrophoneState } from '../device/types';
 
 /** States of a line with a party on it. */

@@ -10,7 +10,7 @@
  * dial string. Letters (a vanity number) make it unusable: the device
  * cannot dial them.
  */
-import { MAX_DIAL_LENGTH } from '../device/dial-string';
+import { MAX_DIAL_LENGTH } from '../device/link/dial-string';
 import type { StringKey } from '../locale/catalogue';
 
 /** Fewer digits than this cannot reach anyone outside a service code. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Logger } from '../settings/diagnostic-log';
+import type { Logger } from '../core/diagnostic-log';
 import { MAX_MENU_DEPTH, parseToneCommandList, shippedToneCommandLists, type ToneMenuItem } from './tone-commands';
 
 const silent: Logger = { info: () => {}, warn: () => {}, error: () => {} };

@@ -8,9 +8,9 @@
  * The files are checked when they are read; one that does not pass is left
  * out and logged, so a faulty file costs its own menu and nothing else.
  */
-import { MAX_TONE_LENGTH, checkDialString } from '../device/dial-string';
+import { MAX_TONE_LENGTH, checkDialString } from '../device/link/dial-string';
 import { TONE_CHARACTERS } from '../device/types';
-import { logger, type Logger } from '../settings/diagnostic-log';
+import { logger, type Logger } from '../core/diagnostic-log';
 
 export interface ToneMenuItem {
   readonly label: string;

@@ -9,7 +9,7 @@
  * says how the page makes that read (`pull`).
  */
 import { expect, type CDPSession, type Page } from '@playwright/test';
-import { COMMAND_UUID, INFO_UUID, REPORT_UUID, SERVICE_UUID } from '../device/gatt-profile';
+import { COMMAND_UUID, INFO_UUID, REPORT_UUID, SERVICE_UUID } from '../device/link/gatt-profile';
 import { SimDevice, type SimSession } from '../sim/sim-device';
 import { findChromium } from './chromium';
 

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
-import { BRAND } from '../app/brand';
+import { BRAND } from '../core/brand';
 import type { StringKey } from '../locale/catalogue';
 import { brandTokens, fillText } from '../locale/fill';
 import type { RemoteMethod } from '../sim/sim-remote';

@@ -15,7 +15,7 @@
  * listener of the characteristic, so the app hears it as a notification.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { REPORT_UUID, SERVICE_UUID } from '../device/gatt-profile';
+import { REPORT_UUID, SERVICE_UUID } from '../device/link/gatt-profile';
 import { emulate, emulationLaunchOptions, endEmulation } from './bluetooth-emulation';
 import { dialFromPad, expectLineState, line, toast } from './call-steps';
 import { answerGuidedPrompt, connectCard, expectLinkState, guidedPrompt, infoCard, linkAction, openConnectCard, pairingAlert, recordLinkStates, t } from './device-steps';

@@ -3,10 +3,10 @@
  * Bluetooth adapter and the device link, with hooks for the test to drive
  * them. The test bundles this file and serves it on the app's origin.
  */
-import { createIndexedDbBondStore } from '../device/bond-store-idb';
-import { DeviceLink, type LinkPhase } from '../device/device-link';
-import { COMPANY_ID, REPORT_UUID, SERVICE_UUID } from '../device/gatt-profile';
-import { describeScanResult } from '../device/scan-result';
+import { createIndexedDbBondStore } from '../device/connection/bond-store-idb';
+import { DeviceLink, type LinkPhase } from '../device/link/device-link';
+import { COMPANY_ID, REPORT_UUID, SERVICE_UUID } from '../device/link/gatt-profile';
+import { describeScanResult } from '../device/connection/scan-result';
 import type { BleConnection, BleScanResult } from '../platform/ble-central';
 import { createWebBluetoothCentral } from '../platform/ble-central-web';
 

@@ -16,7 +16,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { b64, emulate, emulationLaunchOptions, endEmulation, MTU, send } from './bluetooth-emulation';
-import { COMPANY_ID, SERVICE_UUID } from '../device/gatt-profile';
+import { COMPANY_ID, SERVICE_UUID } from '../device/link/gatt-profile';
 
 test.use({ launchOptions: emulationLaunchOptions });
 // The emulation is browser-wide: one scenario at a time.

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import english from './tables/en.json';
-import { BRAND } from '../app/brand';
+import { BRAND } from '../core/brand';
 import { LANGUAGES, activeLanguage, createCatalogue, loadLanguage, purposeTexts, t, tr, type LanguageTable, type StringKey } from './catalogue';
 import type { BrandTokens } from './fill';
 import type { LanguageCode } from './languages';

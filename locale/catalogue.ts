@@ -12,8 +12,8 @@
  */
 import catalogueEnglish from './tables/en.json';
 import supplementEnglish from './supplement/en.json';
-import { BRAND } from '../app/brand';
-import { Value, computed, type ReadonlyValue } from '../app/ui/toolkit';
+import { BRAND } from '../core/brand';
+import { Value, computed, type ReadonlyValue } from '../ui/toolkit';
 import { brandTokens, fillText, type BrandTokens, type LookupArgs } from './fill';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from './languages';
 import { LocaleError } from './locale-error';

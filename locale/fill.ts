@@ -7,7 +7,7 @@
  * `{APP_NAME_SHORT}`. Everything that is not a placeholder stays exactly as
  * stored: blanks, no-break spaces, full-width signs and markup.
  */
-import type { BrandSettings } from '../app/brand';
+import type { BrandSettings } from '../core/brand';
 
 /** The caller's values: `{{number}}`, `$0`, `$(monthName)` and `$(year)`. */
 export interface LookupArgs {

@@ -1,5 +1,5 @@
 /** Simulated audio: keeps the list of sounds played. */
-import { Value } from '../app/ui/value';
+import { Value } from '../core/value';
 import type { AudioPlayer } from './audio';
 
 export interface SimulatedAudio extends AudioPlayer {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Value } from '../app/ui/value';
+import { Value } from '../core/value';
 import { BleError, type BleCentral, type BleRadioState, type BleScanResult } from './ble-central';
 import { createDeferredBleCentral } from './ble-central-deferred';
 

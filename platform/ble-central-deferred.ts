@@ -10,7 +10,7 @@
  * be loaded the radio reads `unsupported` and every call rejects with
  * `BleError('unsupported')`.
  */
-import { Value, type ReadonlyValue } from '../app/ui/value';
+import { Value, type ReadonlyValue } from '../core/value';
 import { BleError, type BleCentral, type BleRadioState } from './ble-central';
 
 export interface DeferredCentralOptions {

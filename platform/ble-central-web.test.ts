@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryBondStore } from '../device/bond-store';
-import { DeviceLink } from '../device/device-link';
-import { COMMAND_UUID, COMPANY_ID, INFO_UUID, REPORT_UUID, SERVICE_UUID } from '../device/gatt-profile';
+import { createMemoryBondStore } from '../device/connection/bond-store';
+import { DeviceLink } from '../device/link/device-link';
+import { COMMAND_UUID, COMPANY_ID, INFO_UUID, REPORT_UUID, SERVICE_UUID } from '../device/link/gatt-profile';
 import { SimDevice, type SimSession } from '../sim/sim-device';
-import type { Logger } from '../settings/diagnostic-log';
+import type { Logger } from '../core/diagnostic-log';
 import {
   createWebBluetoothCentral,
   type WebBluetooth,

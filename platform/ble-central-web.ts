@@ -11,8 +11,8 @@
  * Chrome runs one GATT operation at a time per device and fails a second
  * one that overlaps, so every operation of a connection goes through one queue.
  */
-import { Value, type Unsubscribe } from '../app/ui/value';
-import { logger, type Logger } from '../settings/diagnostic-log';
+import { Value, type Unsubscribe } from '../core/value';
+import { logger, type Logger } from '../core/diagnostic-log';
 import {
   BleError,
   type BleCentral,

@@ -14,7 +14,7 @@
  * - The simulated adapter reaches the devices of the simulator with a
  *   realistic connection interval and payload size.
  */
-import type { ReadonlyValue, Unsubscribe } from '../app/ui/value';
+import type { ReadonlyValue, Unsubscribe } from '../core/value';
 
 /** State of the phone's Bluetooth radio. */
 export type BleRadioState =

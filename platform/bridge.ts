@@ -7,15 +7,15 @@
  * simulated Bluetooth central, which carries the whole simulated world, is
  * not part of this script: it is fetched as a module of its own on first use.
  */
-import { registerSupport } from '../app/support/registry';
-import { logger } from '../settings/diagnostic-log';
+import { registerSupport } from '../core/registry';
+import { logger } from '../core/diagnostic-log';
 import { buildIdOf, UNBUILT_ID } from './app-version-browser';
 import { createDeferredBleCentral } from './ble-central-deferred';
 import { BRIDGE_OVERRIDE_KEY, buildBridge, type PageGlobals } from './bridge-build';
 import { chooseAdapters, type BrowserCapabilities } from './bridge-choice';
 import { usableLocalStorage } from './key-value-browser';
 import type { BleCentral } from './ble-central';
-import type * as SimCentralModule from './ble-central-sim.entry';
+import type * as SimCentralModule from '../sim/sim-central.entry';
 
 /** The simulated central with its world, built beside this script as an ES module of its own. */
 const SIM_CENTRAL_SCRIPT = 'sim-central.js';

@@ -5,7 +5,7 @@
  * carries a small sample of today's meetings, laid out around `now`, so the
  * agenda has something to show in the embedded default.
  */
-import { Value } from '../app/ui/value';
+import { Value } from '../core/value';
 import { overlaps, type CalendarEvent, type CalendarInfo, type CalendarService } from './calendar';
 import type { PermissionService } from './permissions';
 import { PlatformError } from './platform-error';

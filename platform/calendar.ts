@@ -12,7 +12,7 @@
  *   reports a neutral grey.
  * - A browser has no calendar API; the simulated calendar stands in.
  */
-import type { ReadonlyValue } from '../app/ui/value';
+import type { ReadonlyValue } from '../core/value';
 
 export interface CalendarInfo {
   readonly id: string;

@@ -4,7 +4,7 @@
  * that covers the cases the people views meet: several numbers, a custom
  * label, no number at all, a number that cannot be dialled, no photo.
  */
-import { Value } from '../app/ui/value';
+import { Value } from '../core/value';
 import type { ContactsService, PhoneContact } from './contacts';
 import type { PermissionService } from './permissions';
 import { PlatformError } from './platform-error';

@@ -14,7 +14,7 @@
  *   exists, returns only what the user picks), so the simulated contacts
  *   stand in.
  */
-import type { ReadonlyValue } from '../app/ui/value';
+import type { ReadonlyValue } from '../core/value';
 
 export interface ContactPhone {
   /** The platform's label for the number, lower case; empty when it has none. */

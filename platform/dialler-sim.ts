@@ -1,5 +1,5 @@
 /** Simulated dialler: records each call it would have placed. */
-import { Value } from '../app/ui/value';
+import { Value } from '../core/value';
 import type { DialRequest, PhoneDialler } from './dialler';
 import { telUrl } from './url-checks';
 

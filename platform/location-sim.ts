@@ -1,5 +1,5 @@
 /** Simulated location services: on until a test or the simulator page turns them off. */
-import { Value } from '../app/ui/value';
+import { Value } from '../core/value';
 import type { LocationService, LocationState } from './location';
 
 export interface SimulatedLocation extends LocationService {

@@ -9,7 +9,7 @@
  *   services, and it has no way to read the switch; the simulated adapter
  *   (on by default, scriptable) stands in there.
  */
-import type { ReadonlyValue } from '../app/ui/value';
+import type { ReadonlyValue } from '../core/value';
 
 export type LocationState = 'on' | 'off';
 

@@ -1,5 +1,5 @@
 /** Simulated mail app and share sheet: they keep what the app handed over. */
-import { Value } from '../app/ui/value';
+import { Value } from '../core/value';
 import type { MailDraft, MailService, SharePayload } from './mail';
 import { mailtoUrl } from './url-checks';
 

@@ -1,5 +1,5 @@
 /** The network client over `fetch`, through the web-request shim's limits and errors. */
-import { webRequest, type FetchLike } from '../app/support/web-request';
+import { webRequest, type FetchLike } from './web-request';
 import type { NetworkClient } from './network';
 
 export function createBrowserNetwork(fetchFn?: FetchLike): NetworkClient {

@@ -3,8 +3,8 @@
  * simulated camera registers itself), through the same shim as the browser's
  * client, so timeouts, cancelling and error answers behave alike.
  */
-import type { FetchLike } from '../app/support/web-request';
-import type { Unsubscribe } from '../app/ui/value';
+import type { FetchLike } from './web-request';
+import type { Unsubscribe } from '../core/value';
 import type { NetworkClient, NetworkRequest, NetworkResponse } from './network';
 import { createBrowserNetwork } from './network-browser';
 

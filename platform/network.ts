@@ -14,7 +14,7 @@
  * `timeout`, `aborted`, `network`, `http` (an answer outside 200–299) or
  * `invalid` (an address that is not http or https).
  */
-export type { WebRequestError, WebRequestErrorCode } from '../app/support/web-request';
+export type { WebRequestError, WebRequestErrorCode } from './web-request';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

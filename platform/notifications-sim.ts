@@ -1,5 +1,5 @@
 /** Simulated notifications: kept on the same timers as the browser's, delivered into a list. */
-import { Value } from '../app/ui/value';
+import { Value } from '../core/value';
 import type { NoticeContent, NotificationService, ScheduledNotice } from './notifications';
 import { createNoticeTimers } from './notice-timers';
 

@@ -13,7 +13,7 @@
  * - Scheduling an id again replaces the earlier alert; an alert whose time
  *   has passed is shown at once.
  */
-import type { Unsubscribe } from '../app/ui/value';
+import type { Unsubscribe } from '../core/value';
 
 export interface NoticeContent {
   readonly id: string;

@@ -3,7 +3,7 @@
  * of leaving the app; documents are embedded for real, since they are the
  * app's own files.
  */
-import { Value } from '../app/ui/value';
+import { Value } from '../core/value';
 import type { PageViewer } from './page-viewer';
 import { documentFrame } from './page-viewer-browser';
 import { PlatformError } from './platform-error';

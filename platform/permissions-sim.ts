@@ -4,7 +4,7 @@
  * for that kind (granted unless a test says otherwise). Like a real system,
  * an answer once given is kept.
  */
-import { Value } from '../app/ui/value';
+import { Value } from '../core/value';
 import type { PermissionKind, PermissionService, PermissionStatus } from './permissions';
 
 export interface PermissionPrompt {

@@ -4,7 +4,7 @@
  * only that) and when the orientation media query flips; languages from
  * `navigator.languages`, re-read on `languagechange`.
  */
-import { Value, computed } from '../app/ui/value';
+import { Value, computed } from '../core/value';
 import { orientationOf, sameList, sameSize, type ScreenService, type ScreenSize } from './screen';
 
 export interface ScreenWindow {

@@ -1,5 +1,5 @@
 /** A screen of chosen size and languages, for unit tests and Node runs of the app's services. */
-import { Value, computed } from '../app/ui/value';
+import { Value, computed } from '../core/value';
 import { orientationOf, sameList, sameSize, type ScreenService, type ScreenSize } from './screen';
 
 export interface SimulatedScreen extends ScreenService {

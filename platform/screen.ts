@@ -13,7 +13,7 @@
  *   tags ("de-AT", "zh-Hant-TW"). A native shell reads the system list; a
  *   browser gives `navigator.languages`.
  */
-import type { ReadonlyValue } from '../app/ui/value';
+import type { ReadonlyValue } from '../core/value';
 
 export interface ScreenSize {
   readonly width: number;

@@ -16,7 +16,7 @@ import {
   type AppSettings,
   type SettingName,
 } from './app-settings';
-import type { Logger } from './diagnostic-log';
+import type { Logger } from '../core/diagnostic-log';
 
 function memoryLog() {
   const lines: { level: string; message: string; detail?: Record<string, unknown> }[] = [];

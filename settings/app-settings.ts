@@ -10,9 +10,9 @@
  */
 import type { KeyValueStore } from '../platform/key-value';
 import type { SecretStore } from '../platform/secret-store';
-import { Value, computed, type Listener, type ReadonlyValue, type Unsubscribe } from '../app/ui/toolkit';
+import { Value, computed, type Listener, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
 import { ALL_CALENDARS, type CalendarRef, type CalendarSelection } from './app-settings-calendars';
-import { logger, type Logger } from './diagnostic-log';
+import { logger, type Logger } from '../core/diagnostic-log';
 import { checkDeviceName, checkDigits, checkNetworkAddress, checkPhoneNumber, compactDigits, type CheckReason } from './value-checks';
 
 export type { CalendarRef, CalendarSelection } from './app-settings-calendars';

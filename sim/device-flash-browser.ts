@@ -8,7 +8,7 @@
  * simulator never does that, just as the app keeps its own copy of each
  * bond key in IndexedDB only (device/bond-store-idb.ts).
  */
-import { idbRecords } from '../device/idb-records';
+import { idbRecords } from '../platform/idb-records';
 import type { DeviceFlash, RememberedDevice } from './device-flash';
 
 export const FLASH_STORAGE_KEY = 'zelvo-sim:devices';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryBondStore, type BondStore } from '../device/bond-store';
-import { DeviceLink } from '../device/device-link';
-import { SERVICE_UUID } from '../device/gatt-profile';
-import { createSimulatedBleCentral } from '../platform/ble-central-sim';
+import { createMemoryBondStore, type BondStore } from '../device/connection/bond-store';
+import { DeviceLink } from '../device/link/device-link';
+import { SERVICE_UUID } from '../device/link/gatt-profile';
+import { createSimulatedBleCentral } from './sim-central';
 import { createMemoryFlash, type DeviceFlash } from './device-flash';
 import { SimWorld } from './sim-world';
 

@@ -8,7 +8,7 @@
  * A "call" is one line, or the lines that share a conference number. At most
  * one call is active at a time; connecting another puts the active one on hold.
  */
-import type { AppRequest, ReplyResult } from '../device/messages';
+import type { AppRequest, ReplyResult } from '../device/link/messages';
 import type {
   CallEvent,
   CallEventKind,

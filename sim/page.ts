@@ -7,7 +7,7 @@
  * the link. This is a developer's tool: its words are English and not in
  * the app's catalogue.
  */
-import { h, replaceChildren, type Child } from '../app/ui/toolkit';
+import { h, replaceChildren, type Child } from '../ui/toolkit';
 import { ERR_MSG_SOURCES, FAILURE_REASONS } from '../device/types';
 import type { SimDeviceState, SimPhase } from './sim-device';
 import { connectSimRemote, type RemoteMethod } from './sim-remote';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { splitMessage } from '../device/fragments';
-import { decodeDeviceInfo } from '../device/gatt-profile';
-import { decodeMessage, encodeMessage } from '../device/messages';
+import { splitMessage } from '../device/link/fragments';
+import { decodeDeviceInfo } from '../device/link/gatt-profile';
+import { decodeMessage, encodeMessage } from '../device/link/messages';
 import { SimDevice } from './sim-device';
 
 const quiet = { info() {}, warn() {}, error() {} };

@@ -6,16 +6,16 @@
  * `cancelPin`, and the far-end calls of the exchange. Its identity, volume
  * and bonds live in its flash (device-flash.ts), which may outlive the page.
  */
-import { randomBytes } from '../device/link-crypto';
-import { fromHex, toHex } from '../device/bytes';
-import { APP_PROTOCOL_VERSION, DEVICE_ID_BYTES, encodeDeviceInfo, encodeAdvertisement } from '../device/gatt-profile';
-import { authenticateAsDevice, pairAsResponder, transportChannel } from '../device/handshake';
-import { DeviceLinkError, isDeviceLinkError } from '../device/link-error';
-import { LinkTransport } from '../device/link-transport';
-import { MessageInbox } from '../device/message-inbox';
-import type { LinkMessage, SessionMessage } from '../device/messages';
+import { randomBytes } from '../device/link/link-crypto';
+import { fromHex, toHex } from '../device/link/bytes';
+import { APP_PROTOCOL_VERSION, DEVICE_ID_BYTES, encodeDeviceInfo, encodeAdvertisement } from '../device/link/gatt-profile';
+import { authenticateAsDevice, pairAsResponder, transportChannel } from '../device/link/handshake';
+import { DeviceLinkError, isDeviceLinkError } from '../device/link/link-error';
+import { LinkTransport } from '../device/link/link-transport';
+import { MessageInbox } from '../device/link/message-inbox';
+import type { LinkMessage, SessionMessage } from '../device/link/messages';
 import type { DeviceLine, DeviceMode } from '../device/types';
-import type { Logger } from '../settings/diagnostic-log';
+import type { Logger } from '../core/diagnostic-log';
 import { createMemoryFlash, type DeviceFlash } from './device-flash';
 import { SimExchange, type ExchangeEvent } from './exchange';
 

@@ -13,7 +13,7 @@
  * A simulator page follows the first app page that answers, and the next
  * one once that one says goodbye, so it follows the app across reloads.
  */
-import { Value, type ReadonlyValue } from '../app/ui/value';
+import { Value, type ReadonlyValue } from '../core/value';
 import type { SimWorld, SimWorldState } from './sim-world';
 
 export const SIM_CHANNEL = 'zelvo-sim-v1';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { COMMAND_UUID, INFO_UUID, REPORT_UUID, SERVICE_UUID } from '../device/gatt-profile';
-import { describeScanResult } from '../device/scan-result';
+import { COMMAND_UUID, INFO_UUID, REPORT_UUID, SERVICE_UUID } from '../device/link/gatt-profile';
+import { describeScanResult } from '../device/connection/scan-result';
 import type { BleScanResult } from '../platform/ble-central';
-import { createSimulatedBleCentral } from '../platform/ble-central-sim';
+import { createSimulatedBleCentral } from './sim-central';
 import { seedWorld } from './default-world';
 import { connectSimRemote, hostSimWorld } from './sim-remote';
 import { SimWorld } from './sim-world';

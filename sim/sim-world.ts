@@ -8,11 +8,11 @@
  * Every scripting method takes and returns plain data, so that the
  * simulator page can call it by name across a BroadcastChannel.
  */
-import { Value, type ReadonlyValue } from '../app/ui/value';
-import { COMPANY_ID, SERVICE_UUID } from '../device/gatt-profile';
+import { Value, type ReadonlyValue } from '../core/value';
+import { COMPANY_ID, SERVICE_UUID } from '../device/link/gatt-profile';
 import type { DeviceMode, ErrMsgSource, FailureKind, FailureReason, Party } from '../device/types';
 import { BleError, type BleRadioState, type BleScanResult } from '../platform/ble-central';
-import { logger, type Logger } from '../settings/diagnostic-log';
+import { logger, type Logger } from '../core/diagnostic-log';
 import { AirLink } from './air-link';
 import { createMemoryFlash, type DeviceFlash } from './device-flash';
 import { SimDevice, type SimDeviceConfig, type SimDeviceState } from './sim-device';

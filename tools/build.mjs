@@ -26,7 +26,7 @@ const r = (p) => join(root, p);
 /** Classic scripts of the start-up page, in load order after the bridge. */
 const SUPPORT_SCRIPTS = [
   ['bridge', 'platform/bridge.ts'],
-  ['toolkit', 'app/ui/toolkit.entry.ts'],
+  ['toolkit', 'app/support/toolkit.entry.ts'],
   ['tap', 'app/support/tap-delay.entry.ts'],
   ['gesture', 'app/support/gesture.entry.ts'],
   ['anim', 'app/support/animation.entry.ts'],
@@ -38,24 +38,24 @@ const SUPPORT_SCRIPTS = [
  * ES modules that a start-up script loads on first use, so that the page
  * need not parse them before it starts: [name in dist, entry].
  */
-const DEFERRED_MODULES = [['sim-central', 'platform/ble-central-sim.entry.ts']];
+const DEFERRED_MODULES = [['sim-central', 'sim/sim-central.entry.ts']];
 
 /** Modules that the app bundle must take from the support scripts instead of carrying them. */
 const PROVIDED_BY_SCRIPTS = [
-  'app/ui/dom.ts',
-  'app/ui/value.ts',
-  'app/ui/markup.ts',
-  'app/support/md5.ts',
-  'app/support/gesture.ts',
-  'app/support/tap-delay.ts',
-  'app/support/animation.ts',
-  'app/support/web-request.ts',
+  'ui/dom.ts',
+  'core/value.ts',
+  'ui/markup.ts',
+  'core/md5.ts',
+  'ui/gesture.ts',
+  'ui/tap-delay.ts',
+  'ui/animation.ts',
+  'platform/web-request.ts',
 ].map(r);
 
 /** Development pages: [source html, root for the build, name in dist]. */
 const PAGES = [
   ['sim/page.html', 'sim', 'sim.html'],
-  ['app/frames/gallery.html', 'app/frames', 'gallery.html'],
+  ['ui/frames/gallery.html', 'ui/frames', 'gallery.html'],
 ];
 
 /**
@@ -80,8 +80,8 @@ const quiet = { logLevel: 'warn', customLogger: logger, configFile: false, publi
 
 /** Points the app's import of the toolkit at the toolkit script's globals. */
 function toolkitFromScript() {
-  const toolkit = r('app/ui/toolkit.ts');
-  const shim = r('app/ui/toolkit-global.ts');
+  const toolkit = r('ui/toolkit.ts');
+  const shim = r('ui/toolkit-global.ts');
   return {
     name: 'zelvo-toolkit-from-script',
     enforce: 'pre',
@@ -96,7 +96,7 @@ function toolkitFromScript() {
         if (chunk.type !== 'chunk') continue;
         for (const id of Object.keys(chunk.modules)) {
           if (PROVIDED_BY_SCRIPTS.includes(id)) {
-            this.error(`${relative(root, id)} is loaded by a start-up script; the app bundle must reach it through app/ui/toolkit.ts or supportModule()`);
+            this.error(`${relative(root, id)} is loaded by a start-up script; the app bundle must reach it through ui/toolkit.ts or supportModule()`);
           }
         }
       }
@@ -272,7 +272,7 @@ export async function buildAll({ outDir } = {}) {
   return id;
 }
 
-const WATCHED = ['app', 'locale', 'device', 'call', 'agenda', 'people', 'settings', 'platform', 'sim', 'www'];
+const WATCHED = ['core', 'ui', 'app', 'locale', 'device', 'call', 'agenda', 'people', 'settings', 'platform', 'sim', 'www'];
 const REBUILD_DELAY_MS = 150;
 
 export function watchAndRebuild() {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyCovering, watchCovering } from './covering';
-import { setFrameHost } from '../frames/frame-host';
-import { presentModal } from '../frames/modal';
+import { setFrameHost } from '../../ui/frames/frame-host';
+import { presentModal } from '../../ui/frames/modal';
 
 afterEach(() => {
   setFrameHost(null);

@@ -10,8 +10,8 @@
  * the header stays reachable. Of two elements in the same region, the higher
  * layer covers the lower (the later one at equal layers, as the browser draws it).
  */
-import { onLayersChange } from '../frames/frame-host';
-import { LAYERS, LEFT_PANE, RIGHT_PANE, layerClasses, layerOf, type LayerName } from './layers';
+import { onLayersChange } from '../../ui/frames/frame-host';
+import { LAYERS, LEFT_PANE, RIGHT_PANE, layerClasses, layerOf, type LayerName } from '../../ui/layers';
 
 /** Marks an element whose `inert` this module set, so only that one is handed back. */
 const COVERED_ATTR = 'data-covered';

@@ -6,7 +6,7 @@
  * in the left pane whatever `hidden` says. Out of sight is out of reach:
  * the stylesheet hides it from touch, keyboard and screen reader alike.
  */
-import { computed, h, type ReadonlyValue } from '../ui/toolkit';
+import { computed, h, type ReadonlyValue } from '../../ui/toolkit';
 import { tr } from '../../locale/catalogue';
 
 export interface DevicePanelState {

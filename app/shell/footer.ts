@@ -4,7 +4,7 @@
  * picture. It is a tab list: arrows, Home and End move between tabs and
  * activate them; a tap or Enter/Space on a tab activates it.
  */
-import { computed, h, type ReadonlyValue } from '../ui/toolkit';
+import { computed, h, type ReadonlyValue } from '../../ui/toolkit';
 import { tr } from '../../locale/catalogue';
 import { TABS, TAB_IDS, neighbourTab, type TabId, type TabSpec } from './tabs';
 

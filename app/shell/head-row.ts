@@ -5,7 +5,7 @@
  * the only times the action has something to show; the call view sets the
  * call indication and the device's name, the shell the rest.
  */
-import { computed, h, watch, type ReadonlyValue } from '../ui/toolkit';
+import { computed, h, watch, type ReadonlyValue } from '../../ui/toolkit';
 import { tr } from '../../locale/catalogue';
 import type { BleLinkState } from '../../device/types';
 

@@ -5,7 +5,7 @@
  * light-blue `conference` strip (shown only when a feature puts a text
  * there, and never in the two-pane layout). Its texts follow the language.
  */
-import { computed, h, watch, type ReadonlyValue } from '../ui/toolkit';
+import { computed, h, watch, type ReadonlyValue } from '../../ui/toolkit';
 import { tr } from '../../locale/catalogue';
 import type { BleLinkState } from '../../device/types';
 

@@ -6,9 +6,9 @@
  * A table that cannot be loaded leaves the app in the language it has.
  */
 import { activeLanguage, chooseLanguage, loadLanguage, markPageLanguage, type LanguageCode } from '../../locale/catalogue';
-import { logger } from '../../settings/diagnostic-log';
+import { logger } from '../../core/diagnostic-log';
 import { withDeadline } from './deadline';
-import type { Unsubscribe } from '../ui/toolkit';
+import type { Unsubscribe } from '../../ui/toolkit';
 
 const log = logger('shell');
 

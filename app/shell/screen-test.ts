@@ -4,7 +4,7 @@
  * eye. It is always in the page (tests and diagnostics read the range from
  * it) but drawn only when asked for.
  */
-import { h, type ReadonlyValue } from '../ui/toolkit';
+import { h, type ReadonlyValue } from '../../ui/toolkit';
 
 export function screenTest(range: ReadonlyValue<string>, visible: boolean): HTMLElement {
   return h(

@@ -4,7 +4,7 @@
  * card: a second tap while it is open does nothing.
  */
 import { tr } from '../../locale/catalogue';
-import { openCard, type CardHandle } from '../frames/card';
+import { openCard, type CardHandle } from '../../ui/frames/card';
 
 let open: CardHandle | null = null;
 

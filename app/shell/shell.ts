@@ -5,7 +5,7 @@
  * put their views into tabs, open cards in their layers, feed the link state
  * to the header and drive the device panel.
  */
-import { Value, computed, h, owned, type ReadonlyValue } from '../ui/toolkit';
+import { Value, computed, h, owned, type ReadonlyValue } from '../../ui/toolkit';
 import type { BleLinkState } from '../../device/types';
 import { header, type ConferenceStrip, type DeviceActivity } from './header';
 import { headRow, type CallIndication } from './head-row';
@@ -14,12 +14,12 @@ import { tabViews } from './tab-views';
 import { devicePanel } from './device-panel';
 import { screenTest } from './screen-test';
 import { watchCovering } from './covering';
-import { openInLayer, type LayerHandle, type LayerName } from './layers';
+import { openInLayer, type LayerHandle, type LayerName } from '../../ui/layers';
 import { chooseLayout, sameLayout, type ScreenLayout, type ScreenSize } from './screen-rules';
 import { TABS, type TabId } from './tabs';
 
 export type { TabId } from './tabs';
-export type { LayerName, LayerHandle } from './layers';
+export type { LayerName, LayerHandle } from '../../ui/layers';
 export type { DeviceActivity, ConferenceStrip } from './header';
 export type { CallIndication } from './head-row';
 

@@ -10,8 +10,8 @@
  */
 import english from '../../locale/tables/en.json';
 import { withDeadline } from './deadline';
-import { supportModule } from '../support/registry';
-import { showStartFailure, type FailureWords } from './splash-failure';
+import { supportModule } from '../../core/registry';
+import { showStartFailure, type FailureWords } from '../../ui/splash-failure';
 
 /** Time the splash takes to fade out; it is removed after this at the latest. */
 export const SPLASH_FADE_MS = 300;

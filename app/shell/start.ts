@@ -9,10 +9,10 @@
  * fallback (no stored log, default settings, English), so a slow or broken
  * step costs that step only and the shell always comes up.
  */
-import { supportModule } from '../support/registry';
+import { supportModule } from '../../core/registry';
 import { activeLanguage, chooseLanguage, loadLanguage, markPageLanguage } from '../../locale/catalogue';
-import { logger } from '../../settings/diagnostic-log';
-import { setFrameHost } from '../frames/frame-host';
+import { logger } from '../../core/diagnostic-log';
+import { setFrameHost } from '../../ui/frames/frame-host';
 import { buildShell, type Shell } from './shell';
 import { openSettingsCard } from './settings-card';
 import { followDayOfMonth } from './day-label';
@@ -20,8 +20,8 @@ import { StartError, withDeadline } from './deadline';
 import { attachStores, type Stores } from './stores';
 import { isTabId } from './tabs';
 import { applyPhoneLanguages, followLanguageMarker } from './language-change';
-import type { DeviceConnection } from '../../device/device-connection';
-import type { DeviceViews } from '../../device/connection-views';
+import type { DeviceConnection } from '../../device/connection/device-connection';
+import type { DeviceViews } from '../../device/views/connection-views';
 
 /** Limit for reading the stored log and settings. */
 export const STORAGE_TIMEOUT_MS = 3_000;
@@ -88,8 +88,8 @@ export async function start(): Promise<StartedApp> {
   const settingsReady = storesReady.then((stores) => stores.settings);
   const device = settingsReady.then(async (settings) => {
     const [{ createAppDeviceConnection }, { mountDeviceViews }] = await Promise.all([
-      import('../../device/device-connection-setup'),
-      import('../../device/connection-views'),
+      import('../../device/connection/device-connection-setup'),
+      import('../../device/views/connection-views'),
     ]);
     const connection = createAppDeviceConnection({ platform, settings });
     const views = mountDeviceViews(connection, shell, { proposeConnection: settings.get().useDevice });

@@ -3,7 +3,7 @@ import { attachStores } from './stores';
 import { createSimulatedKeyValueStore } from '../../platform/key-value-sim';
 import { createPlainSecretStore } from '../../platform/secret-store-sim';
 import type { KeyValueStore } from '../../platform/key-value';
-import { diagnosticLog } from '../../settings/diagnostic-log';
+import { diagnosticLog } from '../../core/diagnostic-log';
 import { DEFAULT_SETTINGS } from '../../settings/app-settings';
 
 afterEach(() => {

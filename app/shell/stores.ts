@@ -7,7 +7,7 @@
  * read takes its default).
  */
 import type { Platform } from '../../platform/index';
-import { diagnosticLog, logger } from '../../settings/diagnostic-log';
+import { diagnosticLog, logger } from '../../core/diagnostic-log';
 import { SettingsStore } from '../../settings/app-settings';
 import { withDeadline } from './deadline';
 

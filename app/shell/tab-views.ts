@@ -5,7 +5,7 @@
  * are inert so that neither touch, keyboard nor screen reader reaches them.
  * Until a feature plugs in its own content, each view shows its head only.
  */
-import { computed, h, watch, type ReadonlyValue } from '../ui/toolkit';
+import { computed, h, watch, type ReadonlyValue } from '../../ui/toolkit';
 import { tr } from '../../locale/catalogue';
 import { TABS, type TabId, type TabSpec } from './tabs';
 import { tabButtonId, tabViewId } from './footer';

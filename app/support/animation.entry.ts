@@ -1,5 +1,5 @@
 // The animation script of the start-up page.
-import * as anim from './animation';
-import { registerSupport } from './registry';
+import * as anim from '../../ui/animation';
+import { registerSupport } from '../../core/registry';
 
 registerSupport('anim', anim);

@@ -1,5 +1,5 @@
 // The gesture script of the start-up page.
-import * as gesture from './gesture';
-import { registerSupport } from './registry';
+import * as gesture from '../../ui/gesture';
+import { registerSupport } from '../../core/registry';
 
 registerSupport('gesture', gesture);

@@ -6,7 +6,7 @@
  * of that bundle, so the guard has only the English words of the failure.
  */
 import { ErrMsgSourceApplication, ErrTitle2 } from '../../locale/tables/en.json';
-import { showStartFailure, splashSettled, type FailureWords } from '../shell/splash-failure';
+import { showStartFailure, splashSettled, type FailureWords } from '../../ui/splash-failure';
 
 /** Longer than the bundle's own start limit and its wording, so a bundle that runs always speaks first. */
 export const START_GUARD_MS = 15_000;

@@ -1,5 +1,5 @@
 // The web-request script of the start-up page.
-import * as request from './web-request';
-import { registerSupport } from './registry';
+import * as request from '../../platform/web-request';
+import { registerSupport } from '../../core/registry';
 
 registerSupport('request', request);

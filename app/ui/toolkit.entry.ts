@@ -1,8 +1,0 @@
-// The toolkit script of the start-up page: puts the toolkit on `globalThis.zelvo`,
-// and keeps watch on the start in case the app bundle never runs.
-import * as toolkit from './toolkit';
-import { registerSupport } from '../support/registry';
-import { guardStart } from '../support/start-guard';
-
-registerSupport('toolkit', toolkit);
-if (typeof document !== 'undefined') guardStart(document);

@@ -1,0 +1,269 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { createSimulatedBleCentral } from '../../sim/sim-central';
+import type { BleCentral, BleConnection } from '../../platform/ble-central';
+import { SimWorld } from '../../sim/sim-world';
+import { lineText, type Logger } from '../../core/diagnostic-log';
+import { createMemoryBondStore, type BondStore } from '../connection/bond-store';
+import { DeviceLink, type DeviceReport, type LinkPhase } from './device-link';
+import { SERVICE_UUID } from './gatt-profile';
+import { isDeviceLinkError } from './link-error';
+import { MAX_AUTH_FAILURES } from './link-transport';
+import type { DeviceLineState } from '../types';
+
+const lines: string[] = [];
+/** The same lines as the diagnostic log writes them, masking and all. */
+const written: string[] = [];
+const record = (level: string) => (m: string, d?: Record<string, unknown>) => {
+  lines.push(`${level} ${m} ${JSON.stringify(d ?? {})}`);
+  written.push(`${level} ${lineText(m, d)}`);
+};
+const log: Logger = { info: record('info'), warn: record('warn'), error: record('error') };
+
+const open: DeviceLink[] = [];
+afterEach(async () => {
+  for (const l of open.splice(0)) await l.close();
+  lines.length = 0;
+  written.length = 0;
+});
+
+function world(interval = 2) {
+  return new SimWorld({ connectionIntervalMs: interval, log, jitter: false });
+}
+
+async function link(central: BleCentral, address: string, bonds: BondStore, onPhase?: (p: LinkPhase) => void) {
+  const connection = await central.connect(address, { services: [SERVICE_UUID] });
+  const l = new DeviceLink(connection, { bonds, log, timeouts: { pinEntryMs: 3000, stepMs: 2000, requestMs: 2000 } });
+  open.push(l);
+  if (onPhase) l.phase.subscribe(onPhase);
+  return l;
+}
+
+/** The person at the device types `pin` once the device asks for it. */
+function typeWhenAsked(w: SimWorld, address: string, pin: string) {
+  void until(() => w.device(address)!.waitingForPin).then(() => w.typePin(address, pin));
+}
+
+/** Waits until `check` holds, polling briefly. */
+const until = (check: () => boolean, timeout = 3000) => vi.waitUntil(check, { timeout, interval: 2 });
+
+describe('DeviceLink over the simulated central', () => {
+  it('pairs with the PIN typed on the device, dials, and follows the line to Active', async () => {
+    const w = world();
+    const address = w.addDevice({ name: 'Boardroom', model: 'Q6', pinRequired: true });
+    const central = createSimulatedBleCentral(w);
+    const bonds = createMemoryBondStore();
+    const l = await link(central, address, bonds, (p) => {
+      // The person reads the PIN off the app and types it on the device.
+      if (p.kind === 'pairing' && p.pin) typeWhenAsked(w, address, p.pin);
+    });
+    const info = await l.open();
+    expect(info).toMatchObject({ name: 'Boardroom', model: 'Q6', pinRequired: true, mode: 'normal' });
+    expect(l.phase.get()).toEqual({ kind: 'ready' });
+    await until(() => l.lines.get().length === 6 && l.volume.get() !== undefined);
+
+    const seen: DeviceLineState[] = [];
+    l.lines.subscribe((ls) => {
+      const s = ls[0]!.state;
+      if (seen.at(-1) !== s) seen.push(s);
+    });
+    const reports: DeviceReport[] = [];
+    l.onReport((r) => reports.push(r));
+    expect(await l.dial('0612345678')).toEqual({ ok: true });
+    await until(() => l.lines.get()[0]!.state === 'Active', 6000);
+    expect(seen).toEqual(['Dialing', 'Ringing', 'Active']);
+    expect(reports.filter((r) => r.type === 'call-event').map((r) => r.type === 'call-event' && r.event.phase)).toEqual(['start', 'end']);
+    // Nothing secret reached the log.
+    expect(lines.join('\n')).not.toMatch(/pin":"\d/);
+    expect(written).toContain('info paired method="passkey"');
+  }, 15_000);
+
+  it('authenticates a later connection from the bond without a PIN', async () => {
+    const w = world();
+    const address = w.addDevice({ pinRequired: true });
+    const central = createSimulatedBleCentral(w);
+    const bonds = createMemoryBondStore();
+    const first = await link(central, address, bonds, (p) => {
+      if (p.kind === 'pairing' && p.pin) typeWhenAsked(w, address, p.pin);
+    });
+    await first.open();
+    await first.close();
+    const phases: string[] = [];
+    const second = await link(central, address, bonds, (p) => phases.push(p.kind));
+    await second.open();
+    expect(phases).toEqual(['connecting', 'authenticating', 'ready']);
+  }, 15_000);
+
+  it('pairs again when the device has forgotten the bond', async () => {
+    const w = world();
+    const address = w.addDevice({ pinRequired: false });
+    const central = createSimulatedBleCentral(w);
+    const bonds = createMemoryBondStore();
+    await (await link(central, address, bonds)).open();
+    await open.pop()!.close();
+    w.forgetBonds(address);
+    const phases: string[] = [];
+    const again = await link(central, address, bonds, (p) => phases.push(p.kind));
+    await again.open();
+    expect(phases).toEqual(['connecting', 'authenticating', 'pairing', 'authenticating', 'ready']);
+  }, 15_000);
+
+  it.each([
+    ['a device on a newer protocol', { protocolVersion: 2 }, 'unsupported-firmware'],
+    ['a device in USB mode', { mode: 'usb' as const }, 'usb-mode'],
+  ])('refuses %s and disconnects', async (_name, config, code) => {
+    const w = world();
+    const address = w.addDevice(config);
+    const l = await link(createSimulatedBleCentral(w), address, createMemoryBondStore());
+    const error = await l.open().catch((e: unknown) => e);
+    expect(isDeviceLinkError(error, code as 'usb-mode')).toBe(true);
+    expect(w.state().devices[0]!.phase).toBe('disconnected');
+  });
+
+  it('reports a wrong PIN as a failed pairing and keeps no bond', async () => {
+    const w = world();
+    const address = w.addDevice({ pinRequired: true });
+    const bonds = createMemoryBondStore();
+    const l = await link(createSimulatedBleCentral(w), address, bonds, (p) => {
+      if (p.kind === 'pairing' && p.pin) typeWhenAsked(w, address, p.pin === '000000' ? '000001' : '000000');
+    });
+    const error = await l.open().catch((e: unknown) => e);
+    expect(isDeviceLinkError(error, 'pairing-failed')).toBe(true);
+    expect(await bonds.get(l.info!.deviceId)).toBeUndefined();
+  }, 15_000);
+
+  it('works at the smallest payload: a 23-byte MTU', async () => {
+    const w = world();
+    const address = w.addDevice({ mtu: 23, pinRequired: true });
+    const l = await link(createSimulatedBleCentral(w), address, createMemoryBondStore(), (p) => {
+      if (p.kind === 'pairing' && p.pin) typeWhenAsked(w, address, p.pin);
+    });
+    await l.open();
+    await until(() => l.lines.get().length > 0);
+    const before = l.stats.fragmentsOut;
+    expect(await l.lineCommand(1, 'hold')).toEqual({ ok: false, failure: { kind: 'call-action', source: 'NotSupported', reason: undefined } });
+    // A common call command is one write even at 20 bytes.
+    expect(l.stats.fragmentsOut - before).toBe(1);
+    expect(await l.dial('+358401234567,,123456#')).toEqual({ ok: true });
+  }, 15_000);
+
+  describe('on a ready link', () => {
+    async function ready(config = {}) {
+      const w = world();
+      const address = w.addDevice({ pinRequired: false, ...config });
+      const l = await link(createSimulatedBleCentral(w), address, createMemoryBondStore());
+      await l.open();
+      await until(() => l.lines.get().length > 0);
+      return { w, address, l };
+    }
+
+    it('passes a failure in a reply and a later failure report', async () => {
+      const { w, address, l } = await ready();
+      w.injectFailure(address, { source: 'Network', reason: 'NetRestart' });
+      expect(await l.dial('0612345678')).toEqual({ ok: false, failure: { kind: 'dial', source: 'Network', reason: 'NetRestart' } });
+      const reports: DeviceReport[] = [];
+      l.onReport((r) => reports.push(r));
+      expect(await l.dial('0612345625')).toEqual({ ok: true });
+      await until(() => reports.some((r) => r.type === 'failure'), 4000);
+      expect(reports.find((r) => r.type === 'failure')).toEqual({ type: 'failure', failure: { kind: 'dial', source: 'Configuration', reason: 'DevConfig' } });
+    }, 10_000);
+
+    it('mutes, steps the volume, and sends tones to their end', async () => {
+      const { l } = await ready();
+      await l.setMicrophone(true);
+      await until(() => l.microphone.get() === 'muted');
+      const level = l.volume.get()!.level;
+      await l.stepVolume('up');
+      await until(() => l.volume.get()!.level === level + 1);
+      await l.dial('0612345678');
+      await until(() => l.lines.get()[0]!.state === 'Active', 6000);
+      const sending: boolean[] = [];
+      l.tonesSending.subscribe((v) => sending.push(v));
+      expect(await l.sendTones('123#')).toEqual({ ok: true, completed: true });
+      expect(sending).toEqual([true, false]);
+    }, 15_000);
+
+    it('rejects bad input before anything goes on air', async () => {
+      const { l } = await ready();
+      const before = l.stats.fragmentsOut;
+      const results = await Promise.allSettled([l.dial('06-1234'), l.sendTones('12,3'), l.answer(0)]);
+      expect(results.map((r) => r.status === 'rejected' && isDeviceLinkError(r.reason, 'bad-request'))).toEqual([true, true, true]);
+      expect(l.stats.fragmentsOut).toBe(before);
+    });
+
+    it('fails waiting commands and closes when the device drops the link', async () => {
+      const { w, address, l } = await ready({ address: 'drop-me' });
+      const pending = l.dial('0612345678');
+      w.dropLink(address);
+      const error = await pending.catch((e: unknown) => e);
+      expect(isDeviceLinkError(error, 'disconnected')).toBe(true);
+      expect(l.phase.get()).toMatchObject({ kind: 'closed', error: { code: 'disconnected' } });
+      await expect(l.refresh()).rejects.toMatchObject({ code: 'disconnected' });
+      // The log keeps the reason readable: the masking of secret fields must not hide it.
+      expect(written.find((x) => x.startsWith('warn link closed'))).toContain('DeviceLinkError[disconnected]');
+    });
+
+    it('lets the caller abort a command, and the next one still goes through', async () => {
+      const { l } = await ready();
+      const aborted = new AbortController();
+      const p = l.dial('0612345678', { signal: aborted.signal });
+      aborted.abort();
+      await expect(p).rejects.toMatchObject({ code: 'aborted' });
+      expect(await l.lineCommand(1, 'hangup')).toMatchObject({ ok: expect.any(Boolean) });
+      expect(l.phase.get()).toEqual({ kind: 'ready' });
+    });
+  });
+
+  describe('bad input from the air', () => {
+    /** A ready link whose report notifications the test can add to. */
+    async function tapped() {
+      const w = world(1);
+      const address = w.addDevice({ pinRequired: false });
+      const real = await createSimulatedBleCentral(w).connect(address, { services: [SERVICE_UUID] });
+      let inject: (v: Uint8Array) => void = () => {};
+      const connection: BleConnection = {
+        ...real,
+        get connected() {
+          return real.connected;
+        },
+        read: (...a) => real.read(...a),
+        write: (...a) => real.write(...a),
+        onDisconnect: (l) => real.onDisconnect(l),
+        disconnect: () => real.disconnect(),
+        subscribe: async (service, characteristic, listener) => {
+          inject = listener;
+          return real.subscribe(service, characteristic, listener);
+        },
+      };
+      const l = new DeviceLink(connection, { bonds: createMemoryBondStore(), log });
+      open.push(l);
+      await l.open();
+      await until(() => l.lines.get().length > 0);
+      return { l, inject: (v: Uint8Array) => inject(v) };
+    }
+
+    it('stays ready and answers commands after random fragments, and logs what it dropped', async () => {
+      const { l, inject } = await tapped();
+      await fc.assert(
+        fc.asyncProperty(fc.array(fc.uint8Array({ maxLength: 40 }), { minLength: 1, maxLength: 12 }), async (junk) => {
+          for (const f of junk) inject(f);
+          const result = await l.stepVolume('up');
+          return result.ok && l.phase.get().kind === 'ready';
+        }),
+        { numRuns: 25 },
+      );
+      expect(lines.some((x) => x.startsWith('warn dropped'))).toBe(true);
+    }, 20_000);
+
+    it('drops forged sealed messages, and closes after a run of them', async () => {
+      const { l, inject } = await tapped();
+      const forged = () => Uint8Array.from([0xc0, ...Array.from({ length: 20 }, (_, i) => (i * 37) & 0xff)]);
+      for (let i = 0; i < MAX_AUTH_FAILURES - 1; i++) inject(forged());
+      expect(await l.stepVolume('down')).toEqual({ ok: true });
+      // The good reply started the count again; a full run now ends the link.
+      for (let i = 0; i < MAX_AUTH_FAILURES; i++) inject(forged());
+      await until(() => l.phase.get().kind === 'closed');
+      expect(l.phase.get()).toMatchObject({ kind: 'closed', error: { code: 'auth-failed' } });
+    });
+  });
+});

@@ -1,0 +1,122 @@
+/**
+ * The device-information card: the conference device the app works with
+ * (picture by model, name, state) and the way to another device. It is
+ * built once and stays in its layer: in the two-pane layout the stylesheet
+ * keeps it in view in the left pane without its back action; in one pane
+ * it is parked like any card until `open()` slides it in.
+ */
+import { Value, computed, h, owned, type ReadonlyValue } from '../../ui/toolkit';
+import { t } from '../../locale/catalogue';
+import { action, attachRipple } from '../../ui/frames/action';
+import { CARD_MOVE_MS, afterMove } from '../../ui/frames/timing';
+import type { ConnectionState, DeviceConnection } from '../connection/device-connection';
+import type { DiscoveredDevice } from '../types';
+import { deviceNameText, statusText } from './device-view-texts';
+
+type InfoConnection = Pick<DeviceConnection, 'state' | 'status' | 'disconnect'>;
+
+export interface DeviceInfoCardOptions {
+  readonly twoPane: ReadonlyValue<boolean>;
+  /** True while another card of the left pane (the connect card) stands in its place. */
+  readonly covered: ReadonlyValue<boolean>;
+  /** The button: leads to the connect card. */
+  onChange(): void;
+}
+
+export interface DeviceInfoCard {
+  readonly el: HTMLElement;
+  /** Whether the card is open in the one-pane layout. */
+  readonly isOpen: ReadonlyValue<boolean>;
+  open(): void;
+  close(): void;
+  dispose(): void;
+}
+
+/** The device the card shows: the one connected or being connected, else the last one. */
+function shownDevice(state: ConnectionState, last: DiscoveredDevice | undefined): DiscoveredDevice | undefined {
+  return state.kind === 'connected' || state.kind === 'connecting' || state.kind === 'pairing' ? state.device : last;
+}
+
+function stateText(state: ConnectionState): string {
+  switch (state.kind) {
+    case 'connected':
+      return t('DeviceStatusNotification');
+    case 'connecting':
+      return statusText('Connecting');
+    case 'pairing':
+      return statusText('EnterPIN');
+    default:
+      return t('NotConnectedMessage');
+  }
+}
+
+export function createDeviceInfoCard(c: InfoConnection, options: DeviceInfoCardOptions): DeviceInfoCard {
+  const isOpen = new Value(false);
+  let last: DiscoveredDevice | undefined;
+  const [el, dispose] = owned(() => {
+    const device = computed([c.state], (s) => {
+      const d = shownDevice(s, last);
+      if (s.kind === 'connected') last = s.device;
+      return d;
+    });
+    const connected = computed([c.state], (s) => s.kind === 'connected');
+    const visible = computed([options.twoPane, isOpen, options.covered] as const, (two, shown, covered) => (two ? !covered : shown));
+    const back = action({ label: 'ActionCancel', icon: 'back', iconOnly: true, class: 'card-head-back', onActivate: () => card.close() });
+    const change = h('button', { type: 'button', class: 'prompt-deviceinfo-button' }, t('DevicePromptActionChange'));
+    change.addEventListener('click', () => options.onChange());
+    attachRipple(change);
+    const disconnect = h('button', { type: 'button', class: ['prompt-deviceinfo-disconnect', { hidden: computed([connected], (on) => !on) }] }, t('DeviceActionDisconnect'));
+    disconnect.addEventListener('click', () => void c.disconnect());
+    attachRipple(disconnect);
+    return h(
+      'div',
+      {
+        class: ['card-view', 'prompt-deviceinfo-card', { shown: isOpen, covered: options.covered }],
+        role: 'region',
+        'aria-labelledby': 'prompt-deviceinfo-title',
+        'aria-hidden': computed([visible], (v) => (v ? undefined : 'true')),
+        inert: computed([visible], (v) => !v),
+      },
+      h('div', { class: 'card-head' }, back, h('div', { class: 'card-head-text', id: 'prompt-deviceinfo-title' }, t('ConferenceDeviceTitle'))),
+      h(
+        'div',
+        { class: 'card-main prompt-deviceinfo-main' },
+        h('div', { class: 'prompt-deviceinfo-image icon-base icon-zelvo', model: computed([device], (d) => d?.model), 'aria-hidden': 'true' }),
+        h('div', { class: 'prompt-deviceinfo-name' }, computed([device], (d) => (d ? deviceNameText(d) : ''))),
+        h('div', { class: 'prompt-deviceinfo-state', role: 'status' }, computed([c.state], stateText)),
+        change,
+        h('div', { class: 'prompt-deviceinfo-hint' }, computed([connected], (on) => t(on ? 'DevicePromptHintChange' : 'DevicePromptHintConnect'))),
+        disconnect,
+      ),
+    );
+  });
+
+  const card: DeviceInfoCard = {
+    el,
+    isOpen: isOpen,
+    open() {
+      el.classList.remove('hidingRight');
+      isOpen.set(true);
+      el.focus({ preventScroll: true });
+    },
+    close() {
+      if (!isOpen.get()) return;
+      isOpen.set(false);
+      // Slide out from where it stood; the parked place takes over at the end.
+      el.classList.add('hidingRight');
+      void afterMove(el, CARD_MOVE_MS).then(() => el.classList.remove('hidingRight'));
+    },
+    dispose() {
+      dispose();
+      el.remove();
+    },
+  };
+  el.tabIndex = -1;
+  el.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && isOpen.get() && !options.twoPane.get()) {
+      event.preventDefault();
+      card.close();
+    }
+  });
+  return card;
+}

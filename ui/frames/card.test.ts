@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Value } from '../toolkit';
+import { openCard } from './card';
+import { setFrameHost } from './frame-host';
+import { CARD_MOVE_MS, MOVE_SLACK_MS } from './timing';
+import { one, press, settled } from './test-helpers';
+
+let host: HTMLElement;
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = document.createElement('div');
+  document.body.append(host);
+  setFrameHost(host);
+});
+afterEach(() => {
+  setFrameHost(null);
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+const MOVE = CARD_MOVE_MS + MOVE_SLACK_MS;
+
+describe('openCard', () => {
+  it('opens in the frame host, marked with its kind, as a dialog named by its title', () => {
+    const card = openCard({ kind: 'meeting-card', title: 'Weekly <b>sync</b>', body: document.createElement('p') });
+    expect(card.el.parentElement).toBe(host);
+    expect(card.el.classList).toContain('card-view');
+    expect(card.el.classList).toContain('meeting-card');
+    expect(card.el.classList).toContain('shown');
+    expect(card.el.getAttribute('role')).toBe('dialog');
+    const title = one('.card-head-text', card.el);
+    expect(title.textContent).toBe('Weekly <b>sync</b>');
+    expect(title.querySelector('b')).toBeNull();
+    expect(card.el.getAttribute('aria-labelledby')).toBe(title.id);
+    expect(card.main.querySelector('p')).not.toBeNull();
+  });
+
+  it('closes by its back action, slides out and is removed, returning the focus', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const card = openCard({ kind: 'settings-card', title: 'Settings' });
+    expect(document.activeElement).toBe(card.el);
+    const back = one<HTMLButtonElement>('.card-head-back', card.el);
+    expect(back.getAttribute('aria-label')).toBe('Cancel');
+    back.click();
+    expect(card.el.classList).toContain('hidingRight');
+    expect(card.el.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(MOVE);
+    expect(card.el.isConnected).toBe(false);
+    expect(await settled(card.closed)).toBe(true);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('hands the back action and Escape to the screen when it asks for them', () => {
+    const onBack = vi.fn();
+    const card = openCard({ kind: 'contact-card', title: 'Contact', back: { onBack, label: 'DeviceViewBack' } });
+    one<HTMLButtonElement>('.card-head-back', card.el).click();
+    press(card.el, 'Escape');
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(card.el.classList).not.toContain('hidingRight');
+    expect(one('.card-head-back', card.el).getAttribute('aria-label')).toBe('Back to conversation');
+  });
+
+  it('closes once however often it is asked', async () => {
+    const card = openCard({ kind: 'diagnostics-card', title: 'D', back: false });
+    expect(card.el.querySelector('.card-head-back')).toBeNull();
+    press(card.el, 'Escape');
+    expect(card.el.classList).not.toContain('hidingRight');
+    const first = card.close();
+    const second = card.close();
+    expect(second).toBe(first);
+    await vi.advanceTimersByTimeAsync(MOVE);
+    expect(host.children).toHaveLength(0);
+  });
+
+  it('offers a right action and head tabs in place of the title', () => {
+    const active = new Value<'a' | 'b'>('a');
+    const onRight = vi.fn();
+    const card = openCard({
+      kind: 'meeting-card',
+      tabs: { items: [{ id: 'a', label: 'MeetingTabOverview' }, { id: 'b', label: 'MeetingTabNotes' }], active, onSelect: (id) => active.set(id) },
+      right: { icon: 'share', label: 'MeetingNotesActionShare2', onActivate: onRight },
+    });
+    expect(card.el.querySelector('.card-head-text')).toBeNull();
+    const tabs = [...card.el.querySelectorAll<HTMLButtonElement>('.card-head-tabs [role="tab"]')];
+    expect(tabs.map((b) => b.textContent)).toEqual(['Overview', 'Notes']);
+    tabs[1]?.click();
+    expect(tabs[1]?.classList).toContain('active');
+    expect(tabs[0]?.getAttribute('aria-selected')).toBe('false');
+    const right = one<HTMLButtonElement>('.card-head-right', card.el);
+    expect(right.getAttribute('aria-label')).toBe('Share');
+    right.click();
+    expect(onRight).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows a title value', () => {
+    const title = new Value('One');
+    const card = openCard({ kind: 'history-item-view', title });
+    title.set('Two');
+    expect(one('.card-head-text', card.el).textContent).toBe('Two');
+  });
+});
