@@ -27,9 +27,9 @@ export default defineConfig({
   projects: [
     { name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium', defaultBrowserType: 'chromium' } },
   ],
-  // --bypass-lock: several runs on their own ports may serve at once.
+  // Served with the app's own headers (content policy, no caching), as `npm start` serves it.
   webServer: {
-    command: `ZELVO_OUT_DIR=${OUT_DIR} node tools/build.mjs && node_modules/.bin/vite preview --bypass-lock --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: `ZELVO_OUT_DIR=${OUT_DIR} node tools/build.mjs && node tools/preview.mjs --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}/index.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

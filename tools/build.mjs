@@ -17,6 +17,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, watch, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withPolicyMeta } from './content-policy.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // ZELVO_OUT_DIR (or buildAll's outDir) lets parallel runs build into folders of their own.
@@ -252,6 +253,13 @@ function buildId() {
   return hash.digest('hex').slice(0, 20);
 }
 
+/** Every page of the bundle carries the content policy itself, for hosts that send no header of ours. */
+function addPolicyMeta() {
+  for (const file of filesUnder(out).filter((f) => f.endsWith('.html'))) {
+    writeFileSync(file, withPolicyMeta(readFileSync(file, 'utf8'), relative(out, file)));
+  }
+}
+
 /** Builds everything; `outDir` (relative to the repository) overrides ZELVO_OUT_DIR and dist/. */
 export async function buildAll({ outDir } = {}) {
   if (outDir) out = resolve(root, outDir);
@@ -268,6 +276,7 @@ export async function buildAll({ outDir } = {}) {
   writeFileSync(join(out, 'index.html'), startPage(id, preloads));
   copyFileSync(r('app/manifest.webmanifest'), join(out, 'manifest.webmanifest'));
   writeFileSync(join(out, 'build-id.txt'), id + '\n');
+  addPolicyMeta();
   console.log(`built ${relative(root, out)}/ (${id}) in ${Date.now() - started} ms`);
   return id;
 }

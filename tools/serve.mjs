@@ -5,20 +5,14 @@
  * on the embedded simulated platform unless the browser has the real APIs
  * and is asked for them (?platform=browser).
  */
-import { preview } from 'vite';
 import { buildAll, watchAndRebuild } from './build.mjs';
+import { startPreview } from './preview.mjs';
 
 const HOST = process.env.HOST ?? '127.0.0.1';
 const PORT = Number(process.env.PORT ?? 5173);
 
 await buildAll();
-const server = await preview({
-  configFile: false,
-  root: process.cwd(),
-  build: { outDir: 'dist' },
-  preview: { host: HOST, port: PORT, strictPort: true, headers: { 'Cache-Control': 'no-store' } },
-  logLevel: 'warn',
-});
+const server = await startPreview({ outDir: 'dist', host: HOST, port: PORT });
 watchAndRebuild();
 console.log(`Zelvo: http://${HOST}:${PORT}/  (simulator page: http://${HOST}:${PORT}/sim.html)`);
 server.printUrls?.();

@@ -4,7 +4,7 @@
  * phone or tablet and for the browser tests. Not part of the app bundle.
  *
  * The page loads the served stylesheets (toolkit first, then the app's,
- * which brings fonts, icons and these frames' styles), registers the
+ * which brings fonts, icons and these frames' styles, then its own), registers the
  * gesture recogniser the start-up page would have run, and exposes its
  * openers on `window.zelvoGallery` so that a test can stack frames in any
  * order.
@@ -23,6 +23,8 @@ import { showPopup } from './popup';
 import { showAlert, showPrompt } from './prompt-message';
 import { enablePullToRefresh } from './pull-to-refresh';
 import { toast } from './toaster';
+// A file of its own, linked after the served sheets: the page's policy allows no inline style.
+import galleryCss from './gallery.css?url';
 
 /** How long the sample refresh keeps the spinner turning. */
 const SAMPLE_REFRESH_MS = 1500;
@@ -31,7 +33,7 @@ const SAMPLE_NOTICE_MS = 20_000;
 
 registerSupport('gesture', gesture);
 
-for (const href of ['toolkit.css', 'app.css']) {
+for (const href of ['toolkit.css', 'app.css', galleryCss]) {
   document.head.append(h('link', { rel: 'stylesheet', href }));
 }
 
@@ -254,17 +256,3 @@ page.append(
   })(),
 );
 
-document.head.append(
-  h(
-    'style',
-    null,
-    `.gallery-bar { display: flex; flex-wrap: wrap; gap: 4px; padding: 4px; font-size: 12px; }
-     .gallery-open { padding: 6px 8px; border: 1px solid #0041c0; border-radius: 4px; color: #0041c0; }
-     .gallery-tabs { margin: 4px; font-size: 12px; }
-     .gallery-list-wrap { position: relative; flex: 1 1 0; min-height: 0; }
-     .gallery-status { font-size: 12px; padding: 2px 4px; color: #808080; }
-     .gallery-foot { display: flex; height: 40px; }
-     .gallery-under { flex: 0 0 120px; width: 100%; background: #f1f1f1; }
-     .gallery-card-body { height: 100%; }`,
-  ),
-);
