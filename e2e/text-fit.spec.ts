@@ -9,7 +9,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { devices, expect, test, type Page } from '@playwright/test';
-import { BRAND } from '../app/brand';
+import { BRAND } from '../core/brand';
 import { screenRange } from '../app/shell/screen-rules';
 import { LANGUAGES, type LanguageCode } from '../locale/languages';
 import { brandTokens, fillText } from '../locale/fill';
