@@ -33,6 +33,12 @@ export class PlatformError extends Error {
   }
 }
 
+/**
+ * Whether `error` is a platform error (of `code`, if given). The adapters live
+ * in the native-bridge script, which carries its own copy of this class, so an
+ * error thrown there is recognised by its name and code, not by `instanceof`.
+ */
 export function isPlatformError(error: unknown, code?: PlatformErrorCode): error is PlatformError {
-  return error instanceof PlatformError && (code === undefined || error.code === code);
+  const recognised = error instanceof PlatformError || (error instanceof Error && error.name === 'PlatformError' && typeof (error as { code?: unknown }).code === 'string');
+  return recognised && (code === undefined || (error as PlatformError).code === code);
 }

@@ -46,6 +46,7 @@ const CHOSEN: AppSettings = {
   myBridgePin: '',
   favouriteDevice: 'Room Aurora',
   cameraAddress: '[2001:db8::5]:8080',
+  language: 'pt-BR',
 };
 
 describe('SettingsStore', () => {
@@ -82,6 +83,7 @@ describe('SettingsStore', () => {
     ['cameraAddress', '"http://192.0.2.1/"'],
     ['cameraAddress', '"256.1.1.1"'],
     ['cameraAddress', ''],
+    ['language', '"klingon"'],
   ])('a stored %s of %s falls back alone', async (broken, stored) => {
     const keyOf = (name: SettingName) => (name === 'moderatorCode' || name === 'myBridgePin' ? `secret/${storageKey(name)}` : storageKey(name));
     const seed: Record<string, string> = {};

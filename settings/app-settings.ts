@@ -13,6 +13,7 @@ import type { SecretStore } from '../platform/secret-store';
 import { Value, computed, type Listener, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
 import { ALL_CALENDARS, type CalendarRef, type CalendarSelection } from './app-settings-calendars';
 import { logger, type Logger } from '../core/diagnostic-log';
+import { isLanguageCode, type LanguageCode } from '../locale/languages';
 import { checkDeviceName, checkDigits, checkNetworkAddress, checkPhoneNumber, compactDigits, type CheckReason } from './value-checks';
 
 export type { CalendarRef, CalendarSelection } from './app-settings-calendars';
@@ -35,6 +36,9 @@ export function notificationLeadKey<L extends NotificationLead>(lead: L): `Notif
   return `Notification${lead}`;
 }
 
+/** The language of the app: the phone's own (`phone`), or one of the catalogue's tables. */
+export type LanguageChoice = 'phone' | LanguageCode;
+
 export interface AppSettings {
   /** Marked: the app works with a conference device; unmarked: it connects to none. */
   readonly useDevice: boolean;
@@ -53,6 +57,7 @@ export interface AppSettings {
   readonly favouriteDevice: string;
   /** IPv4 or IPv6 address or host name, with an optional port; empty when no camera is set. */
   readonly cameraAddress: string;
+  readonly language: LanguageChoice;
 }
 
 export type SettingName = keyof AppSettings;
@@ -68,6 +73,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   myBridgePin: '',
   favouriteDevice: '',
   cameraAddress: '',
+  language: 'phone',
 };
 
 /** A My Bridge entry is complete with a number alone; the PIN is optional. */
@@ -125,6 +131,7 @@ const RULES: { readonly [K in SettingName]: FieldRule<AppSettings[K]> } = {
   myBridgePin: { ...digitsRule, secret: true },
   favouriteDevice: { decode: checkedText(checkDeviceName), normalise: (v) => v.trim(), check: checkDeviceName },
   cameraAddress: { decode: checkedText(checkNetworkAddress), normalise: (v) => v.trim(), check: checkNetworkAddress },
+  language: { decode: (raw) => (raw === 'phone' || (typeof raw === 'string' && isLanguageCode(raw)) ? (raw as LanguageChoice) : undefined) },
 };
 
 export const SETTING_NAMES = Object.keys(DEFAULT_SETTINGS) as SettingName[];

@@ -14,7 +14,8 @@ import { activeLanguage, chooseLanguage, loadLanguage, markPageLanguage } from '
 import { logger } from '../../core/diagnostic-log';
 import { setFrameHost } from '../../ui/frames/frame-host';
 import { buildShell, type Shell } from './shell';
-import { openSettingsCard } from './settings-card';
+import { openSettings } from './settings-entry';
+import { followLanguageSetting, preferredLanguages } from '../../settings/language-setting';
 import { followDayOfMonth } from './day-label';
 import { StartError, withDeadline } from './deadline';
 import { attachStores, type Stores } from './stores';
@@ -27,6 +28,8 @@ import type { DeviceViews } from '../../device/views/connection-views';
 export const STORAGE_TIMEOUT_MS = 3_000;
 /** Limit for fetching the language table. */
 export const LANGUAGE_TIMEOUT_MS = 4_000;
+/** How long the first language choice waits for the settings (the user may have chosen one); then the phone's. */
+export const LANGUAGE_SETTING_WAIT_MS = 1_000;
 
 export const MODULE_HOST_ID = 'jsl_module_current1';
 
@@ -69,9 +72,18 @@ export async function start(): Promise<StartedApp> {
   // The shell needs only the language. Storage (the stored log, the settings, codes behind IndexedDB)
   // is read meanwhile, and whatever needs the settings waits for them.
   const storesReady = attachStores(platform, STORAGE_TIMEOUT_MS);
-  await settleLanguage(platform.screen.languages.get());
+  const settingsReady = storesReady.then((stores) => stores.settings);
+  const choice = await withDeadline(settingsReady, LANGUAGE_SETTING_WAIT_MS, 'reading the language setting').then(
+    (settings) => settings.get().language,
+    () => 'phone' as const,
+  );
+  await settleLanguage(preferredLanguages(choice, platform.screen.languages.get()));
   followLanguageMarker();
-  platform.screen.languages.subscribe((languages) => void applyPhoneLanguages(languages, LANGUAGE_TIMEOUT_MS));
+  void settingsReady.then((settings) => {
+    // A change made while the first table loaded is caught up with here.
+    void applyPhoneLanguages(preferredLanguages(settings.get().language, platform.screen.languages.get()), LANGUAGE_TIMEOUT_MS);
+    followLanguageSetting(settings.field('language'), platform.screen.languages, (tags) => void applyPhoneLanguages(tags, LANGUAGE_TIMEOUT_MS));
+  });
 
   const host = document.getElementById(MODULE_HOST_ID);
   if (!host) throw new StartError('no-host', `the start-up page has no #${MODULE_HOST_ID}`);
@@ -80,12 +92,11 @@ export async function start(): Promise<StartedApp> {
   const shell = buildShell(host, { screen: platform.screen.size.get(), ...options });
   setFrameHost(shell.root);
   platform.screen.size.subscribe((size) => shell.setScreenSize(size));
-  shell.setSettingsAction(() => void openSettingsCard());
+  shell.setSettingsAction(() => void openSettings(platform, settingsReady));
   followDayOfMonth((day) => shell.setTabLabel('agenda', day));
 
   // The connection needs the device switch, so it starts once the settings are read. Its code is a
   // chunk of its own, fetched only after the shell is built (this callback runs after the mark below).
-  const settingsReady = storesReady.then((stores) => stores.settings);
   const device = settingsReady.then(async (settings) => {
     const [{ createAppDeviceConnection }, { mountDeviceViews }] = await Promise.all([
       import('../../device/connection/device-connection-setup'),

@@ -1,0 +1,187 @@
+/**
+ * The settings screen as a user works it: each setting changed, held after
+ * a reload and acting where it is read; a bad value in each text setting
+ * gets its message and is not stored; the information notes; the calendars
+ * of the phone; the language chosen live.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { answerGuidedPrompt, guidedPrompt, openApp } from './device-steps';
+import { closeSettings, openSection, openSettings, section, settingsCard, storedSetting, text } from './settings-steps';
+
+async function start(page: Page, storage: Record<string, string> = {}) {
+  // The device switch off: no connection proposal over the screen.
+  await openApp(page, { storage: { 'zelvo:settings/useDevice': 'false', ...storage } });
+}
+
+test.describe('text settings', () => {
+  const cases = [
+    { section: 'SettingsSectionDialPrefix', label: 'SettingsDialPrefix', name: 'dialPrefix', good: '00', bad: '0x', message: 'SettingsCheckDigits' },
+    { section: 'SettingsSectionMyBridge', label: 'SettingsMyBridgeNumber', name: 'myBridgeNumber', good: '+44 20 7946 0321', bad: 'call me', message: 'SettingsCheckPhone' },
+    { section: 'SettingsSectionModerator', label: 'SettingsReplaceCode', name: 'guestCode', good: '4455', bad: '44-55', message: 'SettingsCheckDigits' },
+    { section: 'SettingsSectionCameraControl', label: 'SettingsCameraControlIP', name: 'cameraAddress', good: '192.168.1.20:8080', bad: 'http://evil.example/', message: 'SettingsCheckAddress' },
+    { section: 'SettingsSectionFavDevice', label: 'SettingsFavDeviceName', name: 'favouriteDevice', good: 'Huddle 2', bad: 'x'.repeat(65), message: 'SettingsCheckLength' },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: a good value is stored and holds after a reload; a bad one gets its message and is not stored`, async ({ page }) => {
+      await start(page);
+      await openSettings(page);
+      await openSection(page, c.section);
+      const field = settingsCard(page).getByLabel(text(c.label), { exact: true });
+      await field.fill(c.good);
+      await expect.poll(() => storedSetting(page, c.name)).toBe(JSON.stringify(c.good.trim()));
+      await field.fill(c.bad);
+      const control = field.locator('xpath=..');
+      await expect(control.locator('.settings-message')).toHaveText(text(c.message));
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+      expect(await storedSetting(page, c.name)).toBe(JSON.stringify(c.good.trim()));
+
+      await page.reload();
+      await openSettings(page);
+      await openSection(page, c.section);
+      await expect(settingsCard(page).getByLabel(text(c.label), { exact: true })).toHaveValue(c.good.trim());
+    });
+  }
+
+  test('the codes are kept sealed, not as readable text, and come back after a reload', async ({ page }) => {
+    await start(page);
+    await openSettings(page);
+    await openSection(page, 'SettingsSectionMyBridge');
+    await settingsCard(page).getByLabel(text('SettingsMyBridgeCode'), { exact: true }).fill('908112');
+    await openSection(page, 'SettingsSectionModerator');
+    await settingsCard(page).getByLabel(text('SettingsModeratorCode'), { exact: true }).fill('918273');
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('moderatorCode') || k.includes('myBridgePin')).length)).toBe(2);
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain('908112');
+    expect(stored).not.toContain('918273');
+    await page.reload();
+    await openSettings(page);
+    await openSection(page, 'SettingsSectionModerator');
+    await expect(settingsCard(page).getByLabel(text('SettingsModeratorCode'), { exact: true })).toHaveValue('918273');
+  });
+
+  test('the moderator labels stand in the catalogue’s order, also in Turkish', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'tr-TR', viewport: { width: 412, height: 839 } });
+    const page = await context.newPage();
+    await start(page);
+    await openSettings(page, 'tr');
+    await openSection(page, 'SettingsSectionModerator');
+    await expect(section(page, 'SettingsSectionModerator').locator('.settings-label')).toHaveText([text('SettingsModeratorCode', 'tr'), text('SettingsReplaceCode', 'tr')]);
+    await context.close();
+  });
+});
+
+test('the device switch is stored, holds after a reload and blocks the device link', async ({ page }) => {
+  await openApp(page);
+  // With the switch on, the app proposes a connection; decline it.
+  await answerGuidedPrompt(page, 'No');
+  await expect(guidedPrompt(page)).toHaveCount(0);
+  await openSettings(page);
+  const item = settingsCard(page).getByRole('checkbox', { name: text('SettingsUseZelvo') });
+  await expect(item).toHaveAttribute('aria-checked', 'true');
+  await item.click();
+  await expect(item).toHaveAttribute('aria-checked', 'false');
+  await expect(page.locator('.link-action')).toHaveClass(/\bble_blocked\b/);
+  await page.reload();
+  await expect(page.locator('.link-action')).toHaveClass(/\bble_blocked\b/);
+  await openSettings(page);
+  await expect(settingsCard(page).getByRole('checkbox', { name: text('SettingsUseZelvo') })).toHaveAttribute('aria-checked', 'false');
+});
+
+test('the meeting alert choice offers the four leads and holds after a reload', async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  await openSection(page, 'SettingsSectionNotification');
+  const select = section(page, 'SettingsSectionNotification').locator('select.settings-select');
+  await expect(select.locator('option')).toHaveText(['NotificationNever', 'Notification5Minutes', 'Notification10Minutes', 'Notification15Minutes'].map((k) => text(k)));
+  await select.selectOption('15Minutes');
+  await expect.poll(() => storedSetting(page, 'meetingAlert')).toBe('"15Minutes"');
+  await page.reload();
+  await openSettings(page);
+  await openSection(page, 'SettingsSectionNotification');
+  await expect(section(page, 'SettingsSectionNotification').locator('select.settings-select')).toHaveValue('15Minutes');
+});
+
+test('the information notes open and close; the dial prefix note has its one line', async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  await openSection(page, 'SettingsSectionDialPrefix');
+  await section(page, 'SettingsSectionDialPrefix').getByRole('button', { name: text('SettingsInfoAction') }).click();
+  const popup = page.locator('.popup-view.prompt-msg-shown');
+  await expect(popup.locator('.popup-head')).toHaveText(text('SettingsDialCodeInfoHead'));
+  await expect(popup.locator('.popup-note-line')).toHaveText([text('SettingsDialCodeInfoLine1')]);
+  await popup.getByRole('button', { name: text('ActionOK') }).click();
+  await expect(popup).toHaveCount(0);
+
+  await section(page, 'SettingsSectionZelvo').getByRole('button', { name: text('SettingsInfoAction') }).click();
+  await expect(popup.locator('.popup-note-line')).toHaveText([text('SettingsUseZelvoInfoLine1'), text('SettingsUseZelvoInfoLine2')]);
+  await page.keyboard.press('Escape');
+  await popup.getByRole('button', { name: text('ActionOK') }).click();
+  await expect(popup).toHaveCount(0);
+});
+
+test.describe('calendars to show', () => {
+  test('before access is granted the list says so; once allowed it lists the phone’s calendars, and an unmarked one is stored', async ({ page }) => {
+    await start(page);
+    await openSettings(page);
+    await openSection(page, 'SettingsSectionCalendars');
+    const box = section(page, 'SettingsSectionCalendars');
+    await expect(box.locator('.settings-calendars-note')).toHaveText(text('SettingsCalendarsDenied'));
+    await box.getByRole('button', { name: text('SettingsCalendarsAllow') }).click();
+    const rows = box.locator('.li-calendar-item');
+    // By account, then name.
+    await expect(rows.locator('.li-calendar-item-name')).toHaveText(['Team meetings', 'Work', 'Family']);
+    await expect(rows.locator('.li-calendar-item-user')).toHaveText(['alex.morgan@example.com', 'alex.morgan@example.com', 'On my phone']);
+    await expect(box.locator('.settings-calendars-note')).toBeHidden();
+    for (const row of await rows.all()) await expect(row).toHaveClass(/\benabled\b/);
+    await box.getByRole('checkbox', { name: 'Family' }).click();
+    await expect(box.getByRole('checkbox', { name: 'Family' })).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(async () => JSON.parse((await storedSetting(page, 'calendarsShown')) ?? 'null')).toMatchObject({ kind: 'chosen', calendars: [{ name: 'Team meetings' }, { name: 'Work' }] });
+  });
+
+  test('a phone without calendars says so', async ({ page }) => {
+    await start(page);
+    await page.evaluate(() => {
+      const sim = (globalThis as unknown as { zelvo: { bridge: { sim: { calendar: { setCalendars(c: unknown[]): void }; permissions: { setStatus(k: string, s: string): void } } } } }).zelvo.bridge.sim;
+      sim.permissions.setStatus('calendars', 'granted');
+      sim.calendar.setCalendars([]);
+    });
+    await openSettings(page);
+    await openSection(page, 'SettingsSectionCalendars');
+    await expect(section(page, 'SettingsSectionCalendars').locator('.settings-calendars-note')).toHaveText(text('SettingsCalendarsEmpty'));
+  });
+});
+
+test('a language chosen in the settings applies at once, to the open screen too, and holds after a reload', async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  await openSection(page, 'SettingsSectionLanguage');
+  const select = section(page, 'SettingsSectionLanguage').locator('select');
+  await expect(select.locator('option').first()).toHaveText(text('SettingsLanguagePhone'));
+  await expect(select.locator('option[value="de"]')).toHaveText('Deutsch');
+  await select.selectOption('de');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  await expect(settingsCard(page).locator('.card-head-text')).toHaveText(text('PanelSettingsTitle', 'de'));
+  await expect(section(page, 'SettingsSectionDialPrefix').locator('.header-expander-title-text')).toHaveText(text('SettingsSectionDialPrefix', 'de'));
+  await closeSettings(page);
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  await openSettings(page, 'de');
+  await openSection(page, 'SettingsSectionLanguage');
+  await section(page, 'SettingsSectionLanguage').locator('select').selectOption('phone');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});
+
+test('long calendar names and labels stay on one line, cut with an ellipsis', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await start(page);
+  await page.evaluate(() => {
+    const sim = (globalThis as unknown as { zelvo: { bridge: { sim: { calendar: { setCalendars(c: unknown[]): void }; permissions: { setStatus(k: string, s: string): void } } } } }).zelvo.bridge.sim;
+    sim.permissions.setStatus('calendars', 'granted');
+    sim.calendar.setCalendars([{ id: 'long', name: 'A calendar with a very long name that cannot fit the row', account: 'someone.with.a.long.address@example.com', colour: '#e53935' }]);
+  });
+  await openSettings(page);
+  await openSection(page, 'SettingsSectionCalendars');
+  const name = section(page, 'SettingsSectionCalendars').locator('.li-calendar-item-name');
+  const row = await name.evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, style: getComputedStyle(el).textOverflow, wraps: getComputedStyle(el).whiteSpace }));
+  expect(row).toEqual({ cut: true, style: 'ellipsis', wraps: 'nowrap' });
+});
