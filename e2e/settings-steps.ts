@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
-import { BRAND } from '../app/brand';
+import { BRAND } from '../core/brand';
 import { brandTokens, fillText } from '../locale/fill';
 
 type Table = Record<string, string>;

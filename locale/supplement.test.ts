@@ -11,6 +11,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { LANGUAGES } from './languages';
 import { createCatalogue, joinTables, type LanguageTable, type StringKey } from './catalogue';
+import { fillText } from './fill';
 
 const dir = (name: string) => fileURLToPath(new URL(`./${name}/`, import.meta.url));
 const read = (folder: string, code: string): Record<string, unknown> =>
@@ -64,14 +65,12 @@ describe('supplementary tables', () => {
     const loaders = Object.fromEntries(
       LANGUAGES.map((code) => [code, async () => joinTables(read('tables', code) as LanguageTable, read('supplement', code) as LanguageTable)]),
     );
-    const catalogue = createCatalogue({
-      english: joinTables(catalogueEnglish as LanguageTable, english as LanguageTable),
-      loaders,
-      tokens: { APP_NAME: 'Zelvo', APP_NAME_SHORT: 'Zelvo', DEVICE_BRAND: 'Brand', DEVICE_MODEL: 'Model' },
-    });
+    const tokens = { APP_NAME: 'Zelvo', APP_NAME_SHORT: 'Zelvo', DEVICE_BRAND: 'Brand', DEVICE_MODEL: 'Model' };
+    const catalogue = createCatalogue({ english: joinTables(catalogueEnglish as LanguageTable, english as LanguageTable), loaders, tokens });
     for (const code of LANGUAGES) {
       await catalogue.loadLanguage(code);
-      for (const key of Object.keys(english) as StringKey[]) expect(catalogue.t(key)).toBe(read('supplement', code)[key]);
+      // Brand names are filled in as in every other text.
+      for (const key of Object.keys(english) as StringKey[]) expect(catalogue.t(key)).toBe(fillText(read('supplement', code)[key] as string, tokens));
     }
     expect(joinTables({ ActionOK: 'OK' }, { ActionOK: 'other' }).ActionOK).toBe('OK');
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Value } from '../app/ui/toolkit';
+import { Value } from '../ui/toolkit';
 import { chooseLanguage } from '../locale/languages';
 import type { LanguageChoice } from './app-settings';
 import { followLanguageSetting, preferredLanguages } from './language-setting';

@@ -1,30 +1,31 @@
 /**
- * The header's settings action: loads the settings feature (a chunk of its
- * own) on the first tap, once the settings are read, and opens its card.
+ * The header's settings action: once the settings are read, loads the
+ * settings views (a chunk of their own, fetched on the first tap) and opens
+ * the settings card with the services it shows.
  */
 import type { Platform } from '../../platform/index';
 import type { SettingsStore } from '../../settings/app-settings';
-import type { SettingsFeature } from '../../settings/settings-setup';
-import { logger } from '../../settings/diagnostic-log';
+import { PhoneCalendars } from '../../settings/phone-calendars';
+import type { SettingsEntries } from '../../settings/settings-screen-view';
+import { logger } from '../../core/diagnostic-log';
 
 const log = logger('shell');
 
-let feature: Promise<SettingsFeature> | null = null;
-
-export function settingsFeature(platform: Platform, settings: Promise<SettingsStore>): Promise<SettingsFeature> {
-  feature ??= Promise.all([settings, import('../../settings/settings-setup')]).then(([store, { createSettingsFeature }]) =>
-    createSettingsFeature({ platform, settings: store }),
-  );
-  // A chunk that could not be fetched is fetched again on the next tap.
-  feature.catch(() => {
-    feature = null;
-  });
-  return feature;
+export interface SettingsWiring {
+  readonly platform: Platform;
+  readonly settings: Promise<SettingsStore>;
+  readonly entries: SettingsEntries;
+  /** Content placed beside the calendars list, built with the screen. */
+  readonly calendarExtras?: () => Node;
 }
 
-export async function openSettings(platform: Platform, settings: Promise<SettingsStore>): Promise<void> {
+let calendars: PhoneCalendars | null = null;
+
+export async function openSettings(wiring: SettingsWiring): Promise<void> {
   try {
-    (await settingsFeature(platform, settings)).open();
+    const [settings, { openSettingsCard }] = await Promise.all([wiring.settings, import('../../settings/settings-card-view')]);
+    calendars ??= new PhoneCalendars({ calendar: wiring.platform.calendar, permissions: wiring.platform.permissions });
+    openSettingsCard({ settings, calendars, entries: wiring.entries, ...(wiring.calendarExtras ? { calendarExtras: wiring.calendarExtras } : {}) });
   } catch (error) {
     log.error('the settings could not be opened', { error });
   }

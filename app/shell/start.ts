@@ -92,7 +92,7 @@ export async function start(): Promise<StartedApp> {
   const shell = buildShell(host, { screen: platform.screen.size.get(), ...options });
   setFrameHost(shell.root);
   platform.screen.size.subscribe((size) => shell.setScreenSize(size));
-  shell.setSettingsAction(() => void openSettings(platform, settingsReady));
+  shell.setSettingsAction(() => void openSettings({ platform, settings: settingsReady, entries: {} }));
   followDayOfMonth((day) => shell.setTabLabel('agenda', day));
 
   // The connection needs the device switch, so it starts once the settings are read. Its code is a

@@ -4,10 +4,10 @@
  * its note. Each control shows a value and reports the user's change; the
  * screen decides what is stored.
  */
-import { Value, computed, h, watch, type Child, type ReadonlyValue, type Reactive } from '../app/ui/toolkit';
+import { Value, computed, h, watch, type Child, type ReadonlyValue, type Reactive } from '../ui/toolkit';
 import { activeLanguage, t, tr, type StringKey } from '../locale/catalogue';
-import { attachRipple } from '../app/frames/action';
-import { showPopup } from '../app/frames/popup';
+import { attachRipple } from '../ui/frames/action';
+import { showPopup } from '../ui/frames/popup';
 import type { CheckReason } from './value-checks';
 
 let nextId = 0;

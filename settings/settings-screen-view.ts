@@ -5,10 +5,10 @@
  * after a restart. The entries at the end lead to the support screens,
  * which the caller opens.
  */
-import { computed, h, list, watch } from '../app/ui/toolkit';
+import { computed, h, list, watch } from '../ui/toolkit';
 import { LANGUAGES, activeLanguage, purposeTexts, t, tr, type LanguageCode, type StringKey } from '../locale/catalogue';
-import { headerExpander } from '../app/frames/header-expander';
-import { BRAND } from '../app/brand';
+import { headerExpander } from '../ui/frames/header-expander';
+import { BRAND } from '../core/brand';
 import type { CalendarInfo } from '../platform/calendar';
 import {
   NOTIFICATION_LEADS,
@@ -21,8 +21,8 @@ import {
 } from './app-settings';
 import { resolveSelection, withCalendarShown } from './app-settings-calendars';
 import type { CalendarListState, PhoneCalendars } from './phone-calendars';
-import { choiceField, infoAction, switchItem, textButton, textSetting, type FieldKind, type TextSettingOptions } from './settings-controls';
-import { logger } from './diagnostic-log';
+import { choiceField, infoAction, switchItem, textButton, textSetting, type FieldKind, type TextSettingOptions } from './settings-controls-view';
+import { logger } from '../core/diagnostic-log';
 
 const log = logger('settings');
 

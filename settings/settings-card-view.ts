@@ -1,0 +1,27 @@
+/**
+ * The settings card: the screen in the card frame, one card at a time.
+ * While it is open the phone's calendars are read, and read again on every
+ * change the phone reports; closing the card undoes the screen's bindings.
+ */
+import { owned } from '../ui/toolkit';
+import { tr } from '../locale/catalogue';
+import { openCard, type CardHandle } from '../ui/frames/card';
+import { settingsScreen, type SettingsScreenDeps } from './settings-screen-view';
+
+let open: CardHandle | null = null;
+
+/** Opens the settings card; a second call while it is open returns the open one. */
+export function openSettingsCard(deps: SettingsScreenDeps): CardHandle {
+  if (open) return open;
+  const card = openCard({ kind: 'settings-card', title: tr('PanelSettingsTitle'), class: 'settings-card-view' });
+  open = card;
+  const stopCalendars = deps.calendars.follow();
+  const [screen, dispose] = owned(() => settingsScreen(deps));
+  card.main.appendChild(screen);
+  void card.closed.then(() => {
+    stopCalendars();
+    dispose();
+    if (open === card) open = null;
+  });
+  return card;
+}
