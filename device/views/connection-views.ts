@@ -12,14 +12,14 @@ import { showPrompt } from '../../ui/frames/prompt-message';
 import { toast } from '../../ui/frames/toaster';
 import type { AnsweredView } from '../../ui/frames/modal';
 import type { DeviceActivity, Shell } from '../../app/shell/shell';
-import type { ConnectionState, DeviceConnection, DiscoveryState, Refusal } from '../connection/device-connection';
-import { openBluetoothPrompt, type BluetoothPrompt } from './ble-prompt-view';
+import type { ConnectionState, DeviceConnection, DiscoveryState, PairingRequest, Refusal } from '../connection/device-connection';
+import { openBluetoothPrompt } from './ble-prompt-view';
 import { openConnectCard } from './connect-card-view';
 import { openConnectPanel } from './connect-panel-view';
 import { createDeviceInfoCard } from './device-info-view';
 import { deviceSearchBlock, type DeviceSearchBlock } from './device-search-view';
 import { openGuidedPrompt, type GuidedAnswer, type GuidedPromptOptions } from './guided-prompt-view';
-import { showPairingAlert, type PairingAlert } from './pairing-alert-view';
+import { showPairingAlert } from './pairing-alert-view';
 import { deviceNameText, statusText } from './device-view-texts';
 
 /** In the compact tiers below this one (screens under 470 px high) the connect panel stands in for the connect card. */
@@ -52,6 +52,45 @@ export function activityOf(state: ConnectionState, discovery: DiscoveryState, fo
   return 'dev-notready';
 }
 
+/** A view the overlays hold open; `close()` takes it out of view. */
+interface Opened {
+  close(): void;
+}
+
+/**
+ * What the connection puts over the app, as one state. Each state holds the
+ * views it has open, so leaving it closes exactly those.
+ * - `declined`: "Not now" on the Bluetooth prompt keeps it away until the
+ *   user asks for a connection again;
+ * - `bluetooth`: the prompt asks for Bluetooth, and `then` is what comes
+ *   back once it is on (the proposal or the connect card it cut short);
+ * - `connect`: the connect card (or panel), with the pairing alert over it
+ *   while the device being connected shows its PIN.
+ */
+export type Overlay =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'declined' }
+  | { readonly kind: 'guided'; readonly view: Opened }
+  | { readonly kind: 'bluetooth'; readonly prompt: Opened; readonly then: 'propose' | 'connect' | 'nothing' }
+  | { readonly kind: 'connect'; readonly view: Opened; readonly pairing: Opened | null }
+  | { readonly kind: 'pairing'; readonly alert: Opened };
+
+function openedViews(o: Overlay): Opened[] {
+  switch (o.kind) {
+    case 'none':
+    case 'declined':
+      return [];
+    case 'guided':
+      return [o.view];
+    case 'bluetooth':
+      return [o.prompt];
+    case 'connect':
+      return o.pairing ? [o.view, o.pairing] : [o.view];
+    case 'pairing':
+      return [o.alert];
+  }
+}
+
 const REFUSAL_TEXT = { 'usb-mode': 'ErrMsgUnsupportedModeUSB', 'unsupported-firmware': 'ErrMsgUnsupportedFirmware' } as const;
 
 function showRefusal(refusal: Refusal): AnsweredView<'ok'> {
@@ -79,77 +118,88 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
   // The head row names the device the call view belongs to.
   follow(c.current, (d) => shell.deviceLabel.set(d ? deviceNameText(d) : null));
 
-  // ---- Connect card or panel
-  const connectOpen = new Value(false);
-  let closeConnect: (() => Promise<void>) | null = null;
-  const openConnect = () => {
-    if (closeConnect) return;
-    if (!shell.twoPane.get()) info.close();
-    connectOpen.set(true);
-    const compact = !shell.twoPane.get() && shell.layout.get().tier < CONNECT_CARD_MIN_TIER;
-    const view = compact ? openConnectPanel(c) : openConnectCard(c);
-    closeConnect = view.close;
-    void view.closed.then(() => {
-      closeConnect = null;
-      connectOpen.set(false);
-    });
+  // ---- The overlays, one state
+  const overlay = new Value<Overlay>({ kind: 'none' });
+  /** Moves to `next`, closing every view of the state left that `next` does not keep. */
+  const move = (next: Overlay) => {
+    const kept = openedViews(next);
+    for (const view of openedViews(overlay.get())) if (!kept.includes(view)) view.close();
+    overlay.set(next);
+  };
+  /** Moves to `next` only while `view` is still open in the current state (a view that closed late changes nothing). */
+  const leave = (view: Opened, next: Overlay) => {
+    if (openedViews(overlay.get()).includes(view)) move(next);
   };
 
   // ---- Device-information card, standing in its layer
-  const covered = computed([connectOpen, shell.twoPane] as const, (open, two) => open && two);
-  const info = createDeviceInfoCard(c, { twoPane: shell.twoPane, covered, onChange: openConnect });
+  const covered = computed([overlay, shell.twoPane] as const, (o, two) => o.kind === 'connect' && two);
+  const info = createDeviceInfoCard(c, { twoPane: shell.twoPane, covered, onChange: () => openConnect() });
   const infoLayer = shell.openLayer(info.el, 'prompt-deviceinfo-card');
 
-  // ---- Bluetooth prompt
-  let bluetooth: BluetoothPrompt | null = null;
-  /** "Not now" keeps the prompt away until the user asks for a connection again. */
-  let notNow = false;
-  /** The connection proposal waits for Bluetooth. */
-  let proposalWaiting = false;
-  const closeBluetooth = () => {
-    void bluetooth?.close();
-    bluetooth = null;
-  };
-  const showBluetoothPrompt = () => {
-    notNow = false;
-    if (bluetooth || c.state.get().kind !== 'bluetooth-off') return;
-    const prompt = openBluetoothPrompt({
-      enable: () => void c.enableBluetooth(),
-      notNow: () => {
-        notNow = true;
-        proposalWaiting = false;
-        closeBluetooth();
-      },
-    });
-    bluetooth = prompt;
-    void prompt.closed.then(() => {
-      if (bluetooth === prompt) bluetooth = null;
+  // ---- One render per state: each opens its views and says where their close leads
+  const openConnect = () => {
+    const now = overlay.get();
+    if (now.kind === 'connect') return;
+    if (!shell.twoPane.get()) info.close();
+    const compact = !shell.twoPane.get() && shell.layout.get().tier < CONNECT_CARD_MIN_TIER;
+    const view = compact ? openConnectPanel(c) : openConnectCard(c);
+    const opened: Opened = { close: () => void view.close() };
+    move({ kind: 'connect', view: opened, pairing: now.kind === 'pairing' ? now.alert : null });
+    void view.closed.then(() => {
+      const o = overlay.get();
+      if (o.kind === 'connect' && o.view === opened) move(o.pairing ? { kind: 'pairing', alert: o.pairing } : { kind: 'none' });
     });
   };
 
-  // ---- Guided connect prompt
-  let guided: AnsweredView<GuidedAnswer> | null = null;
-  const openGuided = (opts: GuidedPromptOptions = {}) => {
-    guided?.hide();
+  const openGuided = (opts: GuidedPromptOptions = {}): AnsweredView<GuidedAnswer> => {
     const view = openGuidedPrompt(c, opts);
-    guided = view;
-    void view.answer.then(() => {
-      if (guided === view) guided = null;
-    });
+    const opened: Opened = { close: () => view.hide() };
+    move({ kind: 'guided', view: opened });
+    void view.answer.then(() => leave(opened, { kind: 'none' }));
     return view;
   };
 
+  const openBluetooth = (then: 'propose' | 'connect' | 'nothing') => {
+    const prompt = openBluetoothPrompt({
+      enable: () => void c.enableBluetooth(),
+      notNow: () => leave(opened, { kind: 'declined' }),
+    });
+    const opened: Opened = { close: () => void prompt.close() };
+    move({ kind: 'bluetooth', prompt: opened, then });
+    void prompt.closed.then(() => leave(opened, { kind: 'none' }));
+  };
+
+  const openPairing = (request: PairingRequest) => {
+    const alert = showPairingAlert(request);
+    const opened: Opened = { close: () => alert.hide() };
+    const now = overlay.get();
+    move(now.kind === 'connect' ? { ...now, pairing: opened } : { kind: 'pairing', alert: opened });
+    void alert.answer.then((answer) => {
+      if (answer === 'cancel') void c.cancelPairing();
+      const o = overlay.get();
+      if (o.kind === 'connect' && o.pairing === opened) move({ ...o, pairing: null });
+      else if (o.kind === 'pairing' && o.alert === opened) move({ kind: 'none' });
+    });
+  };
+
+  /** The user asks for the Bluetooth prompt: it shows while Bluetooth is off, whatever "Not now" said before. */
+  const showBluetoothPrompt = () => {
+    const now = overlay.get();
+    if (now.kind === 'declined') move({ kind: 'none' });
+    if (now.kind !== 'bluetooth' && c.state.get().kind === 'bluetooth-off') openBluetooth('nothing');
+  };
+
   follow(c.state, (s) => {
+    const now = overlay.get();
     if (s.kind === 'bluetooth-off') {
-      // A proposal that Bluetooth cut short comes back once Bluetooth is on.
-      if (guided) proposalWaiting = true;
-      if (!notNow) showBluetoothPrompt();
-    } else {
-      closeBluetooth();
-      if (proposalWaiting && s.kind === 'idle') {
-        proposalWaiting = false;
-        openGuided();
-      }
+      // What Bluetooth cut short comes back once it is on.
+      if (now.kind === 'guided') openBluetooth('propose');
+      else if (now.kind === 'connect') openBluetooth('connect');
+      else if (now.kind === 'none' || now.kind === 'pairing') openBluetooth('nothing');
+    } else if (now.kind === 'bluetooth') {
+      if (now.then === 'propose' && s.kind === 'idle') openGuided();
+      else if (now.then === 'connect') openConnect();
+      else move({ kind: 'none' });
     }
   });
 
@@ -160,17 +210,11 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     else info.open();
   });
 
-  // ---- Pairing alert
-  let pairing: PairingAlert | null = null;
   follow(c.pairing, (request) => {
-    pairing?.hide();
-    pairing = null;
-    if (!request) return;
-    const alert = showPairingAlert(request);
-    pairing = alert;
-    void alert.answer.then((answer) => {
-      if (answer === 'cancel') void c.cancelPairing();
-    });
+    const now = overlay.get();
+    if (now.kind === 'pairing') move({ kind: 'none' });
+    else if (now.kind === 'connect' && now.pairing) move({ ...now, pairing: null });
+    if (request) openPairing(request);
   });
 
   // ---- Refusals, notices and failures
@@ -186,12 +230,14 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     }),
     // A failure with no connection view open to show it still reaches the user.
     c.status.subscribe((status) => {
-      if ((status === 'Failed' || status === 'PairingFailed') && !closeConnect && !guided) toast(statusText(status));
+      const kind = overlay.get().kind;
+      if ((status === 'Failed' || status === 'PairingFailed') && kind !== 'connect' && kind !== 'guided') toast(statusText(status));
     }),
   );
 
   if (options.proposeConnection) {
-    if (c.state.get().kind === 'bluetooth-off') proposalWaiting = true;
+    const now = overlay.get();
+    if (now.kind === 'bluetooth') move({ ...now, then: 'propose' });
     else if (c.state.get().kind !== 'switched-off') openGuided();
   }
 
@@ -203,10 +249,7 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     searchBlock: () => deviceSearchBlock(c),
     dispose() {
       for (const u of undo.splice(0)) u();
-      void closeConnect?.();
-      guided?.hide();
-      pairing?.hide();
-      closeBluetooth();
+      move({ kind: 'none' });
       info.dispose();
       infoLayer.close();
     },
