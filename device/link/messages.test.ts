@@ -123,15 +123,29 @@ describe('message codec', () => {
     expect(decodeMessage(Uint8Array.from(input))).toEqual({ ok: false, error });
   });
 
-  it('never throws on random input, and what it accepts encodes back to the same bytes', () => {
+  it('reads a source or reason code it does not know as none', () => {
+    // A newer device may send codes this app has no text for; the failure still counts.
+    expect(decodeMessage(Uint8Array.from([0x45, 0, 0, 7, 0]))).toEqual({
+      ok: true,
+      message: { type: 'failure', kind: 'dial', source: 'General', reason: undefined, requestSeq: undefined },
+    });
+  });
+
+  it('never throws on random input, and what it accepts encodes back to the same bytes but for unknown codes, which become none', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 120 }), (input) => {
         const d = decodeMessage(input);
         if (!d.ok) return true;
-        // Party text and odd fills aside, an accepted message has exactly one encoding.
-        return Buffer.from(encodeMessage(d.message)).equals(Buffer.from(input));
+        const again = encodeMessage(d.message);
+        // Re-encoding is stable, and the only bytes it changes are codes read as none.
+        expect(decodeMessage(again)).toEqual(d);
+        expect(again.length).toBe(input.length);
+        again.forEach((byte, i) => {
+          if (byte !== input[i]) expect({ byte, known: input[i]! < Math.min(ERR_MSG_SOURCES.length, FAILURE_REASONS.length) }).toEqual({ byte: 0xff, known: false });
+        });
+        return true;
       }),
-      { numRuns: 5000 },
+      { numRuns: 5000, examples: [[Uint8Array.from([0x45, 0, 0, 7, 0])]] },
     );
   });
 

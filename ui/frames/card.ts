@@ -12,7 +12,7 @@ import type { StringKey } from '../../locale/catalogue';
 import type { LayerName } from '../layers';
 import { action } from './action';
 import { classes } from './classes';
-import { frameHost } from './frame-host';
+import { frameHost, layersChanged } from './frame-host';
 import { tabStrip, type SegmentTab } from './list-row';
 import { CARD_MOVE_MS, afterMove } from './timing';
 
@@ -99,10 +99,14 @@ export function presentCard(el: HTMLElement, options: { onEscape?: () => void; d
     closing ??= (async () => {
       el.classList.remove('shown');
       el.classList.add('hidingRight');
+      // A card on its way out is out of reach at once, and what it covered is back in reach before the focus goes there.
+      el.inert = true;
+      el.setAttribute('aria-hidden', 'true');
+      layersChanged();
+      if (opener?.isConnected) opener.focus();
       await afterMove(el, CARD_MOVE_MS);
       options.dispose?.();
       el.remove();
-      if (opener?.isConnected) opener.focus();
       finish();
     })();
     return closing;
