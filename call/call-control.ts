@@ -33,7 +33,7 @@ import {
 import { logger, type Logger } from '../core/diagnostic-log';
 import { applyDialPrefix } from './dial-prefix';
 import { isConnected, lineRequest, listRowTarget } from './line-commands';
-import { toDialString } from './number-check';
+import { dialableString } from './number-check';
 
 /** What CallControl needs of a device link (`DeviceLink` is one). */
 export interface CallLink {
@@ -409,8 +409,9 @@ export class CallControl {
     return outcome.ok ? { ok: true, completed } : outcome;
   }
 
+  /** The entry checks ran before, where there was an entry: what the user typed is dialled as typed, however short. */
   private prepare(raw: string): string | undefined {
-    const dial = toDialString(raw);
+    const dial = dialableString(raw);
     if (dial === undefined) return undefined;
     const full = applyDialPrefix(dial, this.input.dialPrefix.get());
     return checkDialString(full) ? undefined : full;

@@ -1,10 +1,10 @@
 /**
- * The in-call keypad on the back face of the call view: each key sends its
- * tone into the call at once, through CallControl, plays its key sound and
- * shows its digit; erase clears the display (the tones have gone already).
- * A key pressed while tones are still being sent is refused by CallControl
- * with the wait text and shows nothing. The tone-command menu's logo button
- * stands at the top right, and the menu opens over the keys.
+ * The in-call keypad on the back face of the call view: each key plays its
+ * key sound and shows its digit at the press, and its tone goes into the
+ * call through CallControl, queued behind the tones on their way (see
+ * `tone-queue.ts`). Erase clears the display (the tones go all the same).
+ * Digits whose sending failed leave the display. The tone-command menu's
+ * logo button stands at the top right, and the menu opens over the keys.
  */
 import { Value, h, watch, type ReadonlyValue } from '../ui/toolkit';
 import { attachRipple } from '../ui/frames/action';
@@ -13,6 +13,7 @@ import type { CallControl } from './call-control';
 import type { KeySounds } from './key-sounds';
 import { PAD_ROWS, type PadKey } from './keypad-keys';
 import type { ToneMenu } from './tone-menu-view';
+import { createToneQueue } from './tone-queue';
 
 export interface InCallKeypadDeps {
   readonly control: Pick<CallControl, 'sendTones' | 'tonesSending' | 'available'>;
@@ -30,20 +31,21 @@ export interface InCallKeypad {
 
 export function inCallKeypad(deps: InCallKeypadDeps): InCallKeypad {
   const typed = new Value('');
+  const queue = createToneQueue(deps.control);
+  // Digits that did not go out do not stay on show.
+  queue.onDropped((lost) => {
+    if (typed.get().endsWith(lost)) typed.set(typed.get().slice(0, -lost.length));
+  });
 
   const press = (key: PadKey) => {
-    const { control } = deps;
-    const accepted = control.available.get() && !control.tonesSending.get();
-    const at = typed.get().length;
-    if (accepted) {
-      deps.sounds.play(key.char);
-      typed.set(typed.get() + key.char);
+    if (!deps.control.available.get()) {
+      // Handed on all the same, so that CallControl tells the user why nothing goes out.
+      void deps.control.sendTones(key.char);
+      return;
     }
-    // Sent even when it will be refused, so that CallControl tells the user why.
-    void control.sendTones(key.char).then((outcome) => {
-      // A digit that did not go out does not stay on show.
-      if (accepted && !outcome.ok && typed.get()[at] === key.char) typed.set(typed.get().slice(0, at) + typed.get().slice(at + 1));
-    });
+    deps.sounds.play(key.char);
+    typed.set(typed.get() + key.char);
+    queue.push(key.char);
   };
 
   const keyButton = (key: PadKey) => {

@@ -21,12 +21,20 @@ const FORMATTING = /[\s\u00a0\u2010-\u2015.()/-]/g;
 const PAUSE_LETTER = /p/gi;
 const DIALABLE = /^\+?[0-9*#,]+$/;
 
-/** The dial string of `raw`, or undefined when the device cannot dial it. */
-export function toDialString(raw: string): string | undefined {
+/**
+ * What the device would dial for `raw`, however short (a service code such
+ * as "*21#" or an extension "12"): formatting dropped, pause letters as
+ * pauses; undefined when it holds anything the device cannot dial.
+ */
+export function dialableString(raw: string): string | undefined {
   const text = raw.replace(FORMATTING, '').replace(PAUSE_LETTER, ',');
-  if (!DIALABLE.test(text)) return undefined;
-  if (text.replace(/[^0-9]/g, '').length < MIN_DIAL_DIGITS) return undefined;
-  return text.length <= MAX_DIAL_LENGTH ? text : undefined;
+  return DIALABLE.test(text) && text.length <= MAX_DIAL_LENGTH ? text : undefined;
+}
+
+/** The dial string of an entry's number, or undefined when it is unusable (too few digits to reach anyone). */
+export function toDialString(raw: string): string | undefined {
+  const text = dialableString(raw);
+  return text !== undefined && text.replace(/[^0-9]/g, '').length >= MIN_DIAL_DIGITS ? text : undefined;
 }
 
 export type NumberProblem = 'no-numbers' | 'no-valid-numbers';

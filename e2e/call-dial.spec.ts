@@ -146,3 +146,15 @@ test.describe('failure reports in words', () => {
     await expect(callView(page)).toBeVisible();
   });
 });
+
+test('a short number or a service code typed on the pad is dialled as typed', async ({ page }) => {
+  await connectedApp(page);
+  for (const number of ['7', '*99#']) {
+    await dialFromPad(page, number);
+    await expect(line(page, 1)).toBeVisible();
+    expect((await deviceState(page)).lines[0]!.party.number).toBe(number);
+    await expect(errorPopup(page)).toHaveCount(0);
+    await lineCommand(page, 1, 'hangup');
+    await expect(line(page, 1)).toHaveCount(0);
+  }
+});

@@ -71,6 +71,18 @@ test('the tone-command menu sends an item’s tones, and a second sending waits 
 
   await keys(page).locator('.keypad-key[key="1"]').click();
   await keys(page).locator('.keypad-key[key="2"]').click();
-  await expect.poll(() => sentTones(page)).toEqual(['*21', '1']);
-  await expect(keypadText(page)).toHaveText('1');
+  // A key pressed while the one before is still sounding waits its turn rather than being lost.
+  await expect.poll(async () => (await sentTones(page)).join('')).toBe('*2112');
+  await expect(keypadText(page)).toHaveText('12');
+});
+
+test('a conference PIN typed at a normal pace arrives whole, in order', async ({ page }) => {
+  await connectedApp(page);
+  await openKeypad(page);
+  for (const key of '123456#') {
+    await keys(page).locator(`.keypad-key[key="${key}"]`).click();
+  }
+  // Every digit shows at its press, and the device gets every one, whatever the sendings it took.
+  await expect(keypadText(page)).toHaveText('123456#');
+  await expect.poll(async () => (await sentTones(page)).join(''), { timeout: 15_000 }).toBe('123456#');
 });

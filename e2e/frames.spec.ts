@@ -63,7 +63,7 @@ test.beforeEach(async ({ page }) => {
   await openGallery(page);
 });
 
-test('the toaster lets touches through to what lies below, while a notice takes its touch', async ({ page }) => {
+test('the toaster never takes a touch from what lies below; a tap on a notice’s text also dismisses it', async ({ page }) => {
   await open(page, 'toast', 'toast');
   const notices = page.locator('.toaster-item.toaster-item-shown');
   await expect(notices).toHaveCount(2);
@@ -83,11 +83,12 @@ test('the toaster lets touches through to what lies below, while a notice takes 
   await page.touchscreen.tap(x, gapY);
   await expect(page.locator('#under-toaster')).toHaveAttribute('data-presses', '1');
 
-  const onNotice = lower.y + lower.height / 2;
-  expect((await topAt(page, x, onNotice)).frames[0]).toBe('toaster-item');
-  await page.touchscreen.tap(x, onNotice);
+  const text = await box(notices.nth(1).locator('.toaster-item-text'));
+  const onText = { x: text.x + text.width / 2, y: text.y + text.height / 2 };
+  expect(await topAt(page, onText.x, onText.y)).toEqual({ id: 'under-toaster', frames: ['gallery-under'] });
+  await page.touchscreen.tap(onText.x, onText.y);
   await expect(notices).toHaveCount(1);
-  await expect(page.locator('#under-toaster')).toHaveAttribute('data-presses', '1');
+  await expect(page.locator('#under-toaster')).toHaveAttribute('data-presses', '2');
 });
 
 test('layers: the prompt covers a card opened after it, and the toaster covers both', async ({ page }) => {
@@ -98,8 +99,10 @@ test('layers: the prompt covers a card opened after it, and the toaster covers b
   await expect.poll(async () => (await topAt(page, centre.x, centre.y)).frames).toContain('prompt-msg-view');
   expect((await topAt(page, centre.x, centre.y)).frames).not.toContain('card-view');
 
-  const notice = await box(page.locator('.toaster-item.toaster-item-shown'));
-  await expect.poll(async () => (await topAt(page, notice.x + notice.width / 2, notice.y + notice.height / 2)).frames[0]).toBe('toaster-item');
+  // The notice is drawn over both, though touches pass through it.
+  const z = (selector: string) => page.locator(selector).first().evaluate((el) => Number(getComputedStyle(el).zIndex));
+  expect(await z('.toaster-box')).toBeGreaterThan(await z('.prompt-msg-view'));
+  expect(await z('.toaster-box')).toBeGreaterThan(await z('.card-view'));
 
   // The dimmed screen around the box takes the touch: the card's head under it is not reached.
   const top = await topAt(page, centre.x, 20);

@@ -1,7 +1,8 @@
 /**
  * The toaster: short notices on the top layer, stacked upwards from the
- * bottom of the screen. The area lets every touch through to what lies
- * below; a notice itself takes a touch, which dismisses it early.
+ * bottom of the screen, where the footer tabs and the call commands lie.
+ * A notice never takes a touch from what lies under it: every touch goes
+ * through, and one that lands on a notice's own text also dismisses it.
  *
  * A new notice joins at the bottom, nearest the thumb, and pushes older ones
  * up; past `MAX_NOTICES` the oldest gives way. Each stays `NOTICE_SHOWN_MS`
@@ -27,12 +28,22 @@ export interface NoticeHandle {
 
 interface Notice extends NoticeHandle {
   readonly text: string;
+  /** The element of the text, where a tap dismisses the notice. */
+  readonly text$: HTMLElement;
   leaving: boolean;
   /** Starts the notice's time (again). */
   restart(shownMs: number): void;
 }
 
 const standing: Notice[] = [];
+
+/** Dismisses the notices whose text a tap landed on; the tap itself goes on to the control under it. */
+function dismissTapped(event: MouseEvent): void {
+  for (const notice of [...standing]) {
+    const r = notice.text$.getBoundingClientRect();
+    if (event.clientX >= r.left && event.clientX <= r.right && event.clientY >= r.top && event.clientY <= r.bottom) notice.dismiss();
+  }
+}
 
 function toasterBox(): HTMLElement {
   const host = frameHost();
@@ -41,8 +52,13 @@ function toasterBox(): HTMLElement {
     box = h('div', { class: 'toaster-box', role: 'status', 'aria-live': 'polite' });
     host.appendChild(box);
   }
+  if (!listening) {
+    listening = true;
+    document.addEventListener('click', dismissTapped, { capture: true });
+  }
   return box;
 }
+let listening = false;
 
 /** Posts a notice; `text` is shown as text. */
 export function toast(text: string, options: { shownMs?: number } = {}): NoticeHandle {
@@ -52,11 +68,13 @@ export function toast(text: string, options: { shownMs?: number } = {}): NoticeH
     same.restart(shownMs);
     return same;
   }
-  const el = h('div', { class: 'toaster-item', role: 'button', tabindex: '0' }, text);
+  const text$ = h('span', { class: 'toaster-item-text' }, text);
+  const el = h('div', { class: 'toaster-item', role: 'button', tabindex: '0' }, text$);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const notice: Notice = {
     el,
     text,
+    text$,
     leaving: false,
     restart(ms) {
       clearTimeout(timer);
@@ -74,7 +92,6 @@ export function toast(text: string, options: { shownMs?: number } = {}): NoticeH
       setTimeout(() => el.remove(), NOTICE_FADE_MS);
     },
   };
-  el.addEventListener('click', () => notice.dismiss());
   el.addEventListener('keydown', (event) => {
     if (event.key === 'Enter' || event.key === ' ' || event.key === 'Escape') {
       event.preventDefault();
