@@ -21,6 +21,8 @@ interface BondRecord {
   readonly address: string;
   readonly bondId: string;
   readonly key: CryptoKey;
+  /** When it was kept, so the oldest can be told (records from before have none and count as oldest). */
+  readonly savedAt?: number;
 }
 
 const isFacts = (v: unknown): v is RememberedDevice =>
@@ -49,7 +51,9 @@ export function createBrowserFlash(storage: Storage, factory: IDBFactory): Devic
       return {};
     }
   };
-  const bondsOf = async (address: string) => (await records.all()).filter((r): r is BondRecord => isBondRecord(r) && r.address === address);
+  const bondsOf = async (address: string) =>
+    (await records.all()).filter((r): r is BondRecord => isBondRecord(r) && r.address === address).sort((a, b) => (a.savedAt ?? 0) - (b.savedAt ?? 0));
+  let saved = 0;
   return {
     recall(address) {
       const facts = readAll()[address];
@@ -62,8 +66,11 @@ export function createBrowserFlash(storage: Storage, factory: IDBFactory): Devic
       return new Map((await bondsOf(address)).map((r) => [r.bondId, r.key]));
     },
     saveBond(address, bondId, key) {
-      return records.put({ id: `${address} ${bondId}`, address, bondId, key } satisfies BondRecord);
+      // Two bonds kept in the same millisecond still keep their order.
+      saved = Math.max(saved + 1, Date.now());
+      return records.put({ id: `${address} ${bondId}`, address, bondId, key, savedAt: saved } satisfies BondRecord);
     },
+    forgetBond: (address, bondId) => records.delete(`${address} ${bondId}`),
     async forgetBonds(address) {
       for (const r of await bondsOf(address)) await records.delete(r.id);
     },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBondStore, type BondStore } from '../device/connection/bond-store';
-import { DeviceLink } from '../device/link/device-link';
+import { DeviceLink, type PairingConsent } from '../device/link/device-link';
 import { SERVICE_UUID } from '../device/link/gatt-profile';
 import { createSimulatedBleCentral } from './sim-central';
 import { createMemoryFlash, type DeviceFlash } from './device-flash';
@@ -21,9 +21,9 @@ function pageLoad(flash: DeviceFlash): SimWorld {
 }
 
 /** Connects the app's end; the person types the PIN the app shows. Returns the link and the phases it went through. */
-async function connect(world: SimWorld, bonds: BondStore) {
+async function connect(world: SimWorld, bonds: BondStore, pairing: PairingConsent = 'new') {
   const connection = await createSimulatedBleCentral(world).connect(ROOM, { services: [SERVICE_UUID] });
-  const link = new DeviceLink(connection, { bonds, log: quiet, timeouts: { pinEntryMs: 3000, stepMs: 2000 } });
+  const link = new DeviceLink(connection, { bonds, pairing, log: quiet, timeouts: { pinEntryMs: 3000, stepMs: 2000 } });
   open.push(link);
   const phases: string[] = [];
   link.phase.subscribe((p) => {
@@ -59,7 +59,7 @@ describe('the flash of a simulated device', () => {
     expect(pageLoad(createMemoryFlash()).device(ROOM)!.deviceId).not.toEqual(after.device(ROOM)!.deviceId);
   }, 15_000);
 
-  it('keeps a factory reset too: after it the app pairs again', async () => {
+  it('keeps a factory reset too: after it the app pairs again once the user agrees', async () => {
     const flash = createMemoryFlash();
     const bonds = createMemoryBondStore();
     const before = pageLoad(flash);
@@ -68,7 +68,8 @@ describe('the flash of a simulated device', () => {
 
     const after = pageLoad(flash);
     expect(after.device(ROOM)!.state.bonds).toBe(0);
-    const again = await connect(after, bonds);
+    await expect(connect(after, bonds)).rejects.toMatchObject({ code: 'pairing-needed' });
+    const again = await connect(after, bonds, 'again');
     expect(again.phases).toEqual(['connecting', 'authenticating', 'pairing', 'authenticating', 'ready']);
   }, 15_000);
 

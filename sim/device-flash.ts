@@ -21,9 +21,10 @@ export interface DeviceFlash {
   /** Read synchronously while the device is made, so it has its identity before anyone connects. */
   recall(address: string): RememberedDevice | undefined;
   remember(address: string, facts: RememberedDevice): void;
-  /** The device's copies of its bond keys, by bond id (hex). */
+  /** The device's copies of its bond keys, by bond id (hex), oldest first. */
   loadBonds(address: string): Promise<ReadonlyMap<string, CryptoKey>>;
   saveBond(address: string, bondId: string, key: CryptoKey): Promise<void>;
+  forgetBond(address: string, bondId: string): Promise<void>;
   forgetBonds(address: string): Promise<void>;
 }
 
@@ -39,6 +40,9 @@ export function createMemoryFlash(): DeviceFlash {
       const own = bonds.get(address) ?? new Map<string, CryptoKey>();
       own.set(bondId, key);
       bonds.set(address, own);
+    },
+    forgetBond: async (address, bondId) => {
+      bonds.get(address)?.delete(bondId);
     },
     forgetBonds: async (address) => {
       bonds.delete(address);

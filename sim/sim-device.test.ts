@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryBondStore } from '../device/connection/bond-store';
+import { DeviceLink } from '../device/link/device-link';
 import { splitMessage } from '../device/link/fragments';
-import { decodeDeviceInfo } from '../device/link/gatt-profile';
-import { decodeMessage, encodeMessage } from '../device/link/messages';
-import { SimDevice } from './sim-device';
+import { SERVICE_UUID, decodeDeviceInfo } from '../device/link/gatt-profile';
+import { generateKeyPair, randomBytes } from '../device/link/link-crypto';
+import { isDeviceLinkError } from '../device/link/link-error';
+import { decodeMessage, encodeMessage, type LinkMessage } from '../device/link/messages';
+import { PAIRING_DELAY_BASE_MS, PAIRING_DELAY_MAX_MS, PairingGuard } from './pairing-guard';
+import { MAX_DEVICE_BONDS, SimDevice } from './sim-device';
+import { createSimulatedBleCentral } from './sim-central';
+import { SimWorld } from './sim-world';
 
 const quiet = { info() {}, warn() {}, error() {} };
 
@@ -33,5 +40,87 @@ describe('SimDevice', () => {
     expect(device.waitingForPin).toBe(true);
     expect(device.typePin('123456')).toBe(true);
     return expect(asked).resolves.toBe('123456');
+  });
+
+  describe('against PIN guessing and pairing floods', () => {
+    /** One pairing attempt of an app; the person types the PIN shown (`right`) or another. */
+    async function attempt(w: SimWorld, address: string, right: boolean): Promise<string> {
+      const l = new DeviceLink(await createSimulatedBleCentral(w).connect(address, { services: [SERVICE_UUID] }), {
+        bonds: createMemoryBondStore(),
+        log: quiet,
+        timeouts: { pinEntryMs: 3000, stepMs: 2000 },
+      });
+      l.phase.subscribe((p) => {
+        if (p.kind !== 'pairing' || !p.pin) return;
+        const typed = right ? p.pin : p.pin === '000000' ? '000001' : '000000';
+        // Only while this attempt stands: a refused one must not type into the next.
+        const gone = () => l.phase.get().kind === 'closed';
+        void vi.waitUntil(() => w.device(address)!.waitingForPin || gone(), { timeout: 3000, interval: 2 }).then(() => gone() || w.typePin(address, typed));
+      });
+      const result = await l.open().then(
+        () => 'paired',
+        (e: unknown) => (isDeviceLinkError(e, 'pairing-failed') ? (e.detail ?? '') : String(e)),
+      );
+      await l.close();
+      return result;
+    }
+
+    it('makes each pairing after a run of wrong PINs wait longer, and refuses one during the wait without asking its person', async () => {
+      let now = 1_000_000;
+      const w = new SimWorld({ connectionIntervalMs: 1, jitter: false, log: quiet, now: () => now });
+      const address = w.addDevice({ pinRequired: true });
+      const asked = vi.spyOn(w.device(address)!, 'askForPin');
+      for (const _ of [1, 2, 3]) expect(await attempt(w, address, false)).toBe('pin-mismatch');
+      expect(asked).toHaveBeenCalledTimes(3);
+      // The right PIN now comes too soon: refused, and nobody is asked.
+      expect(await attempt(w, address, true)).toBe('busy');
+      expect(asked).toHaveBeenCalledTimes(3);
+      now += PAIRING_DELAY_BASE_MS;
+      expect(await attempt(w, address, false)).toBe('pin-mismatch');
+      now += PAIRING_DELAY_BASE_MS;
+      expect(await attempt(w, address, true)).toBe('busy');
+      now += PAIRING_DELAY_BASE_MS;
+      expect(await attempt(w, address, true)).toBe('paired');
+      // A bond ends the count: the next mistake is free again.
+      expect(w.device(address)!.pairingGuard.failuresInRow).toBe(0);
+    }, 20_000);
+
+    it.each([
+      [0, 0],
+      [2, 0],
+      [3, PAIRING_DELAY_BASE_MS],
+      [4, 2 * PAIRING_DELAY_BASE_MS],
+      [8, 32 * PAIRING_DELAY_BASE_MS],
+      [25, PAIRING_DELAY_MAX_MS],
+    ])('waits after %i failures in a row: %i ms', (failures, wait) => {
+      expect(PairingGuard.delayAfter(failures)).toBe(wait);
+    });
+
+    it('asks its person once while a pairing is pending, and answers further requests busy', async () => {
+      const device = new SimDevice({ pinRequired: true }, quiet);
+      const asked = vi.spyOn(device, 'askForPin');
+      const sent: LinkMessage[] = [];
+      const session = device.openSession(185, async (v) => {
+        const decoded = decodeMessage(v.slice(1));
+        if (decoded.ok) sent.push(decoded.message);
+      });
+      const { publicKey } = await generateKeyPair();
+      const start = encodeMessage({ type: 'pair-start', method: 'passkey', publicKey });
+      for (let i = 0; i < 10; i++) session.receiveWrite(Uint8Array.from([0xc0, ...start]));
+      await expect.poll(() => sent.filter((m) => m.type === 'pair-fail').length).toBe(9);
+      expect(sent.filter((m) => m.type === 'pair-fail').every((m) => m.type === 'pair-fail' && m.reason === 'busy')).toBe(true);
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(device.waitingForPin).toBe(true);
+      session.close();
+    });
+
+    it('keeps at most its cap of bonds, dropping the oldest', async () => {
+      const device = new SimDevice({}, quiet);
+      const ids = Array.from({ length: MAX_DEVICE_BONDS + 2 }, () => randomBytes(8));
+      const key = await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+      for (const id of ids) device.storeBond(id, key);
+      expect(device.state.bonds).toBe(MAX_DEVICE_BONDS);
+      expect(await Promise.all(ids.map(async (id) => (await device.findBond(id)) !== undefined))).toEqual([false, false, ...Array(MAX_DEVICE_BONDS).fill(true)]);
+    });
   });
 });

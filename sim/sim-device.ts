@@ -18,6 +18,7 @@ import type { DeviceLine, DeviceMode } from '../device/types';
 import type { Logger } from '../core/diagnostic-log';
 import { createMemoryFlash, type DeviceFlash } from './device-flash';
 import { SimExchange, type ExchangeEvent } from './exchange';
+import { PairingGuard } from './pairing-guard';
 
 export const DEVICE_STEP_TIMEOUT_MS = 5_000;
 /** How long the device waits for its person to type the PIN; shorter than the app's wait, so the device's refusal arrives first. */
@@ -25,6 +26,8 @@ export const DEVICE_PIN_ENTRY_MS = 90_000;
 export const DEFAULT_MTU = 185;
 export const DEFAULT_RSSI = -60;
 export const DEFAULT_FIRMWARE = '1.4.2';
+/** Bonds a device keeps; a new one beyond this drops the oldest. */
+export const MAX_DEVICE_BONDS = 8;
 
 /** Lines per model: the larger room device has more. */
 const LINES_BY_MODEL: Readonly<Record<string, number>> = { Q5: 3, Q6: 6 };
@@ -44,6 +47,8 @@ export interface SimDeviceConfig {
   /** The ATT MTU the device supports. */
   readonly mtu?: number;
   readonly lines?: number;
+  /** An identity to take (16 hex digits) instead of its own: a device posing as another. */
+  readonly deviceId?: string;
 }
 
 export type SimPhase = 'disconnected' | 'connected' | 'pairing' | 'waiting-for-pin' | 'authenticating' | 'ready';
@@ -80,7 +85,9 @@ export class SimDevice {
   pinRequired: boolean;
   rssi: number;
   mtu: number;
+  /** Oldest first, so that the cap drops the oldest. */
   private readonly bonds = new Map<string, CryptoKey>();
+  readonly pairingGuard: PairingGuard;
   /** Settles once the bonds kept in the flash are in `bonds`. */
   private readonly bondsLoaded: Promise<void>;
   private forgotten = false;
@@ -92,10 +99,12 @@ export class SimDevice {
     config: SimDeviceConfig,
     readonly log: Logger,
     private readonly flash: DeviceFlash = createMemoryFlash(),
+    now: () => number = () => Date.now(),
   ) {
     this.address = config.address ?? `sim-${++counter}`;
+    this.pairingGuard = new PairingGuard(now);
     const kept = flash.recall(this.address);
-    const keptId = kept && fromHex(kept.deviceId);
+    const keptId = config.deviceId !== undefined ? fromHex(config.deviceId) : kept && fromHex(kept.deviceId);
     this.name = config.name === '' ? undefined : config.name;
     this.model = config.model;
     this.firmware = config.firmware ?? DEFAULT_FIRMWARE;
@@ -239,6 +248,10 @@ export class SimDevice {
     const id = toHex(bondId);
     this.bonds.set(id, key);
     this.flash.saveBond(this.address, id, key).catch((error: unknown) => this.log.warn('device could not keep a bond', { error }));
+    for (const oldest of [...this.bonds.keys()].slice(0, Math.max(0, this.bonds.size - MAX_DEVICE_BONDS))) {
+      this.bonds.delete(oldest);
+      this.flash.forgetBond(this.address, oldest).catch((error: unknown) => this.log.warn('device could not drop a bond', { error }));
+    }
     this.changed();
   }
 
@@ -332,18 +345,34 @@ export class SimSession {
       }
       return;
     }
-    if (!this.busy && (m.type === 'pair-start' || m.type === 'auth-start')) {
-      this.busy = true;
-      void this.runHandshake(m).finally(() => {
-        this.busy = false;
-        this.device.changed();
-      });
+    if (m.type === 'pair-start') {
+      // One pairing at a time, and none while the wait after failures runs: the person is not asked again.
+      const admission = this.busy ? { ok: false as const, waitMs: 0 } : this.device.pairingGuard.admit();
+      if (!admission.ok) {
+        this.device.log.info('device refuses a pairing for now', { waitMs: admission.waitMs });
+        this.send({ type: 'pair-fail', reason: 'busy' });
+        return;
+      }
+      this.startHandshake(m, admission.done);
+      return;
+    }
+    if (!this.busy && m.type === 'auth-start') {
+      this.startHandshake(m, () => {});
       return;
     }
     this.inbox.push(m);
   }
 
-  private async runHandshake(m: Extract<LinkMessage, { type: 'pair-start' | 'auth-start' }>): Promise<void> {
+  private startHandshake(m: Extract<LinkMessage, { type: 'pair-start' | 'auth-start' }>, done: (bonded: boolean) => void): void {
+    this.busy = true;
+    void this.runHandshake(m).then(done).finally(() => {
+      this.busy = false;
+      this.device.changed();
+    });
+  }
+
+  /** Resolves with whether a bond was made. */
+  private async runHandshake(m: Extract<LinkMessage, { type: 'pair-start' | 'auth-start' }>): Promise<boolean> {
     const ch = transportChannel(this.transport, this.inbox);
     try {
       if (m.type === 'pair-start') {
@@ -356,12 +385,14 @@ export class SimSession {
         });
         this.device.storeBond(bond.bondId, bond.key);
         this.phase = 'connected';
+        return true;
       } else {
         this.phase = 'authenticating';
         this.device.changed();
         await authenticateAsDevice(ch, m, (id) => this.device.findBond(id), DEVICE_STEP_TIMEOUT_MS);
         this.phase = 'ready';
       }
+      return false;
     } catch (error) {
       // A failed handshake leaves the connection up and plain; the app decides whether to try again or leave.
       this.phase = 'connected';
@@ -371,6 +402,7 @@ export class SimSession {
       if (!isDeviceLinkError(error) || error.code !== 'closed') {
         this.device.log.info('device handshake failed', { error: error instanceof DeviceLinkError ? error.message : String(error) });
       }
+      return false;
     }
   }
 

@@ -63,6 +63,8 @@ export interface SimWorldOptions {
   readonly jitter?: boolean;
   /** Where the devices keep their identity, volume and bonds; memory of this world alone unless given. */
   readonly flash?: DeviceFlash;
+  /** The devices' clock (their wait after failed pairings); tests step it. */
+  readonly now?: () => number;
 }
 
 export class SimWorld {
@@ -74,6 +76,7 @@ export class SimWorld {
   private intervalMs: number;
   private readonly jitter: boolean;
   private readonly flash: DeviceFlash;
+  private readonly now: () => number;
   readonly log: Logger;
 
   constructor(options: SimWorldOptions = {}) {
@@ -81,6 +84,7 @@ export class SimWorld {
     this.log = options.log ?? logger('sim');
     this.jitter = options.jitter ?? true;
     this.flash = options.flash ?? createMemoryFlash();
+    this.now = options.now ?? (() => Date.now());
   }
 
   get radio(): ReadonlyValue<BleRadioState> {
@@ -116,7 +120,7 @@ export class SimWorld {
   addDevice(config: SimDeviceConfig = {}): string {
     // Checked before the device is made, so a refused one never touches the flash of the one in place.
     if (config.address !== undefined && this.deviceMap.has(config.address)) throw new Error(`a device ${config.address} exists already`);
-    const device = new SimDevice(config, this.log, this.flash);
+    const device = new SimDevice(config, this.log, this.flash, this.now);
     if (this.deviceMap.has(device.address)) throw new Error(`a device ${device.address} exists already`);
     this.deviceMap.set(device.address, device);
     device.subscribe(() => this.changed());

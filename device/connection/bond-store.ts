@@ -13,6 +13,12 @@ export interface StoredBond {
   readonly key: CryptoKey;
   /** Milliseconds since the epoch. */
   readonly createdAt: number;
+  /**
+   * Whether the bond was made with a PIN. A device once paired with a PIN is
+   * paired with one again, whatever it says later. Bonds kept before this
+   * was recorded have none, and count as made with a PIN.
+   */
+  readonly pinPaired?: boolean;
 }
 
 export interface BondStore {

@@ -240,6 +240,47 @@ describe('pairing', () => {
   }, 10_000);
 });
 
+describe('a device that no longer knows this phone', () => {
+  it('is not paired again by a rebuilt link: the user is asked, and a no from them keeps the bond', async () => {
+    const r = rig([{ address: 'room', name: 'Boardroom', pinRequired: true, rssi: -50 }]);
+    typeWhenAsked(r, 'room');
+    await r.connection.connectNearest();
+    const pinsShown: unknown[] = [];
+    r.connection.pairing.subscribe((p) => p && pinsShown.push(p));
+    // The device forgets the bond and says it wants no PIN, then drops the link.
+    r.world.forgetBonds('room');
+    r.world.setPinRequired('room', false);
+    r.world.dropLink('room');
+    await until(() => r.connection.pairAgainRequest.get() !== undefined);
+    expect(r.connection.pairAgainRequest.get()).toMatchObject({ device: { address: 'room', name: 'Boardroom' } });
+    expect(r.connection.linkState.get()).toBe('ble_disconnected');
+    expect(r.world.device('room')!.state.bonds).toBe(0);
+    expect(pinsShown).toEqual([]);
+    expect(logLines.join('\n')).not.toContain('just-works');
+
+    r.connection.dismissPairAgain();
+    expect(r.connection.pairAgainRequest.get()).toBeUndefined();
+    // Asked again by the user, the device still gets no bond without the user's say.
+    await expect(r.connection.connectNearest()).resolves.toMatchObject({ ok: false, reason: 'pairing-needed' });
+    expect(r.world.device('room')!.state.bonds).toBe(0);
+  }, 10_000);
+
+  it('pairs again with a PIN once the user agrees, even where the device says it needs none', async () => {
+    const r = rig([{ address: 'room', name: 'Boardroom', pinRequired: true, rssi: -50 }]);
+    typeWhenAsked(r, 'room');
+    await r.connection.connectNearest();
+    await r.connection.disconnect();
+    r.world.forgetBonds('room');
+    r.world.setPinRequired('room', false);
+    await expect(r.connection.connectNearest()).resolves.toMatchObject({ ok: false, reason: 'pairing-needed' });
+    typeWhenAsked(r, 'room');
+    await expect(r.connection.pairAgain()).resolves.toMatchObject({ ok: true, device: { name: 'Boardroom' } });
+    expect(r.statuses).toContain('EnterPIN');
+    expect(r.world.device('room')!.state.bonds).toBe(1);
+    expect(logLines.join('\n')).not.toContain('just-works');
+  }, 10_000);
+});
+
 describe('devices the app does not work with', () => {
   it.each([
     ['USB mode', { mode: 'usb' as const }, 'usb-mode'],

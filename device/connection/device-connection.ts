@@ -15,6 +15,12 @@
  *   itself, a few times with growing pauses. Commands are never sent again
  *   on the new link: one that was under way when the link went rejects, and
  *   its caller decides (the device may have carried it out).
+ * - Pairing happens only on the user's say: a connection the user asked for
+ *   pairs a device this phone has never paired with; a device that no
+ *   longer knows this phone (reset, or something posing as it) is shown to
+ *   the user, who decides whether to pair again (`pairAgainRequest`,
+ *   `pairAgain`). A rebuilt link never pairs. The old bond stays until a
+ *   new one is made.
  */
 import { Value, computed, type ReadonlyValue, type Unsubscribe } from '../../ui/toolkit';
 import { t } from '../../locale/catalogue';
@@ -23,7 +29,7 @@ import type { LocationService } from '../../platform/location';
 import type { NotificationService } from '../../platform/notifications';
 import { logger, type Logger } from '../../core/diagnostic-log';
 import type { BondStore } from './bond-store';
-import { DeviceLink, type LinkTimeouts } from '../link/device-link';
+import { DeviceLink, type LinkTimeouts, type PairingConsent } from '../link/device-link';
 import { APP_PROTOCOL_VERSION, COMPANY_ID, SERVICE_UUID } from '../link/gatt-profile';
 import { DeviceLinkError } from '../link/link-error';
 import { describeScanResult, signalLevelFromRssi } from './scan-result';
@@ -99,6 +105,13 @@ export interface PairingRequest {
   readonly pin: string;
 }
 
+/** A device that no longer knows this phone's bond: the user decides whether to pair again. */
+export interface PairAgainRequest {
+  readonly device: DiscoveredDevice;
+  /** Tells two requests about the same device apart. */
+  readonly serial: number;
+}
+
 /** A device the app will not work with, reported to the user in the alert. */
 export interface Refusal {
   readonly reason: 'unsupported-firmware' | 'usb-mode';
@@ -125,6 +138,8 @@ export type ConnectFailure =
   | 'cancelled'
   | 'failed'
   | 'pairing-failed'
+  /** The device no longer knows this phone; `pairAgainRequest` asks the user. */
+  | 'pairing-needed'
   | 'unsupported-firmware'
   | 'usb-mode';
 
@@ -219,6 +234,7 @@ export class DeviceConnection {
   private readonly nearestValue = new Value<DiscoveredDevice | undefined>(undefined, sameDevice);
   private readonly pairingValue = new Value<PairingRequest | undefined>(undefined);
   private readonly refusalValue = new Value<Refusal | undefined>(undefined);
+  private readonly pairAgainValue = new Value<PairAgainRequest | undefined>(undefined);
   private readonly noticeValue = new Value<ConnectedNotice | undefined>(undefined);
   private readonly channelValue = new Value<DeviceChannel | undefined>(undefined);
 
@@ -238,6 +254,8 @@ export class DeviceConnection {
   readonly pairing: ReadonlyValue<PairingRequest | undefined> = this.pairingValue.readonly();
   /** The device the app has just refused; cleared by `dismissRefusal`. */
   readonly refusal: ReadonlyValue<Refusal | undefined> = this.refusalValue.readonly();
+  /** A device that no longer knows this phone, until the user answers (`pairAgain`, `dismissPairAgain`). */
+  readonly pairAgainRequest: ReadonlyValue<PairAgainRequest | undefined> = this.pairAgainValue.readonly();
   readonly connectedNotice: ReadonlyValue<ConnectedNotice | undefined> = this.noticeValue.readonly();
   /** The connected device's commands and reports; undefined while no link stands. A new link is a new channel. */
   readonly channel: ReadonlyValue<DeviceChannel | undefined> = this.channelValue.readonly();
@@ -261,6 +279,7 @@ export class DeviceConnection {
   /** The device to rebuild the link to once Bluetooth is back. */
   private resumeDevice: DiscoveredDevice | undefined;
   private refusalSerial = 0;
+  private pairAgainSerial = 0;
   private noticeSerial = 0;
   private readonly undo: Unsubscribe[] = [];
 
@@ -575,8 +594,8 @@ export class DeviceConnection {
     }
   }
 
-  private attempt(device: DiscoveredDevice, reconnect: boolean): Promise<ConnectResult> {
-    const done = this.runAttempt(device, reconnect);
+  private attempt(device: DiscoveredDevice, reconnect: boolean, consent: PairingConsent = 'new'): Promise<ConnectResult> {
+    const done = this.runAttempt(device, reconnect, reconnect ? 'never' : consent);
     this.attemptDone = done;
     void done.finally(() => {
       if (this.attemptDone === done) this.attemptDone = undefined;
@@ -584,8 +603,10 @@ export class DeviceConnection {
     return done;
   }
 
-  private async runAttempt(device: DiscoveredDevice, reconnect: boolean): Promise<ConnectResult> {
+  private async runAttempt(device: DiscoveredDevice, reconnect: boolean, consent: PairingConsent): Promise<ConnectResult> {
     const serial = ++this.attemptSerial;
+    // A new attempt settles an open question about pairing again; the device asks anew if it must.
+    this.pairAgainValue.set(undefined);
     // An attempt still under way has lost to this one; stop its radio work now rather than after it opens.
     this.attemptAbort?.abort();
     const abort = new AbortController();
@@ -608,6 +629,7 @@ export class DeviceConnection {
       }
       link = new DeviceLink(connection, {
         bonds: this.deps.bonds,
+        pairing: consent,
         log: this.log,
         ...(this.deps.linkTimeouts ? { timeouts: this.deps.linkTimeouts } : {}),
         ...(this.deps.makePin ? { makePin: this.deps.makePin } : {}),
@@ -706,6 +728,11 @@ export class DeviceConnection {
       this.rest();
       return fail('bluetooth-off');
     }
+    if (code === 'pairing-needed') {
+      this.rest();
+      this.pairAgainValue.set({ device, serial: ++this.pairAgainSerial });
+      return fail('pairing-needed');
+    }
     // A device that wanted pairing again is not asked over and over; the user starts anew.
     if (reconnect && !reachedPairing && this.scheduleReconnect(device)) return fail('failed', 'Failed');
     const status: DeviceStatus = reachedPairing ? 'PairingFailed' : 'Failed';
@@ -734,6 +761,26 @@ export class DeviceConnection {
     this.log.warn('device refused', { reason, model: device.model });
     this.refusalValue.set({ reason, device, serial: ++this.refusalSerial });
     return fail(reason);
+  }
+
+  /**
+   * The user agreed to pair again with the device of `pairAgainRequest`:
+   * connects and pairs with a new PIN (always with a PIN for a device once
+   * paired with one). The old bond is replaced only once the new one stands.
+   */
+  async pairAgain(): Promise<ConnectResult> {
+    const request = this.pairAgainValue.get();
+    if (!request) return fail('cancelled');
+    this.pairAgainValue.set(undefined);
+    const blocked = this.blockedReason();
+    if (blocked) return fail(blocked);
+    await this.leave();
+    return this.attempt(request.device, false, 'again');
+  }
+
+  /** The user declined to pair again; the bond is kept. */
+  dismissPairAgain(): void {
+    this.pairAgainValue.set(undefined);
   }
 
   /** Takes the refusal out of the views once the user has read it. */

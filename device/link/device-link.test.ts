@@ -5,7 +5,9 @@ import type { BleCentral, BleConnection } from '../../platform/ble-central';
 import { SimWorld } from '../../sim/sim-world';
 import { lineText, type Logger } from '../../core/diagnostic-log';
 import { createMemoryBondStore, type BondStore } from '../connection/bond-store';
-import { DeviceLink, type DeviceReport, type LinkPhase } from './device-link';
+import { DeviceLink, type DeviceReport, type LinkPhase, type PairingConsent } from './device-link';
+import { toHex } from './bytes';
+import { encodeMessage } from './messages';
 import { SERVICE_UUID } from './gatt-profile';
 import { isDeviceLinkError } from './link-error';
 import { MAX_AUTH_FAILURES } from './link-transport';
@@ -42,6 +44,23 @@ async function link(central: BleCentral, address: string, bonds: BondStore, onPh
 /** The person at the device types `pin` once the device asks for it. */
 function typeWhenAsked(w: SimWorld, address: string, pin: string) {
   void until(() => w.device(address)!.waitingForPin).then(() => w.typePin(address, pin));
+}
+
+/** The connection `real` with some of its operations replaced, to see or add what goes over the air. */
+function withParts(real: BleConnection, parts: Partial<Pick<BleConnection, 'write' | 'subscribe'>>): BleConnection {
+  return {
+    deviceId: real.deviceId,
+    mtu: real.mtu,
+    get connected() {
+      return real.connected;
+    },
+    read: (...a) => real.read(...a),
+    write: (...a) => real.write(...a),
+    subscribe: (...a) => real.subscribe(...a),
+    onDisconnect: (l) => real.onDisconnect(l),
+    disconnect: () => real.disconnect(),
+    ...parts,
+  };
 }
 
 /** Waits until `check` holds, polling briefly. */
@@ -94,19 +113,113 @@ describe('DeviceLink over the simulated central', () => {
     expect(phases).toEqual(['connecting', 'authenticating', 'ready']);
   }, 15_000);
 
-  it('pairs again when the device has forgotten the bond', async () => {
-    const w = world();
-    const address = w.addDevice({ pinRequired: false });
-    const central = createSimulatedBleCentral(w);
-    const bonds = createMemoryBondStore();
-    await (await link(central, address, bonds)).open();
-    await open.pop()!.close();
-    w.forgetBonds(address);
-    const phases: string[] = [];
-    const again = await link(central, address, bonds, (p) => phases.push(p.kind));
-    await again.open();
-    expect(phases).toEqual(['connecting', 'authenticating', 'pairing', 'authenticating', 'ready']);
-  }, 15_000);
+  describe('a device that says it no longer knows the bond', () => {
+    /** An earlier pairing with a PIN, then `tamper` plays one of the ways a device can come to say "unknown bond". */
+    type Case = {
+      readonly name: string;
+      /** Changes the world; returns the address the app then reaches (an impostor's own). */
+      readonly tamper: (w: SimWorld, address: string) => string;
+      /** The answer is forged into the air, not sent by the device. */
+      readonly forged?: boolean;
+      /** After the user agrees to pair again: the person at the device knows the PIN shown (the real device), or not. */
+      readonly again: 'pairs' | 'fails' | 'needless';
+    };
+    const cases: readonly Case[] = [
+      { name: 'a forged unknown-bond answer', tamper: (_w, a) => a, forged: true, again: 'needless' },
+      {
+        name: 'a downgrade to pairing without a PIN',
+        tamper: (w, a) => {
+          w.forgetBonds(a);
+          w.setPinRequired(a, false);
+          return a;
+        },
+        again: 'pairs',
+      },
+      { name: 'a real factory reset', tamper: (w, a) => (w.forgetBonds(a), a), again: 'pairs' },
+      {
+        name: 'an impostor with the same identity',
+        tamper: (w, a) => w.addDevice({ address: 'impostor', deviceId: toHex(w.device(a)!.deviceId), pinRequired: false }),
+        again: 'fails',
+      },
+    ];
+
+    /** A connection whose reports get a plain `auth-fail unknown-bond` right after the app's `auth-start`. */
+    async function forgingConnection(central: BleCentral, address: string): Promise<BleConnection> {
+      const real = await central.connect(address, { services: [SERVICE_UUID] });
+      let deliver: (v: Uint8Array) => void = () => {};
+      const authFail = Uint8Array.from([0xc0, ...encodeMessage({ type: 'auth-fail', reason: 'unknown-bond' })]);
+      const authStart = encodeMessage({ type: 'auth-start', bondId: new Uint8Array(8), nonce: new Uint8Array(16) })[0];
+      return withParts(real, {
+        subscribe: async (service, characteristic, listener) => {
+          deliver = listener;
+          return real.subscribe(service, characteristic, listener);
+        },
+        write: async (service, characteristic, value) => {
+          await real.write(service, characteristic, value);
+          if (value[0] === 0xc0 && value[1] === authStart) deliver(authFail);
+        },
+      });
+    }
+
+    async function openWith(w: SimWorld, central: BleCentral, address: string, bonds: BondStore, pairing: PairingConsent, person?: (pin: string) => string, connection?: BleConnection) {
+      const phases: LinkPhase[] = [];
+      const l = new DeviceLink(connection ?? (await central.connect(address, { services: [SERVICE_UUID] })), { bonds, log, pairing, timeouts: { pinEntryMs: 3000, stepMs: 2000 } });
+      open.push(l);
+      l.phase.subscribe((p) => {
+        phases.push(p);
+        if (p.kind === 'pairing' && p.pin && person) typeWhenAsked(w, address, person(p.pin));
+      });
+      const result = await l.open().then(
+        () => 'ready',
+        (e: unknown) => (isDeviceLinkError(e) ? `${e.code}${e.detail ? ' ' + e.detail : ''}` : String(e)),
+      );
+      await l.close();
+      return { result, phases: phases.map((p) => (p.kind === 'pairing' ? `pairing ${p.pin === null ? 'without PIN' : 'with PIN'}` : p.kind)) };
+    }
+
+    it.each(cases)('$name: keeps the bond, pairs only with the user’s say, and only with a PIN', async ({ tamper, forged, again }) => {
+      const w = world();
+      const real = w.addDevice({ name: 'Boardroom', pinRequired: true });
+      const central = createSimulatedBleCentral(w);
+      const bonds = createMemoryBondStore();
+      expect((await openWith(w, central, real, bonds, 'new', (pin) => pin)).result).toBe('ready');
+      const deviceId = toHex(w.device(real)!.deviceId);
+      const first = (await bonds.get(deviceId))!;
+      const target = tamper(w, real);
+
+      // The app asked for this connection, yet the answer may come from anyone: no pairing, the bond stays.
+      const asked = await openWith(w, central, target, bonds, 'new', undefined, forged ? await forgingConnection(central, target) : undefined);
+      expect(asked).toEqual({ result: 'pairing-needed unknown-bond', phases: ['connecting', 'authenticating', 'closed'] });
+      expect(await bonds.get(deviceId)).toBe(first);
+      // A rebuilt link never pairs, whatever it meets.
+      expect((await openWith(w, central, target, bonds, 'never')).result).toBe(forged ? 'ready' : 'pairing-needed unknown-bond');
+
+      if (again === 'needless') {
+        // The device still holds the bond: the next connection simply authenticates.
+        expect(await openWith(w, central, target, bonds, 'new')).toEqual({ result: 'ready', phases: ['connecting', 'authenticating', 'ready', 'closed'] });
+      } else {
+        // The user agrees. A PIN is asked for even where the device says it needs none.
+        const knowsPin = again === 'pairs';
+        const agreed = await openWith(w, central, target, bonds, 'again', (pin) => (knowsPin ? pin : pin === '000000' ? '111111' : '000000'));
+        expect(agreed.phases).toContain('pairing with PIN');
+        expect(agreed.result).toBe(knowsPin ? 'ready' : 'pairing-failed pin-mismatch');
+        const now = (await bonds.get(deviceId))!;
+        if (knowsPin) expect([now.pinPaired, toHex(now.bondId) !== toHex(first.bondId)]).toEqual([true, true]);
+        else expect(now).toBe(first);
+        // After an impostor, the real device still opens with the bond the app kept.
+        if (!knowsPin) expect((await openWith(w, central, real, bonds, 'never')).result).toBe('ready');
+      }
+      expect(written.join('\n')).not.toContain('just-works');
+    }, 30_000);
+
+    it('a rebuilt link with no bond at all does not pair', async () => {
+      const w = world();
+      const address = w.addDevice({ pinRequired: false });
+      const bonds = createMemoryBondStore();
+      expect(await openWith(w, createSimulatedBleCentral(w), address, bonds, 'never')).toEqual({ result: 'pairing-needed no-bond', phases: ['connecting', 'closed'] });
+      expect(w.device(address)!.state.bonds).toBe(0);
+    });
+  });
 
   it.each([
     ['a device on a newer protocol', { protocolVersion: 2 }, 'unsupported-firmware'],
@@ -221,20 +334,12 @@ describe('DeviceLink over the simulated central', () => {
       const address = w.addDevice({ pinRequired: false });
       const real = await createSimulatedBleCentral(w).connect(address, { services: [SERVICE_UUID] });
       let inject: (v: Uint8Array) => void = () => {};
-      const connection: BleConnection = {
-        ...real,
-        get connected() {
-          return real.connected;
-        },
-        read: (...a) => real.read(...a),
-        write: (...a) => real.write(...a),
-        onDisconnect: (l) => real.onDisconnect(l),
-        disconnect: () => real.disconnect(),
+      const connection = withParts(real, {
         subscribe: async (service, characteristic, listener) => {
           inject = listener;
           return real.subscribe(service, characteristic, listener);
         },
-      };
+      });
       const l = new DeviceLink(connection, { bonds: createMemoryBondStore(), log });
       open.push(l);
       await l.open();

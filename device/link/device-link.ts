@@ -91,8 +91,23 @@ export interface CommandOptions {
   readonly signal?: AbortSignal;
 }
 
+/**
+ * What the link may do when it must pair. Nothing authenticates a device's
+ * "I do not know this bond", so it never makes the link drop its bond or
+ * pair again by itself.
+ */
+export type PairingConsent =
+  /** The user asked for this connection: a device this phone has no bond with is paired. */
+  | 'new'
+  /** The user agreed to pair again with a device that no longer knows this phone. */
+  | 'again'
+  /** An automatic reconnection: never pair. */
+  | 'never';
+
 export interface DeviceLinkOptions {
   readonly bonds: BondStore;
+  /** `new` unless said otherwise. */
+  readonly pairing?: PairingConsent;
   readonly log?: Logger;
   readonly timeouts?: Partial<LinkTimeouts>;
   /** Makes the PIN of a pairing; a fresh random one each time unless a test says otherwise. */
@@ -166,7 +181,7 @@ export class DeviceLink {
   /**
    * Brings the link up: checks the device, pairs or authenticates, and reads
    * the device's state. Rejects with `unsupported-firmware`, `usb-mode`,
-   * `not-a-device`, `pairing-failed`, `auth-failed`, `timeout`,
+   * `not-a-device`, `pairing-needed`, `pairing-failed`, `auth-failed`, `timeout`,
    * `disconnected` or `aborted`; the Bluetooth connection is then closed.
    */
   async open(signal?: AbortSignal): Promise<DeviceInfo> {
@@ -217,6 +232,7 @@ export class DeviceLink {
 
   private async establish(info: DeviceInfo): Promise<void> {
     const bonds = this.options.bonds;
+    const consent = this.options.pairing ?? 'new';
     const ch = transportChannel(this.transport, this.inbox);
     const stored = await bonds.get(info.deviceId);
     if (stored) {
@@ -225,16 +241,20 @@ export class DeviceLink {
         await authenticateAsApp(ch, stored, this.timeouts.stepMs);
         return;
       } catch (error) {
-        // The device forgot us (reset, or paired anew): pair again. Any other failure stands.
         if (!isDeviceLinkError(error, 'auth-failed') || error.detail !== 'unknown-bond') throw error;
-        this.log.info('device no longer knows the bond; pairing again');
-        await bonds.remove(info.deviceId);
+        // A reset device says this, and so can anyone in range: the bond stays until a new one is made.
+        if (consent !== 'again') throw new DeviceLinkError('pairing-needed', 'unknown-bond');
+        this.log.info('device no longer knows the bond; pairing again as the user agreed');
       }
+    } else if (consent === 'never') {
+      throw new DeviceLinkError('pairing-needed', 'no-bond');
     }
-    const pin = info.pinRequired ? (this.options.makePin ?? makePin)() : null;
+    // The information characteristic is not authenticated either: once paired with a PIN, always with one.
+    const withPin = info.pinRequired || (stored !== undefined && stored.pinPaired !== false);
+    const pin = withPin ? (this.options.makePin ?? makePin)() : null;
     this.phaseValue.set({ kind: 'pairing', pin, deviceName: info.name });
     const bond: Bond = await pairAsInitiator(ch, pin, { stepMs: this.timeouts.stepMs, pinEntryMs: this.timeouts.pinEntryMs });
-    await bonds.put({ deviceId: info.deviceId, bondId: bond.bondId, key: bond.key, createdAt: Date.now() });
+    await bonds.put({ deviceId: info.deviceId, bondId: bond.bondId, key: bond.key, createdAt: Date.now(), pinPaired: pin !== null });
     this.log.info('paired', { method: pin === null ? 'just-works' : 'passkey' });
     this.phaseValue.set({ kind: 'authenticating' });
     await authenticateAsApp(ch, bond, this.timeouts.stepMs);

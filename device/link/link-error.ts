@@ -9,6 +9,12 @@ export type DeviceLinkErrorCode =
   | 'not-a-device'
   /** Pairing did not complete; `detail` holds the reason (a wrong PIN, a timeout on the device…). */
   | 'pairing-failed'
+  /**
+   * Pairing is needed but not allowed without the user's say: the device no
+   * longer knows this phone (`detail` unknown-bond), or an automatic
+   * reconnection found no bond (no-bond). The stored bond is kept.
+   */
+  | 'pairing-needed'
   /** The peer could not prove the bond key, or refused ours. */
   | 'auth-failed'
   /** No answer came in time. */

@@ -3,8 +3,9 @@
  * `DeviceConnection`: the header's link state and activity marker, what a
  * tap on the device-link action opens, the device-information card in its
  * layer, the Bluetooth prompt while Bluetooth is off, the pairing alert,
- * the alert for a refused device, the connected notice where the phone did
- * not show it, and the guided connect prompt when the app opens.
+ * the alert for a refused device, the question whether to pair again with
+ * a device that no longer knows this phone, the connected notice where the
+ * phone did not show it, and the guided connect prompt when the app opens.
  */
 import { Value, computed, type ReadonlyValue, type Unsubscribe } from '../../ui/toolkit';
 import { t } from '../../locale/catalogue';
@@ -19,6 +20,7 @@ import { openConnectPanel } from './connect-panel-view';
 import { createDeviceInfoCard } from './device-info-view';
 import { deviceSearchBlock, type DeviceSearchBlock } from './device-search-view';
 import { openGuidedPrompt, type GuidedAnswer, type GuidedPromptOptions } from './guided-prompt-view';
+import { showPairAgainPrompt, type PairAgainAnswer } from './pair-again-view';
 import { showPairingAlert } from './pairing-alert-view';
 import { deviceNameText, statusText } from './device-view-texts';
 
@@ -217,6 +219,21 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     if (request) openPairing(request);
   });
 
+  // ---- A device that no longer knows this phone: pairing again is the user's call
+  let pairAgain: AnsweredView<PairAgainAnswer> | null = null;
+  follow(c.pairAgainRequest, (request) => {
+    pairAgain?.hide();
+    pairAgain = null;
+    if (!request) return;
+    const prompt = showPairAgainPrompt(request);
+    pairAgain = prompt;
+    void prompt.answer.then((answer) => {
+      if (c.pairAgainRequest.get() !== request) return;
+      if (answer === 'pair') void c.pairAgain();
+      else c.dismissPairAgain();
+    });
+  });
+
   // ---- Refusals, notices and failures
   follow(c.refusal, (refusal) => {
     if (!refusal) return;
@@ -250,6 +267,7 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     dispose() {
       for (const u of undo.splice(0)) u();
       move({ kind: 'none' });
+      pairAgain?.hide();
       info.dispose();
       infoLayer.close();
     },
