@@ -35,9 +35,12 @@ import('./shell/start')
       // Call control comes as its own chunk once the device connection is up, and only after the
       // connection prompt has been drawn: mounting the call views first would hold that frame back.
       const deviceShown = app.device.then(afterNextFrame, afterNextFrame);
-      void Promise.all([import('../call/call-start'), deviceShown])
-        .then(([{ startCalls }]) => startCalls(app))
-        .catch((error: unknown) => console.error('call control did not start', error));
+      const calls = Promise.all([import('../call/call-start'), deviceShown]).then(([{ startCalls }]) => startCalls(app));
+      calls.catch((error: unknown) => console.error('call control did not start', error));
+      // The people tabs dial through the call control, so they come after it, as a chunk of their own.
+      void Promise.all([import('../people/people-start'), calls])
+        .then(([{ startPeople }, started]) => startPeople(app, started))
+        .catch((error: unknown) => console.error('the people views did not start', error));
     },
     (error: unknown) => {
       console.error('Zelvo could not start', error);

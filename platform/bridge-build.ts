@@ -12,6 +12,8 @@ import type { BleCentral } from './ble-central';
 import type { NativeBridge, SimulatedControls } from './bridge-api';
 import type { BridgeChoice } from './bridge-choice';
 import { createSimulatedCalendar } from './calendar-sim';
+import { createBrowserContactPicker } from './contact-picker-browser';
+import type { PhoneContact } from './contacts';
 import { createSimulatedContacts } from './contacts-sim';
 import { createBrowserDialler } from './dialler-browser';
 import { createSimulatedDialler } from './dialler-sim';
@@ -58,6 +60,8 @@ export interface BuildHooks {
   simulatedCentral(): BleCentral;
   /** Where the sample calendar is laid out; now by default. */
   now?: Date;
+  /** Fetches the simulated phone's address book; like the simulated central, it is loaded on first use. */
+  sampleContacts?: () => Promise<readonly PhoneContact[]>;
 }
 
 export function buildBridge(choice: BridgeChoice, g: PageGlobals, hooks: BuildHooks): NativeBridge {
@@ -101,7 +105,14 @@ export function buildBridge(choice: BridgeChoice, g: PageGlobals, hooks: BuildHo
     ble: a.ble === 'browser' ? createWebBluetoothCentral() : hooks.simulatedCentral(),
     location: keep('location', createSimulatedLocation()),
     calendar: keep('calendar', createSimulatedCalendar({ permissions: simPermissions, ...(hooks.now ? { now: hooks.now } : {}) })),
-    contacts: keep('contacts', createSimulatedContacts({ permissions: simPermissions })),
+    contacts: keep(
+      'contacts',
+      createSimulatedContacts({
+        permissions: simPermissions,
+        ...(hooks.sampleContacts ? { loadSample: hooks.sampleContacts } : {}),
+        ...(g.navigator && createBrowserContactPicker(g.navigator) ? { picker: createBrowserContactPicker(g.navigator)! } : {}),
+      }),
+    ),
     dialler: a.dialler === 'browser' ? createBrowserDialler(navigate) : keep('dialler', createSimulatedDialler()),
     mail: a.mail === 'browser' && g.navigator ? createBrowserMail(navigate, g.navigator) : keep('mail', createSimulatedMail()),
     pages: a.pages === 'browser' && win ? createBrowserPageViewer(win) : keep('pages', createSimulatedPageViewer(base, win?.document)),

@@ -16,9 +16,13 @@ import { chooseAdapters, type BrowserCapabilities } from './bridge-choice';
 import { usableLocalStorage } from './key-value-browser';
 import type { BleCentral } from './ble-central';
 import type * as SimCentralModule from '../sim/sim-central.entry';
+import type * as SimContactsModule from '../sim/sample-contacts.entry';
+import { sampleSizeOf } from './contacts-sim';
 
 /** The simulated central with its world, built beside this script as an ES module of its own. */
 const SIM_CENTRAL_SCRIPT = 'sim-central.js';
+/** The simulated phone's address book, likewise. */
+const SIM_CONTACTS_SCRIPT = 'sim-contacts.js';
 
 const log = logger('bridge');
 const g = globalThis as PageGlobals & typeof globalThis;
@@ -46,14 +50,23 @@ const has: BrowserCapabilities = {
 // Taken now: `currentScript` is only set while this script runs.
 const scriptBase = typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null)?.src || document.baseURI : undefined;
 
-function loadSimulatedCentral(): Promise<BleCentral> {
+/** Imports a simulator module built beside this script. */
+function importBeside<M>(script: string): Promise<M> {
   if (!scriptBase) return Promise.reject(new Error('no page to load the simulator from'));
-  const url = new URL(SIM_CENTRAL_SCRIPT, scriptBase);
+  const url = new URL(script, scriptBase);
   // The build identifier keeps a cached simulator from meeting a newer app.
-  const build = buildIdOf([...document.scripts].map((script) => script.getAttribute('src') ?? ''));
+  const build = buildIdOf([...document.scripts].map((s) => s.getAttribute('src') ?? ''));
   if (build !== UNBUILT_ID) url.search = build;
-  return import(/* @vite-ignore */ url.href).then((module: typeof SimCentralModule) => module.createSimulatedBleCentral());
+  return import(/* @vite-ignore */ url.href) as Promise<M>;
 }
+
+function loadSimulatedCentral(): Promise<BleCentral> {
+  return importBeside<typeof SimCentralModule>(SIM_CENTRAL_SCRIPT).then((module) => module.createSimulatedBleCentral());
+}
+
+/** `?contacts=N` in the page's address asks for N generated contacts (demos, scale tests). */
+const contactCount = typeof location !== 'undefined' ? sampleSizeOf(location.search) : undefined;
+const loadSampleContacts = () => importBeside<typeof SimContactsModule>(SIM_CONTACTS_SCRIPT).then((module) => module.sampleContacts(contactCount));
 
 const simulatedCentral = () =>
   createDeferredBleCentral(loadSimulatedCentral, {
@@ -73,7 +86,7 @@ const bridge = buildBridge(
     ...(has.audio ? { Audio } : {}),
     ...(has.fetch ? { fetch: fetch.bind(globalThis) } : {}),
   },
-  { warn: (message, detail) => log.warn(message, detail), simulatedCentral },
+  { warn: (message, detail) => log.warn(message, detail), simulatedCentral, sampleContacts: loadSampleContacts },
 );
 
 registerSupport('bridge', bridge);

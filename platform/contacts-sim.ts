@@ -1,74 +1,57 @@
 /**
  * Simulated contacts: an in-memory address book that answers only once the
- * simulated user has granted contacts access. It starts with a small sample
- * that covers the cases the people views meet: several numbers, a custom
- * label, no number at all, a number that cannot be dialled, no photo.
+ * simulated user has granted contacts access. Its sample is loaded the
+ * first time the contacts are read (the bridge hands in a loader that
+ * fetches it as a module of its own, so the start-up script stays small);
+ * without a loader or contacts of its own the book is empty.
  */
 import { Value } from '../core/value';
-import type { ContactsService, PhoneContact } from './contacts';
+import type { ContactPicker, ContactsService, PhoneContact } from './contacts';
 import type { PermissionService } from './permissions';
 import { PlatformError } from './platform-error';
+
+/** The most `?contacts=N` gives; beyond it a page would only run out of memory. */
+export const MAX_SAMPLE_SIZE = 50_000;
+
+/** The count of simulated contacts a page address asks for (`?contacts=N`), or undefined for the default. */
+export function sampleSizeOf(search: string): number | undefined {
+  const raw = new URLSearchParams(search).get('contacts');
+  if (raw === null || !/^\d{1,6}$/.test(raw)) return undefined;
+  return Math.min(Number(raw), MAX_SAMPLE_SIZE);
+}
 
 export interface SimulatedContacts extends ContactsService {
   setContacts(contacts: readonly PhoneContact[]): void;
 }
 
-export function createSimulatedContacts(options: { permissions: PermissionService; contacts?: readonly PhoneContact[] }): SimulatedContacts {
-  let contacts: readonly PhoneContact[] = options.contacts ?? sampleContacts();
+export interface SimulatedContactsOptions {
+  permissions: PermissionService;
+  contacts?: readonly PhoneContact[];
+  /** Fetches the sample address book; used when no contacts are given. */
+  loadSample?: () => Promise<readonly PhoneContact[]>;
+  /** The browser's contact picker, where it has one. */
+  picker?: ContactPicker;
+}
+
+export function createSimulatedContacts(options: SimulatedContactsOptions): SimulatedContacts {
+  let contacts: Promise<readonly PhoneContact[]> | undefined = options.contacts ? Promise.resolve([...options.contacts]) : undefined;
   const revision = new Value(0);
   return {
     revision: revision.readonly(),
+    ...(options.picker ? { picker: options.picker } : {}),
     async list() {
       if ((await options.permissions.status('contacts')) !== 'granted') {
         throw new PlatformError('denied', 'contacts access has not been granted');
       }
-      return contacts.map((c) => ({ ...c, phones: c.phones.map((p) => ({ ...p })) }));
+      contacts ??= (options.loadSample?.() ?? Promise.resolve([])).catch((cause: unknown) => {
+        contacts = undefined;
+        throw new PlatformError('failed', 'the sample contacts could not be loaded', { cause });
+      });
+      return (await contacts).map((c) => ({ ...c, phones: c.phones.map((p) => ({ ...p })) }));
     },
     setContacts(next) {
-      contacts = [...next];
+      contacts = Promise.resolve([...next]);
       revision.update((n) => n + 1);
     },
   };
-}
-
-/** A round picture with the person's initials, drawn here so the sample needs no files. */
-function initialsPhoto(name: string, colour: string): string {
-  const initials = name
-    .split(/\s+/)
-    .map((w) => w.charAt(0))
-    .join('')
-    .slice(0, 2)
-    .replace(/[^A-Za-z]/g, '');
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="${colour}"/>` +
-    `<text x="32" y="41" font-family="sans-serif" font-size="26" fill="#fff" text-anchor="middle">${initials}</text></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
-}
-
-export function sampleContacts(): PhoneContact[] {
-  return [
-    {
-      id: 'c-priya',
-      name: 'Priya Natarajan',
-      photo: initialsPhoto('Priya Natarajan', '#8e24aa'),
-      phones: [
-        { label: 'work', number: '+44 20 7946 0112' },
-        { label: 'mobile', number: '+44 7700 900123' },
-      ],
-    },
-    { id: 'c-jonas', name: 'Jonas Berg', phones: [{ label: 'mobile', number: '+46 70 555 01 23' }] },
-    { id: 'c-chen', name: 'Chen Wei', photo: initialsPhoto('Chen Wei', '#00897b'), phones: [{ label: 'work', number: '+1 555 0100 310' }] },
-    {
-      id: 'c-marta',
-      name: 'Marta Kowalska',
-      phones: [
-        { label: 'home', number: '+48 22 555 01 87' },
-        { label: 'main', number: '+48 22 555 01 00' },
-      ],
-    },
-    { id: 'c-luis', name: 'Luis Ortega', phones: [{ label: 'reception desk', number: '(555) 0100-455' }] },
-    { id: 'c-sofie', name: 'Sofie Lund', phones: [] },
-    { id: 'c-dana', name: 'Dana Whitfield', phones: [{ label: 'work', number: 'ask at front desk' }] },
-    { id: 'c-helpdesk', name: 'IT Helpdesk', phones: [{ label: '', number: '4400' }] },
-  ];
 }

@@ -10,9 +10,9 @@
  *   kinds and count the unknown ones as "other".
  * - A photo is a URL the page can show in an image (a file or data URL from
  *   a native shell); a contact without a photo has none.
- * - A browser has no API to list contacts (a contact picker, where one
- *   exists, returns only what the user picks), so the simulated contacts
- *   stand in.
+ * - A browser has no API to list contacts, so the simulated contacts stand
+ *   in. Where the browser has a contact picker, `picker` opens it; it
+ *   returns only what the user picks, and the app keeps those itself.
  */
 import type { ReadonlyValue } from '../core/value';
 
@@ -31,8 +31,16 @@ export interface PhoneContact {
   readonly phones: readonly ContactPhone[];
 }
 
+/** The browser's own contact chooser. */
+export interface ContactPicker {
+  /** Opens the chooser; resolves with what the user picked (nothing when cancelled). Rejects with `denied` or `failed`. */
+  pick(): Promise<Omit<PhoneContact, 'id'>[]>;
+}
+
 export interface ContactsService {
   list(): Promise<PhoneContact[]>;
+  /** Present where the platform lets the user pick contacts to hand to the app. */
+  readonly picker?: ContactPicker;
   /** Counts changes made outside the app; follow it to read again. */
   readonly revision: ReadonlyValue<number>;
 }

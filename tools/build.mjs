@@ -39,7 +39,10 @@ const SUPPORT_SCRIPTS = [
  * ES modules that a start-up script loads on first use, so that the page
  * need not parse them before it starts: [name in dist, entry].
  */
-const DEFERRED_MODULES = [['sim-central', 'sim/sim-central.entry.ts']];
+const DEFERRED_MODULES = [
+  ['sim-central', 'sim/sim-central.entry.ts'],
+  ['sim-contacts', 'sim/sample-contacts.entry.ts'],
+];
 
 /** Modules that the app bundle must take from the support scripts instead of carrying them. */
 const PROVIDED_BY_SCRIPTS = [

@@ -1,0 +1,125 @@
+/**
+ * Puts the people features into the running app: the contact book over the
+ * platform's contacts and the imported ones, the favourite marks, the
+ * People view in its tab, the contact card, and the names of contacts on
+ * the call lines.
+ */
+import { h, owned, type Unsubscribe } from '../app/ui/toolkit';
+import type { Shell } from '../app/shell/shell';
+import { activeLanguage, purposeTexts } from '../locale/catalogue';
+import type { Platform } from '../platform/index';
+import { logger } from '../settings/diagnostic-log';
+import type { CallControl } from '../call/call-control';
+import { idbRecords } from '../device/idb-records';
+import { ContactBook } from './contact-book';
+import { openContactCard } from './contact-card';
+import { dialNumber, ensureDevice, reportNumbers, type Calling } from './calling';
+import { checkEntryNumbers } from '../call/number-check';
+import { Favourites } from './favourites';
+import { ImportedContacts, memoryRecords, type RecordStore } from './imported-contacts';
+import { numberIndex } from './number-index';
+import { peopleView, type PeopleView } from './people-view';
+import type { Contact } from './types';
+
+const log = logger('people');
+
+export const IMPORTED_DB_NAME = 'zelvo-imported-contacts';
+
+export interface PeopleDeps {
+  readonly shell: Pick<Shell, 'setTabView'>;
+  readonly platform: Pick<Platform, 'contacts' | 'permissions' | 'storage'>;
+  readonly control: Pick<CallControl, 'available' | 'dial' | 'dialGroup' | 'setPartyMatcher'>;
+  openConnect(): void;
+  /** Where imported contacts are kept; IndexedDB wherever the page has it. */
+  readonly records?: RecordStore;
+}
+
+export interface People {
+  readonly book: ContactBook;
+  readonly imported: ImportedContacts;
+  readonly view: PeopleView;
+  dispose(): void;
+}
+
+function importedRecords(): RecordStore {
+  if (typeof indexedDB === 'undefined') return memoryRecords();
+  const records = idbRecords(indexedDB, IMPORTED_DB_NAME, 'contacts', 'id');
+  return { all: () => records.all(), put: (v) => records.put(v), delete: (k) => records.delete(k) };
+}
+
+export async function mountPeople(deps: PeopleDeps): Promise<People> {
+  const favourites = new Favourites(deps.platform.storage, log);
+  const imported = new ImportedContacts(deps.records ?? importedRecords(), log);
+  await Promise.all([
+    favourites.load().catch((error: unknown) => log.error('the favourites could not be read', { error: String(error) })),
+    imported.load(),
+  ]);
+  const book = new ContactBook({
+    contacts: deps.platform.contacts,
+    permissions: deps.platform.permissions,
+    imported,
+    favourites,
+    language: activeLanguage,
+    purpose: () => purposeTexts().NSContactsUsageDescription,
+    log,
+  });
+  const calling: Calling = { dialler: deps.control, openConnect: deps.openConnect };
+  const undo: Unsubscribe[] = [];
+
+  const openContact = (contact: Contact) =>
+    openContactCard({
+      contact,
+      onDial: (phone) => dialNumber(calling, phone.number),
+      ...(contact.source === 'imported' ? { onRemove: (c: Contact) => void imported.remove(c.id).catch((error: unknown) => log.error('an imported contact could not be removed', { error: String(error) })) } : {}),
+    });
+
+  const callContact = (contact: Contact) => {
+    if (contact.phones.length > 1) {
+      openContact(contact);
+      return;
+    }
+    if (!reportNumbers(checkEntryNumbers(contact.phones.map((p) => p.number)))) return;
+    if (!ensureDevice(calling)) return;
+    void dialNumber(calling, contact.phones[0]!.number);
+  };
+
+  const [view, disposeView] = owned(() =>
+    peopleView({
+      state: book.state,
+      onCall: callContact,
+      onOpen: openContact,
+      onFavourite: (contact, on) => void book.setFavourite(contact, on),
+      contactsActions: h('div', { class: 'device-view-actions' }),
+      emptyActions: () => [],
+      groupsPage: h('div'),
+    }),
+  );
+  deps.shell.setTabView('people', view.element);
+
+  // Names and pictures of contacts on the call lines.
+  undo.push(
+    book.state.subscribe((state) => {
+      if (state.kind !== 'ready') return;
+      const index = numberIndex(state.entries.map((e) => e.contact));
+      deps.control.setPartyMatcher((party) => {
+        const c = index.find(party.number);
+        return c ? { name: c.name, picture: c.photo } : undefined;
+      });
+    }),
+  );
+  void book.read();
+  log.info('people ready');
+
+  return {
+    book,
+    imported,
+    view,
+    dispose() {
+      for (const u of undo.splice(0)) u();
+      deps.control.setPartyMatcher(null);
+      view.dispose();
+      disposeView();
+      book.dispose();
+    },
+  };
+}
