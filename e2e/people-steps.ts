@@ -5,7 +5,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { brandTokens, fillText } from '../locale/fill';
-import { BRAND } from '../app/brand';
+import { BRAND } from '../core/brand';
 
 const supplement = JSON.parse(readFileSync(new URL('../locale/supplement/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 

@@ -5,11 +5,11 @@
  * offered the connect card, never left with a tap that does nothing.
  * The call itself goes through CallControl, which words its own failures.
  */
-import { showPrompt } from '../app/frames/prompt-message';
+import { showPrompt } from '../ui/frames/prompt-message';
 import { t } from '../locale/catalogue';
-import type { ReadonlyValue } from '../app/ui/toolkit';
+import type { ReadonlyValue } from '../ui/toolkit';
 import type { CallOutcome } from '../call/call-control';
-import { showErrorPopup } from '../call/error-popup';
+import { showErrorPopup } from '../call/error-popup-view';
 import { NUMBER_PROBLEM_TEXT, checkEntryNumbers, type NumberCheck } from '../call/number-check';
 
 /** What the people views need of CallControl. */

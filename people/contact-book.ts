@@ -8,11 +8,11 @@
  * It reads again when the phone reports a change, when the imported set
  * changes and when the language changes (the order follows the language).
  */
-import { Value, type ReadonlyValue, type Unsubscribe } from '../app/ui/toolkit';
+import { Value, type ReadonlyValue, type Unsubscribe } from '../core/value';
 import type { ContactsService, PhoneContact } from '../platform/contacts';
 import type { PermissionService } from '../platform/permissions';
 import { isPlatformError } from '../platform/platform-error';
-import type { Logger } from '../settings/diagnostic-log';
+import type { Logger } from '../core/diagnostic-log';
 import { matchesQuery, parseQuery, searchKeys, type SearchKeys } from './contact-search';
 import type { Favourites } from './favourites';
 import { phoneTypeOf } from './phone-type';

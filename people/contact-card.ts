@@ -4,10 +4,10 @@
  * back action close the card. A contact the user imported can be removed
  * from the app here.
  */
-import { h } from '../app/ui/toolkit';
-import { openCard, type CardHandle } from '../app/frames/card';
-import { attachRipple } from '../app/frames/action';
-import { listView, listViewPhone } from '../app/frames/list-row';
+import { h } from '../ui/toolkit';
+import { openCard, type CardHandle } from '../ui/frames/card';
+import { attachRipple } from '../ui/frames/action';
+import { listView, listViewPhone } from '../ui/frames/list-row';
 import { t } from '../locale/catalogue';
 import { toDialString } from '../call/number-check';
 import { PHONE_TYPE_LABEL, PHONE_TYPE_PICTURE } from './phone-type';

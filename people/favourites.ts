@@ -4,9 +4,9 @@
  * is gone (the contacts were imported again, an account synced anew) it is
  * found again by the same name and a shared number, and takes the new id.
  */
-import { Value, type ReadonlyValue } from '../app/ui/toolkit';
+import { Value, type ReadonlyValue } from '../core/value';
 import type { KeyValueStore } from '../platform/key-value';
-import type { Logger } from '../settings/diagnostic-log';
+import type { Logger } from '../core/diagnostic-log';
 import { foldText, numberDigits } from './contact-search';
 import { newId } from './ids';
 import { isRecord, isText, isTime, storedEntries, type StoredEntries } from './stored-entries';

@@ -6,9 +6,9 @@
  * itself. Importing a contact that is already there (same name, same
  * numbers) adds nothing.
  */
-import { Value, type ReadonlyValue } from '../app/ui/toolkit';
+import { Value, type ReadonlyValue } from '../core/value';
 import type { ContactPhone, PhoneContact } from '../platform/contacts';
-import type { Logger } from '../settings/diagnostic-log';
+import type { Logger } from '../core/diagnostic-log';
 import { foldText, numberDigits } from './contact-search';
 import { newId } from './ids';
 import { isRecord, isText } from './stored-entries';

@@ -4,13 +4,13 @@
  * People view in its tab, the contact card, and the names of contacts on
  * the call lines.
  */
-import { h, owned, type Unsubscribe } from '../app/ui/toolkit';
+import { h, owned, type Unsubscribe } from '../ui/toolkit';
 import type { Shell } from '../app/shell/shell';
 import { activeLanguage, purposeTexts } from '../locale/catalogue';
 import type { Platform } from '../platform/index';
-import { logger } from '../settings/diagnostic-log';
+import { logger } from '../core/diagnostic-log';
 import type { CallControl } from '../call/call-control';
-import { idbRecords } from '../device/idb-records';
+import { idbRecords } from '../platform/idb-records';
 import { ContactBook } from './contact-book';
 import { openContactCard } from './contact-card';
 import { dialNumber, ensureDevice, reportNumbers, type Calling } from './calling';

@@ -3,9 +3,9 @@
  * bundle's entry calls this); they come as a chunk of their own.
  */
 import type { StartedApp } from '../app/shell/start';
-import { supportModule } from '../app/support/registry';
+import { supportModule } from '../core/registry';
 import type { Calls } from '../call/call-setup';
-import { logger } from '../settings/diagnostic-log';
+import { logger } from '../core/diagnostic-log';
 import { mountPeople, type People } from './people-setup';
 
 const log = logger('people');

@@ -5,8 +5,8 @@
  * the rows in view; the Groups page comes from the groups view. Where a
  * list is empty a note says why and what to do next.
  */
-import { Value, computed, h, watch, type ReadonlyValue } from '../app/ui/toolkit';
-import { segmentedTabs } from '../app/frames/list-row';
+import { Value, computed, h, watch, type ReadonlyValue } from '../ui/toolkit';
+import { segmentedTabs } from '../ui/frames/list-row';
 import { t, type StringKey } from '../locale/catalogue';
 import { searchEntries, type ContactEntry, type ContactsState } from './contact-book';
 import { emptyNote, personRow } from './person-row';

@@ -4,9 +4,9 @@
  * "multiple numbers", the favourite star and an action that opens the
  * contact card. Names are set as text, whatever they hold.
  */
-import { h, type Reactive } from '../app/ui/toolkit';
-import { action } from '../app/frames/action';
-import { listRow } from '../app/frames/list-row';
+import { h, type Reactive } from '../ui/toolkit';
+import { action } from '../ui/frames/action';
+import { listRow } from '../ui/frames/list-row';
 import { t } from '../locale/catalogue';
 import type { Contact } from './types';
 

@@ -3,8 +3,8 @@
  * clear action at its right, which empties the field and shows all again.
  * The typed text is published at every keystroke.
  */
-import { Value, computed, h, type ReadonlyValue } from '../app/ui/toolkit';
-import { action } from '../app/frames/action';
+import { Value, computed, h, type ReadonlyValue } from '../ui/toolkit';
+import { action } from '../ui/frames/action';
 import { t } from '../locale/catalogue';
 
 export interface SearchRow {

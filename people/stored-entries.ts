@@ -7,7 +7,7 @@
  * one that does not pass is left out and logged, never thrown.
  */
 import type { KeyValueStore } from '../platform/key-value';
-import type { Logger } from '../settings/diagnostic-log';
+import type { Logger } from '../core/diagnostic-log';
 
 export interface EntryCodec<T> {
   /** The key prefix, ending in a slash. */

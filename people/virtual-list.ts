@@ -6,7 +6,7 @@
  * lies at its place in a spacer as tall as the whole list; a row whose
  * item is unchanged keeps its node while the list scrolls or narrows.
  */
-import { owned, type Unsubscribe } from '../app/ui/toolkit';
+import { owned, type Unsubscribe } from '../ui/toolkit';
 
 /** Rows drawn beyond each edge of the view, so a quick flick does not show blanks. */
 export const OVERSCAN_ROWS = 6;
