@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Value } from '../core/value';
+import { Value } from '../ui/toolkit';
 import { createSimulatedContacts } from '../platform/contacts-sim';
 import { createSimulatedKeyValueStore } from '../platform/key-value-sim';
 import { createSimulatedPermissions } from '../platform/permissions-sim';
