@@ -202,9 +202,10 @@ test.describe('tab bar', () => {
     await page.locator('.tab[data-tab="agenda"]').focus();
     await page.keyboard.press('ArrowRight');
     await expect(page.locator(`.tab[data-tab="${next}"]`)).toBeFocused();
-    await expect(page.getByRole('tab', { selected: true })).toHaveAttribute('data-tab', next);
+    // The footer's tab list: the people view has tabs of its own.
+    await expect(page.locator('.app-footer').getByRole('tab', { selected: true })).toHaveAttribute('data-tab', next);
     await page.keyboard.press('End');
-    await expect(page.getByRole('tab', { selected: true })).toHaveAttribute('data-tab', 'people');
+    await expect(page.locator('.app-footer').getByRole('tab', { selected: true })).toHaveAttribute('data-tab', 'people');
     expect(await shownTab(page)).toBe('people');
     // Tab leaves the tab bar in one step: only the active tab is a tab stop.
     await page.keyboard.press('Shift+Tab');
@@ -244,7 +245,7 @@ test.describe('tab bar', () => {
   test('every touchable element of the shell has a name', async ({ page }) => {
     await openApp(page, { width: 412, height: 839 });
     await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
-    for (const name of ["Today's agenda", 'Dial pad', 'Recent', 'Contacts']) await expect(page.getByRole('tab', { name })).toBeVisible();
+    for (const name of ["Today's agenda", 'Dial pad', 'Recent', 'Contacts']) await expect(page.locator('.app-footer').getByRole('tab', { name })).toBeVisible();
   });
 });
 
