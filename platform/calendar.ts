@@ -31,6 +31,14 @@ export interface CalendarAttendee {
   readonly organiser: boolean;
 }
 
+/** A way into the meeting that the calendar data gives as such (RFC 7986 `CONFERENCE`, the usual `X-` properties). */
+export interface CalendarConference {
+  readonly uri: string;
+  readonly label?: string;
+  /** FEATURE values, upper-case: `AUDIO`, `PHONE`, `VIDEO`, `MODERATOR`, … */
+  readonly features?: readonly string[];
+}
+
 export interface CalendarEvent {
   readonly id: string;
   readonly calendarId: string;
@@ -44,6 +52,10 @@ export interface CalendarEvent {
   readonly attendees: readonly CalendarAttendee[];
   /** The event's own web address field, where the platform has one. */
   readonly url?: string;
+  /** Conference entries of the calendar data, where it has them. */
+  readonly conference?: readonly CalendarConference[];
+  /** The user's own answer to the invitation, where the platform knows it. */
+  readonly myStatus?: AttendeeStatus;
 }
 
 export interface TimeRange {

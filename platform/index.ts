@@ -64,7 +64,7 @@ export const PLATFORM_KINDS: readonly PlatformKind[] = [
 export type { AppVersionInfo, AppVersionService } from './app-version';
 export type { AudioPlayer } from './audio';
 export type { BleCentral } from './ble-central';
-export type { AttendeeStatus, CalendarAttendee, CalendarEvent, CalendarInfo, CalendarService, TimeRange } from './calendar';
+export type { AttendeeStatus, CalendarAttendee, CalendarConference, CalendarEvent, CalendarInfo, CalendarService, TimeRange } from './calendar';
 export type { ContactPhone, ContactsService, PhoneContact } from './contacts';
 export type { DialRequest, PhoneDialler } from './dialler';
 export type { KeyValueStore } from './key-value';

@@ -1,0 +1,53 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { IcsError, eventsInRange, parseIcs } from './ics-read';
+
+const file = readFileSync(new URL('./fixtures/weekly-sync.ics', import.meta.url), 'utf8');
+const parsed = parseIcs(file);
+/** A whole UTC day, wide enough for New York's morning. */
+const utcDay = (iso: string) => ({ from: new Date(`${iso}T00:00:00Z`), to: new Date(`${iso}T23:59:59Z`) });
+const titles = (iso: string) => eventsInRange(parsed, 'ics:x', utcDay(iso)).map((e) => [e.title, e.start.toISOString()]);
+
+describe('iCalendar reading', () => {
+  it('names the calendar and keeps only a plain hex colour', () => {
+    expect(parsed.name).toBe('Project Atlas');
+    expect(parsed.colour).toBe('#8e24aa');
+    expect(parseIcs(file.replace('#8E24AA', 'red;background:url(x)')).colour).toBeUndefined();
+  });
+
+  it('expands the weekly rule in the file’s time zone, leaves out the excluded day and moves the overridden one', () => {
+    expect(titles('2024-05-13')).toEqual([['Atlas weekly sync', '2024-05-13T13:00:00.000Z']]);
+    expect(titles('2024-05-20')).toEqual([]);
+    expect(titles('2024-05-27')).toEqual([['Atlas weekly sync (moved)', '2024-05-27T14:30:00.000Z']]);
+    // COUNT=10 counts the excluded date too: the last occurrence is on 15 July.
+    expect(titles('2024-07-15')).toEqual([['Atlas weekly sync', '2024-07-15T13:00:00.000Z']]);
+    expect(titles('2024-07-22')).toEqual([]);
+  });
+
+  it('reads all-day and floating events, drops cancelled ones, and gives each occurrence its own id', () => {
+    const day = eventsInRange(parsed, 'ics:x', { from: new Date(2024, 4, 16), to: new Date(2024, 4, 17) });
+    expect(day.map((e) => [e.title, e.allDay])).toEqual([['Atlas offsite', true]]);
+    const floating = eventsInRange(parsed, 'ics:x', { from: new Date(2024, 4, 15), to: new Date(2024, 4, 16) }).find((e) => e.title.startsWith('Review'));
+    // An unknown zone is read as the phone's local time.
+    expect([floating?.start.getHours(), floating?.start.getMinutes()]).toEqual([14, 0]);
+    const ids = eventsInRange(parsed, 'ics:x', { from: new Date('2024-05-01'), to: new Date('2024-06-30') })
+      .filter((e) => e.title.startsWith('Atlas weekly'))
+      .map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.length).toBe(6);
+  });
+
+  it('reads attendees with names and answers, and the conference entry', () => {
+    const [event] = eventsInRange(parsed, 'ics:x', utcDay('2024-05-13'));
+    expect(event?.attendees.map((a) => [a.name, a.status, a.organiser])).toEqual([
+      ['Chen Wei', 'accepted', true],
+      ['Alex Morgan', 'pending', false],
+      ['Marta Kowalska', 'declined', false],
+    ]);
+    expect(event?.conference).toEqual([{ uri: 'https://meet.example.com/j/246813', label: 'Video call', features: ['VIDEO'] }]);
+  });
+
+  it('refuses data that is not iCalendar', () => {
+    expect(() => parseIcs('hello, world')).toThrow(IcsError);
+  });
+});

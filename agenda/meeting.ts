@@ -1,0 +1,71 @@
+/**
+ * `Meeting`: one scheduled meeting of the agenda, read from one event of a
+ * shown calendar, with the ways to join that its invitation offers.
+ */
+import type { CountryCode } from 'libphonenumber-js/max';
+import type { CalendarAttendee, CalendarEvent, CalendarInfo } from '../platform/calendar';
+import { findJoinInfo, type Invitation, type JoinInfo } from './join-info';
+
+/** One calendar as the agenda uses it. */
+export interface PhoneCalendar {
+  readonly id: string;
+  readonly name: string;
+  readonly account: string;
+  readonly colour: string;
+  readonly shown: boolean;
+  /** Brought in from an iCalendar file or subscription, not the phone's own. */
+  readonly imported: boolean;
+}
+
+export interface Meeting {
+  /** The event's id in its calendar; an occurrence of a series has its own. */
+  readonly id: string;
+  /** Event identity plus start: what notes are kept under, so each occurrence has its own. */
+  readonly key: string;
+  readonly calendarId: string;
+  readonly title: string;
+  readonly location: string;
+  /** The notes text as the calendar gives it (may be HTML; shown only as text). */
+  readonly description: string;
+  readonly start: Date;
+  readonly end: Date;
+  readonly allDay: boolean;
+  readonly colour: string;
+  readonly participants: readonly CalendarAttendee[];
+  readonly declined: boolean;
+  readonly join: JoinInfo;
+}
+
+export function invitationOf(event: CalendarEvent): Invitation {
+  return {
+    title: event.title,
+    location: event.location,
+    description: event.notes,
+    url: event.url,
+    ...(event.conference ? { conference: event.conference } : {}),
+  };
+}
+
+export function meetingKey(event: Pick<CalendarEvent, 'id' | 'start'>): string {
+  return `${event.id}@${event.start.toISOString()}`;
+}
+
+export const NEUTRAL_COLOUR = '#9e9e9e';
+
+export function toMeeting(event: CalendarEvent, calendar: CalendarInfo | undefined, region: CountryCode | undefined): Meeting {
+  return {
+    id: event.id,
+    key: meetingKey(event),
+    calendarId: event.calendarId,
+    title: event.title,
+    location: event.location,
+    description: event.notes,
+    start: event.start,
+    end: event.end,
+    allDay: event.allDay,
+    colour: calendar?.colour ?? NEUTRAL_COLOUR,
+    participants: event.attendees,
+    declined: event.myStatus === 'declined',
+    join: findJoinInfo(invitationOf(event), region),
+  };
+}
