@@ -20,6 +20,7 @@
  * description is reduced to text and links first (`html-text.ts`).
  */
 import { parsePhoneNumberFromString, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/max';
+import { webLink, type WebLink } from '../platform/url-checks';
 import { htmlToText } from './html-text';
 import { JOIN_LINK_WORDS, NOT_JOIN_LINK_WORDS, findLabels, type LabelHit, type LabelKind } from './join-labels';
 import { isServiceMethod, type JoinMethod, type ServiceMethod } from './join-method';
@@ -199,19 +200,19 @@ function takeDialString(found: Found, dial: string, region: CountryCode | undefi
 }
 
 function takeLink(found: Found, href: string, context: string, structured = false): void {
-  let url: URL;
+  let link: WebLink;
   try {
-    url = new URL(href.trim());
+    // The platform's own checks: absolute http or https, no credentials, nothing hidden in the address.
+    link = webLink(href);
   } catch {
     return;
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return;
+  const url = new URL(link.href);
   const service = serviceOf(url.hostname + url.pathname);
   const joinPage = JOIN_PAGES.test(url.href);
   const aboutNumbers = NOT_JOIN_LINK_WORDS.test(context) || /\/u\/|dialin|dial-in|localnumbers|global-numbers|numbers/i.test(url.pathname);
   if (!structured && !joinPage && (aboutNumbers || !JOIN_LINK_WORDS.test(context))) return;
-  if (!structured && aboutNumbers && !joinPage) return;
-  pushUnique(found.links, url.href);
+  pushUnique(found.links, link.href);
   if (service) found.linkServices.push(service);
 }
 

@@ -15,6 +15,7 @@ import { BRIDGE_OVERRIDE_KEY, buildBridge, type PageGlobals } from './bridge-bui
 import { chooseAdapters, type BrowserCapabilities } from './bridge-choice';
 import { usableLocalStorage } from './key-value-browser';
 import type { BleCentral } from './ble-central';
+import { calendarScript, type CalendarScript } from './calendar-sim';
 import type * as SimCentralModule from '../sim/sim-central.entry';
 import type * as SimContactsModule from '../sim/sample-contacts.entry';
 import { sampleSizeOf } from './contacts-sim';
@@ -92,3 +93,6 @@ const bridge = buildBridge(
 registerSupport('bridge', bridge);
 log.info(`platform ${bridge.mode}; ${bridge.simulated ? 'simulated conference devices' : 'Bluetooth radio'}`, { adapters: bridge.adapters });
 for (const note of bridge.notes) log.warn(note);
+
+// Browser tests and demos put any invitation on the simulated agenda through this (`docs/simulator.md`).
+if (bridge.sim.calendar) (g as { zelvoCalendar?: CalendarScript }).zelvoCalendar = calendarScript(bridge.sim.calendar);

@@ -9,12 +9,20 @@ import { Value } from '../core/value';
 import { overlaps, type CalendarEvent, type CalendarInfo, type CalendarService } from './calendar';
 import type { PermissionService } from './permissions';
 import { PlatformError } from './platform-error';
+import { sampleCalendar } from './calendar-sample';
+
+export { sampleCalendar } from './calendar-sample';
 
 export interface SimulatedCalendar extends CalendarService {
   setCalendars(calendars: readonly CalendarInfo[]): void;
   setEvents(events: readonly CalendarEvent[]): void;
   addEvent(event: CalendarEvent): void;
+  /** Changes some fields of an event; `not-found` if there is none with the id. */
+  changeEvent(id: string, patch: Partial<Omit<CalendarEvent, 'id'>>): void;
   removeEvent(id: string): void;
+  /** The events held now, in the order given. */
+  allEvents(): readonly CalendarEvent[];
+  allCalendars(): readonly CalendarInfo[];
   /** Ids of the events shown in the "phone's calendar app", oldest first. */
   readonly shownEvents: Value<readonly string[]>;
 }
@@ -71,110 +79,97 @@ export function createSimulatedCalendar(options: SimulatedCalendarOptions): Simu
       events = [...events, event];
       changed();
     },
+    changeEvent(id, patch) {
+      if (!events.some((e) => e.id === id)) throw new PlatformError('not-found', `no event ${id}`);
+      events = events.map((e) => (e.id === id ? { ...e, ...patch, id } : e));
+      changed();
+    },
     removeEvent(id) {
       events = events.filter((e) => e.id !== id);
       changed();
     },
+    allEvents: () => events,
+    allCalendars: () => calendars,
   };
 }
 
 // ---------------------------------------------------------------------------
-// Sample data: plausible, fictional (reserved example domains, drama-range numbers).
+// Scripting in plain JSON, for the browser tests and the simulator page
 
-const ACCOUNT = 'alex.morgan@example.com';
-
-function at(day: Date, hours: number, minutes = 0): Date {
-  const d = new Date(day);
-  d.setHours(hours, minutes, 0, 0);
-  return d;
+/** An event as a script writes it: times as ISO text or as minutes from now. */
+export interface ScriptedEvent {
+  readonly id?: string;
+  readonly calendarId?: string;
+  readonly title?: string;
+  readonly location?: string;
+  readonly notes?: string;
+  readonly start: string | number;
+  /** ISO text, or minutes after the start. */
+  readonly end?: string | number;
+  readonly allDay?: boolean;
+  readonly attendees?: CalendarEvent['attendees'];
+  readonly url?: string;
+  readonly conference?: CalendarEvent['conference'];
+  readonly myStatus?: CalendarEvent['myStatus'];
 }
 
-function person(name: string, status: CalendarEvent['attendees'][number]['status'] = 'accepted', organiser = false) {
-  const email = `${name.toLowerCase().replace(/[^a-z]+/g, '.')}@example.com`;
-  return { name, email, status, organiser };
+export interface CalendarScript {
+  calendars(): readonly CalendarInfo[];
+  setCalendars(calendars: readonly CalendarInfo[]): void;
+  events(): readonly (Omit<CalendarEvent, 'start' | 'end'> & { start: string; end: string })[];
+  /** Adds an event; returns its id. */
+  add(event: ScriptedEvent): string;
+  change(id: string, patch: Partial<ScriptedEvent>): void;
+  remove(id: string): void;
+  /** Replaces every event. */
+  replace(events: readonly ScriptedEvent[]): void;
 }
 
-export function sampleCalendar(now: Date): { calendars: CalendarInfo[]; events: CalendarEvent[] } {
-  const calendars: CalendarInfo[] = [
-    { id: 'cal-work', name: 'Work', account: ACCOUNT, colour: '#1e88e5' },
-    { id: 'cal-team', name: 'Team meetings', account: ACCOUNT, colour: '#43a047' },
-    { id: 'cal-home', name: 'Family', account: 'On my phone', colour: '#fb8c00' },
-  ];
-  const tomorrow = new Date(now);
-  tomorrow.setDate(now.getDate() + 1);
-  const base = { allDay: false, attendees: [] as CalendarEvent['attendees'] };
-  const events: CalendarEvent[] = [
-    {
-      ...base,
-      id: 'ev-standup',
-      calendarId: 'cal-team',
-      title: 'Daily stand-up',
-      location: 'Room Aurora',
-      notes: 'Join by phone: +44 20 7946 0321\nConference PIN: 4827 1963#',
-      start: at(now, 9),
-      end: at(now, 9, 15),
-      attendees: [person('Alex Morgan', 'accepted', true), person('Priya Natarajan'), person('Jonas Berg', 'tentative')],
+const MINUTE_MS = 60_000;
+
+export function calendarScript(calendar: SimulatedCalendar, now: () => number = Date.now): CalendarScript {
+  let next = 0;
+  const time = (t: string | number, base: number) => {
+    const d = typeof t === 'number' ? new Date(base + t * MINUTE_MS) : new Date(t);
+    if (Number.isNaN(d.getTime())) throw new PlatformError('invalid', `not a time: ${String(t)}`);
+    return d;
+  };
+  const build = (e: ScriptedEvent): CalendarEvent => {
+    const start = time(e.start, now());
+    const end = e.end === undefined ? new Date(start.getTime() + 30 * MINUTE_MS) : time(e.end, start.getTime());
+    return {
+      id: e.id ?? `scripted-${++next}`,
+      calendarId: e.calendarId ?? 'cal-work',
+      title: e.title ?? '',
+      location: e.location ?? '',
+      notes: e.notes ?? '',
+      start,
+      end,
+      allDay: e.allDay ?? false,
+      attendees: e.attendees ?? [],
+      ...(e.url ? { url: e.url } : {}),
+      ...(e.conference ? { conference: e.conference } : {}),
+      ...(e.myStatus ? { myStatus: e.myStatus } : {}),
+    };
+  };
+  return {
+    calendars: () => calendar.allCalendars(),
+    setCalendars: (list) => calendar.setCalendars(list),
+    events: () => calendar.allEvents().map((e) => ({ ...e, start: e.start.toISOString(), end: e.end.toISOString() })),
+    add(e) {
+      const event = build(e);
+      calendar.addEvent(event);
+      return event.id;
     },
-    {
-      ...base,
-      id: 'ev-review',
-      calendarId: 'cal-work',
-      title: 'Quarterly project review',
-      location: 'Room Borealis / https://meet.example.com/j/5550134',
-      notes:
-        'Join online: https://meet.example.com/j/5550134\nOr call in:\nUK: +44 20 7946 0458\nSweden: +46 8 555 012 34\nMeeting ID: 555 0134\nPIN: 908 112',
-      start: at(now, 11),
-      end: at(now, 12, 30),
-      attendees: [
-        person('Chen Wei', 'accepted', true),
-        person('Alex Morgan'),
-        person('Marta Kowalska'),
-        person('Luis Ortega', 'declined'),
-        person('Sofie Lund', 'pending'),
-      ],
+    change(id, patch) {
+      const old = calendar.allEvents().find((e) => e.id === id);
+      if (!old) throw new PlatformError('not-found', `no event ${id}`);
+      const merged = build({ ...old, start: old.start.toISOString(), end: old.end.toISOString(), ...patch, id });
+      calendar.changeEvent(id, merged);
     },
-    {
-      ...base,
-      id: 'ev-customer',
-      calendarId: 'cal-work',
-      title: 'Customer call: rollout plan',
-      location: '',
-      notes: 'Dial-in +1 555 0100 200, PIN 77 31 90\nBackup line +1 555 0100 201, PIN 77 31 91',
-      start: at(now, 14),
-      end: at(now, 14, 45),
-      attendees: [person('Alex Morgan', 'accepted', true), person('Dana Whitfield')],
+    remove: (id) => calendar.removeEvent(id),
+    replace(list) {
+      calendar.setEvents(list.map(build));
     },
-    {
-      ...base,
-      id: 'ev-untitled',
-      calendarId: 'cal-team',
-      title: '',
-      location: 'Room Aurora',
-      notes: '',
-      start: at(now, 15, 30),
-      end: at(now, 16),
-    },
-    {
-      ...base,
-      id: 'ev-dentist',
-      calendarId: 'cal-home',
-      title: 'Dentist',
-      location: 'Harbour Street 12',
-      notes: '',
-      start: at(now, 17, 15),
-      end: at(now, 18),
-    },
-    {
-      ...base,
-      id: 'ev-planning',
-      calendarId: 'cal-team',
-      title: 'Sprint planning',
-      location: 'Room Borealis',
-      notes: 'Call +44 20 7946 0321, PIN 4827 1963#',
-      start: at(tomorrow, 10),
-      end: at(tomorrow, 11),
-      attendees: [person('Priya Natarajan', 'accepted', true), person('Alex Morgan'), person('Jonas Berg')],
-    },
-  ];
-  return { calendars, events };
+  };
 }
