@@ -1,0 +1,111 @@
+/**
+ * The entry for bringing in calendars from iCalendar data: a file button,
+ * a drop zone for .ics files, an address field to subscribe to a calendar
+ * on the web, and the calendars imported so far, each with its remove
+ * action. The settings screen places it beside its calendars list, and the
+ * agenda offers it where it has nothing to show.
+ */
+import { Value, computed, h, list, type ReadonlyValue } from '../ui/toolkit';
+import { t, type StringKey } from '../locale/catalogue';
+import { attachRipple } from '../ui/frames/action';
+import type { CalendarImports, ImportFailure, ImportResult, StoredImport } from './calendar-imports';
+import { accountOf } from './calendar-imports';
+
+const FAILURE_TEXT: Readonly<Record<ImportFailure, StringKey>> = {
+  'not-ics': 'AgendaImportFailedNotIcs',
+  'bad-address': 'AgendaImportFailedAddress',
+  'cross-origin': 'AgendaImportFailedCrossOrigin',
+  unreachable: 'AgendaImportFailedUnreachable',
+  storage: 'AgendaImportFailedStorage',
+};
+
+type Status = { readonly kind: 'idle' } | { readonly kind: 'busy' } | { readonly kind: 'done'; readonly text: string; readonly failed: boolean };
+
+export type ImportEntryService = Pick<CalendarImports, 'list' | 'importFile' | 'subscribe' | 'remove'>;
+
+let nextId = 0;
+
+export function calendarImportView(imports: ImportEntryService): HTMLElement {
+  const status = new Value<Status>({ kind: 'idle' });
+  const id = `calendar-import-${++nextId}`;
+  const report = (result: ImportResult) =>
+    status.set(result.ok ? { kind: 'done', text: t('AgendaImportDone', { 0: result.calendar.name }), failed: false } : { kind: 'done', text: t(FAILURE_TEXT[result.failure]), failed: true });
+  const run = async (work: () => Promise<ImportResult>) => {
+    status.set({ kind: 'busy' });
+    try {
+      report(await work());
+    } catch {
+      status.set({ kind: 'done', text: t('AgendaImportFailedStorage'), failed: true });
+    }
+  };
+  const importFiles = (files: Iterable<File>) =>
+    run(async () => {
+      let last: ImportResult = { ok: false, failure: 'not-ics' };
+      for (const file of files) last = await imports.importFile(file.name, await file.text());
+      return last;
+    });
+
+  const input = h('input', { type: 'file', class: 'calendar-import-input', accept: '.ics,.ical,.ifb,.icalendar,text/calendar', multiple: true, hidden: true, id: `${id}-file` });
+  input.addEventListener('change', () => {
+    const files = [...(input.files ?? [])];
+    input.value = '';
+    if (files.length) void importFiles(files);
+  });
+  const pick = h('button', { type: 'button', class: 'calendar-import-file' }, t('AgendaImportFile'));
+  pick.addEventListener('click', () => input.click());
+  attachRipple(pick);
+
+  const drop = h('div', { class: 'calendar-import-drop' }, t('AgendaImportDrop'));
+  const over = (on: boolean) => (e: DragEvent) => {
+    e.preventDefault();
+    drop.classList.toggle('dragover', on);
+  };
+  drop.addEventListener('dragover', over(true));
+  drop.addEventListener('dragenter', over(true));
+  drop.addEventListener('dragleave', over(false));
+  drop.addEventListener('drop', (e) => {
+    over(false)(e);
+    const files = [...(e.dataTransfer?.files ?? [])];
+    if (files.length) void importFiles(files);
+  });
+
+  const address = h('input', { type: 'url', class: 'calendar-import-url', id: `${id}-url`, inputmode: 'url', autocomplete: 'off', spellcheck: 'false', placeholder: 'https://' });
+  const form = h(
+    'form',
+    { class: 'calendar-import-subscribe' },
+    h('label', { class: 'calendar-import-url-label', for: `${id}-url` }, t('AgendaImportAddress')),
+    h('div', { class: 'calendar-import-url-row' }, address, h('button', { type: 'submit', class: 'calendar-import-subscribe-ok' }, t('AgendaImportSubscribe'))),
+  );
+  form.addEventListener('submit', (e) => {
+    e.preventDefault();
+    const text = address.value.trim();
+    if (!text) return;
+    void run(() => imports.subscribe(text)).then(() => {
+      const s = status.get();
+      if (s.kind === 'done' && !s.failed) address.value = '';
+    });
+  });
+
+  const kept = h('ul', { class: 'calendar-import-list', 'aria-label': t('AgendaImportTitle') });
+  list(kept, imports.list, (r) => r.id, (r) => importedRow(r, () => void imports.remove(r.id)), (a, b) => a.id === b.id && a.name === b.name && a.colour === b.colour);
+
+  const line = h(
+    'div',
+    { class: ['calendar-import-status', { failed: computed([status], (s) => s.kind === 'done' && s.failed) }], role: 'status', 'aria-live': 'polite' },
+    computed([status], (s) => (s.kind === 'done' ? s.text : '')),
+  );
+  const busy: ReadonlyValue<boolean> = computed([status], (s) => s.kind === 'busy');
+  return h('div', { class: ['calendar-import', { busy }], 'aria-busy': computed([busy], String) }, h('div', { class: 'calendar-import-actions' }, pick, input, drop), form, line, kept);
+}
+
+function importedRow(r: StoredImport, remove: () => void): HTMLLIElement {
+  const button = h('button', { type: 'button', class: 'calendar-import-remove icon remove', 'aria-label': t('AgendaImportRemove', { 0: r.name }) });
+  button.addEventListener('click', remove);
+  return h(
+    'li',
+    { class: 'calendar-import-item' },
+    h('span', { class: 'calendar-import-item-icon', style: { 'background-color': r.colour }, 'aria-hidden': 'true' }),
+    h('span', { class: 'calendar-import-item-text' }, h('span', { class: 'calendar-import-item-name' }, r.name), h('span', { class: 'calendar-import-item-user' }, accountOf(r.source))),
+    button,
+  );
+}
