@@ -1,0 +1,182 @@
+/**
+ * Puts the agenda into the running app: the agenda service over the
+ * phone's and the imported calendars, its screen in the agenda tab, the
+ * meeting card with joining, and the My Bridge button. The device
+ * connection and the call control arrive later than the agenda (they are
+ * chunks of their own); until they do, the device ways to join wait for
+ * them rather than fail.
+ */
+import { computed, type ReadonlyValue } from '../core/value';
+import { logger } from '../core/diagnostic-log';
+import { owned } from '../ui/toolkit';
+import { t, purposeTexts } from '../locale/catalogue';
+import { openPicker } from '../ui/frames/picker-card';
+import { showPrompt } from '../ui/frames/prompt-message';
+import { toast } from '../ui/frames/toaster';
+import type { Platform } from '../platform/index';
+import type { SettingsStore } from '../settings/app-settings';
+import { hasMyBridge } from '../settings/app-settings';
+import type { BleLinkState } from '../device/types';
+import { Agenda, type AgendaClock } from './agenda-service';
+import { agendaView } from './agenda-view';
+import { CalendarImports, type ImportRecords } from './calendar-imports';
+import { calendarImportView } from './calendar-import-view';
+import { AgendaSources } from './calendar-sources';
+import { firstWeekday } from './calendar-grid';
+import { joinProgressText } from './join-progress-view';
+import { Joining, deviceMethod, type JoinDeps } from './joining';
+import type { JoinMethod } from './join-method';
+import type { Meeting } from './meeting';
+import { openMeetingCard } from './meeting-card-view';
+import { regionOf } from './region';
+
+const log = logger('agenda');
+
+export interface AgendaShell {
+  setTabView(tab: 'agenda', content: Node): void;
+}
+
+export interface AgendaSetupDeps {
+  readonly shell: AgendaShell;
+  readonly platform: Pick<Platform, 'calendar' | 'permissions' | 'network' | 'dialler' | 'pages' | 'screen'>;
+  readonly settings: SettingsStore;
+  readonly records: ImportRecords;
+  /** The device connection, once it is up. */
+  readonly device: JoinDeps['device'];
+  /** Its link state; undefined until it is up. */
+  readonly linkState: ReadonlyValue<BleLinkState | undefined>;
+  readonly calls: JoinDeps['calls'];
+  /** Whether `tel:` links may carry "*" and "#" here. */
+  readonly telTones: boolean;
+  copyText(text: string): Promise<boolean>;
+  readonly clock?: AgendaClock;
+}
+
+export interface AgendaApp {
+  readonly agenda: Agenda;
+  readonly imports: CalendarImports;
+  readonly sources: AgendaSources;
+  readonly joining: Joining;
+  /** Opens a meeting's card (from the agenda, an alert, or a test). */
+  openMeeting(meeting: Meeting): void;
+  dispose(): void;
+}
+
+function pickNumber(options: Parameters<JoinDeps['pickers']['number']>[0]) {
+  return openPicker({
+    title: t('Guided2ActionPickPhone'),
+    hint: t('Guided2ActionPickPhoneHint'),
+    items: options.map((n) => ({ value: n, title: n.number, icon: 'dial' })),
+    selected: options[0],
+  }).answer;
+}
+
+function pickPin(options: readonly string[]) {
+  return openPicker({ title: t('Guided2ActionPickPIN'), hint: t('Guided2ActionPickPINHint'), items: options.map((p) => ({ value: p, title: p })), selected: options[0] }).answer;
+}
+
+async function confirmLink(url: string): Promise<boolean> {
+  const answer = await showPrompt<'ok' | 'cancel'>({
+    alert: true,
+    head: t('ErrTitle'),
+    body: t('MeetingLinkConfirm', { 0: url }),
+    actions: [
+      { answer: 'cancel', label: 'ActionCancel', kind: 'cancel' },
+      { answer: 'ok', label: 'ActionOK', kind: 'ok' },
+    ],
+  }).answer;
+  return answer === 'ok';
+}
+
+export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
+  const { platform, settings } = deps;
+  const imports = new CalendarImports({ records: deps.records, network: platform.network });
+  const sources = new AgendaSources({ phone: platform.calendar, permissions: platform.permissions, imports, purpose: () => purposeTexts().NSCalendarsUsageDescription });
+  const languages = platform.screen.languages;
+  const region = computed([languages], regionOf);
+  const agenda = new Agenda({
+    sources,
+    selection: settings.field('calendarsShown'),
+    onSelectionResolved: (selection) => void settings.set('calendarsShown', selection).catch((error: unknown) => log.warn('calendar choice not stored', { error })),
+    region,
+    ...(deps.clock ? { clock: deps.clock } : {}),
+  });
+  const codes = computed([settings], (s) => ({ guestCode: s.guestCode, moderatorCode: s.moderatorCode, useDevice: s.useDevice }));
+  const joining = new Joining({
+    device: deps.device,
+    calls: deps.calls,
+    dialler: platform.dialler,
+    pages: platform.pages,
+    codes,
+    pickers: { number: pickNumber, pin: pickPin, confirmLink },
+    telTones: deps.telTones,
+    copyText: deps.copyText,
+  });
+  const linkState = deps.linkState;
+
+  const join = (meeting: Pick<Meeting, 'join'>, method: JoinMethod) => {
+    joining.reset();
+    void joining.join(meeting, method);
+  };
+
+  const openInCalendar = (m: Meeting) =>
+    void sources.showEvent(m.id).catch((error: unknown) => {
+      log.warn('the event could not be shown in the calendar', { error: String(error) });
+      toast(t('MeetingOpenFailed'));
+    });
+
+  const openMeeting = (meeting: Meeting) => {
+    joining.reset();
+    openMeetingCard({
+      meeting,
+      methods: joining.methodsOf(meeting),
+      linkState,
+      progress: joining.progress,
+      join: (method) => join(meeting, method),
+      openInCalendar: () => openInCalendar(meeting),
+    });
+  };
+
+  const joinMyBridge = () => {
+    const s = settings.get();
+    if (!hasMyBridge(s)) return;
+    joining.reset();
+    const method = s.useDevice ? deviceMethod(linkState.get()) : 'Mobile';
+    void joining.joinNumber(s.myBridgeNumber, s.myBridgePin, method).then((end) => {
+      const text = joinProgressText(end);
+      if (text) toast(text);
+    });
+  };
+
+  const myBridge = computed([settings], hasMyBridge);
+  const tag = languages.get()[0];
+  const [view, disposeView] = owned(() =>
+    agendaView({
+      state: agenda.state,
+      day: agenda.day,
+      today: agenda.today,
+      firstWeekday: firstWeekday(tag),
+      selectDay: (d) => agenda.selectDay(d),
+      refresh: () => agenda.refresh(),
+      openMeeting,
+      myBridge,
+      joinMyBridge,
+      importEntry: () => calendarImportView(imports),
+    }),
+  );
+  deps.shell.setTabView('agenda', view);
+  log.info('agenda ready');
+
+  return {
+    agenda,
+    imports,
+    sources,
+    joining,
+    openMeeting,
+    dispose() {
+      disposeView();
+      agenda.dispose();
+    },
+  };
+}
+
