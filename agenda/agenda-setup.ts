@@ -6,10 +6,10 @@
  * chunks of their own); until they do, the device ways to join wait for
  * them rather than fail.
  */
-import { computed, type ReadonlyValue } from '../core/value';
+import { computed, type ReadonlyValue } from '../ui/toolkit';
 import { logger } from '../core/diagnostic-log';
 import { owned } from '../ui/toolkit';
-import { t, purposeTexts } from '../locale/catalogue';
+import { activeLanguage, t, purposeTexts } from '../locale/catalogue';
 import { openPicker } from '../ui/frames/picker-card';
 import { showPrompt } from '../ui/frames/prompt-message';
 import { toast } from '../ui/frames/toaster';
@@ -149,22 +149,29 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
   };
 
   const myBridge = computed([settings], hasMyBridge);
-  const tag = languages.get()[0];
-  const [view, disposeView] = owned(() =>
-    agendaView({
-      state: agenda.state,
-      day: agenda.day,
-      today: agenda.today,
-      firstWeekday: firstWeekday(tag),
-      selectDay: (d) => agenda.selectDay(d),
-      refresh: () => agenda.refresh(),
-      openMeeting,
-      myBridge,
-      joinMyBridge,
-      importEntry: () => calendarImportView(imports),
-    }),
-  );
+  const build = () =>
+    owned(() =>
+      agendaView({
+        state: agenda.state,
+        day: agenda.day,
+        today: agenda.today,
+        firstWeekday: firstWeekday(languages.get()[0]),
+        selectDay: (d) => agenda.selectDay(d),
+        refresh: () => agenda.refresh(),
+        openMeeting,
+        myBridge,
+        joinMyBridge,
+        importEntry: () => calendarImportView(imports),
+      }),
+    );
+  let [view, disposeView] = build();
   deps.shell.setTabView('agenda', view);
+  // Every text of the screen (weekday and month names too) follows a change of the language.
+  const stopLanguage = activeLanguage.subscribe(() => {
+    disposeView();
+    [view, disposeView] = build();
+    deps.shell.setTabView('agenda', view);
+  });
   log.info('agenda ready');
 
   return {
@@ -174,6 +181,7 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
     joining,
     openMeeting,
     dispose() {
+      stopLanguage();
       disposeView();
       agenda.dispose();
     },

@@ -10,11 +10,10 @@
  * header) fails with `cross-origin`: the browser does not let the app read
  * it, and the user is told so in those words.
  */
-import { Value, type ReadonlyValue } from '../core/value';
+import { Value, type ReadonlyValue } from '../ui/toolkit';
 import { logger, type Logger } from '../core/diagnostic-log';
 import type { CalendarEvent, CalendarInfo, TimeRange } from '../platform/calendar';
 import type { NetworkClient } from '../platform/network';
-import { WebRequestError } from '../platform/web-request';
 import { webLink } from '../platform/url-checks';
 import { IcsError, eventsInRange, parseIcs, type ParsedIcs } from './ics-read';
 
@@ -213,9 +212,11 @@ export class CalendarImports {
       const response = await this.deps.network.request({ url, timeoutMs: SUBSCRIPTION_TIMEOUT_MS, headers: { Accept: 'text/calendar, text/plain;q=0.5' } });
       return { ok: true, text: response.text };
     } catch (error) {
-      const failure: ImportFailure = error instanceof WebRequestError && error.code === 'network' ? 'cross-origin' : 'unreachable';
+      // The web-request error comes from the start-up script's own copy of its class: it is told by its code.
+      const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+      const failure: ImportFailure = code === 'network' ? 'cross-origin' : 'unreachable';
       // The address may carry a private token: only its host goes to the log.
-      this.log.warn('a calendar subscription could not be read', { host: new URL(url).host, failure, error: error instanceof WebRequestError ? error.code : String(error) });
+      this.log.warn('a calendar subscription could not be read', { host: new URL(url).host, failure, error: typeof code === 'string' ? code : String(error) });
       return { ok: false, failure };
     }
   }

@@ -21,7 +21,7 @@
  * Progress is published as one union from the tap to the dialling; a
  * failure says which step failed and leaves the user where they were.
  */
-import { Value, type ReadonlyValue } from '../core/value';
+import { Value, type ReadonlyValue } from '../ui/toolkit';
 import { logger, type Logger } from '../core/diagnostic-log';
 import type { ConnectResult } from '../device/connection/device-connection';
 import type { BleLinkState, DeviceLine } from '../device/types';
@@ -65,22 +65,23 @@ export interface JoinPickers {
   confirmLink(url: string): Promise<boolean>;
 }
 
+/** What joining needs of the device connection. */
+export interface JoinDevice {
+  readonly linkState: ReadonlyValue<BleLinkState>;
+  connectNearest(): Promise<ConnectResult>;
+}
+
+/** What joining needs of the call control. */
+export interface JoinCalls {
+  readonly lines: ReadonlyValue<readonly Pick<DeviceLine, 'state'>[]>;
+  dial(number: string): Promise<CallOutcome>;
+  sendTones(tones: string): Promise<ToneOutcome>;
+}
+
 export interface JoinDeps {
-  readonly device: ReadonlyValue<
-    | {
-        readonly linkState: ReadonlyValue<BleLinkState>;
-        connectNearest(): Promise<ConnectResult>;
-      }
-    | undefined
-  >;
-  readonly calls: ReadonlyValue<
-    | {
-        readonly lines: ReadonlyValue<readonly Pick<DeviceLine, 'state'>[]>;
-        dial(number: string): Promise<CallOutcome>;
-        sendTones(tones: string): Promise<ToneOutcome>;
-      }
-    | undefined
-  >;
+  /** Undefined until the device connection is up. */
+  readonly device: ReadonlyValue<JoinDevice | undefined>;
+  readonly calls: ReadonlyValue<JoinCalls | undefined>;
   readonly dialler: PhoneDialler;
   readonly pages: PageViewer;
   readonly codes: ReadonlyValue<{ readonly guestCode: string; readonly moderatorCode: string; readonly useDevice: boolean }>;

@@ -41,6 +41,10 @@ import('./shell/start')
       void Promise.all([import('../people/people-start'), calls])
         .then(([{ startPeople }, started]) => startPeople(app, started))
         .catch((error: unknown) => console.error('the people views did not start', error));
+      // The agenda is the first tab: it comes as soon as the shell stands, as a chunk of its own.
+      void import('./agenda-start')
+        .then(({ startAgenda }) => startAgenda(app, calls))
+        .catch((error: unknown) => console.error('the agenda did not start', error));
     },
     (error: unknown) => {
       console.error('Zelvo could not start', error);

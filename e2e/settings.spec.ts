@@ -122,6 +122,14 @@ test('the information notes open and close; the dial prefix note has its one lin
 test.describe('calendars to show', () => {
   test('before access is granted the list says so; once allowed it lists the phone’s calendars, and an unmarked one is stored', async ({ page }) => {
     await start(page);
+    // The agenda asks for access as the app opens; here the answer is taken back, as in the phone's settings.
+    await page.waitForFunction(() =>
+      (globalThis as unknown as { zelvo: { bridge: { sim: { permissions: { prompts: { get(): { kind: string }[] } } } } } }).zelvo.bridge.sim.permissions.prompts.get().some((p) => p.kind === 'calendars'),
+    );
+    await page.evaluate(() => {
+      const sim = (globalThis as unknown as { zelvo: { bridge: { sim: { permissions: { setStatus(k: string, s: string): void } } } } }).zelvo.bridge.sim;
+      sim.permissions.setStatus('calendars', 'prompt');
+    });
     await openSettings(page);
     await openSection(page, 'SettingsSectionCalendars');
     const box = section(page, 'SettingsSectionCalendars');
@@ -129,13 +137,13 @@ test.describe('calendars to show', () => {
     await box.getByRole('button', { name: text('SettingsCalendarsAllow') }).click();
     const rows = box.locator('.li-calendar-item');
     // By account, then name.
-    await expect(rows.locator('.li-calendar-item-name')).toHaveText(['Team meetings', 'Work', 'Family']);
-    await expect(rows.locator('.li-calendar-item-user')).toHaveText(['alex.morgan@example.com', 'alex.morgan@example.com', 'On my phone']);
+    await expect(rows.locator('.li-calendar-item-name')).toHaveText(['Team meetings', 'Work', 'Client projects', 'Family']);
+    await expect(rows.locator('.li-calendar-item-user')).toHaveText(['alex.morgan@example.com', 'alex.morgan@example.com', 'alex@partners.example.net', 'On my phone']);
     await expect(box.locator('.settings-calendars-note')).toBeHidden();
     for (const row of await rows.all()) await expect(row).toHaveClass(/\benabled\b/);
     await box.getByRole('checkbox', { name: 'Family' }).click();
     await expect(box.getByRole('checkbox', { name: 'Family' })).toHaveAttribute('aria-checked', 'false');
-    await expect.poll(async () => JSON.parse((await storedSetting(page, 'calendarsShown')) ?? 'null')).toMatchObject({ kind: 'chosen', calendars: [{ name: 'Team meetings' }, { name: 'Work' }] });
+    await expect.poll(async () => JSON.parse((await storedSetting(page, 'calendarsShown')) ?? 'null')).toMatchObject({ kind: 'chosen', calendars: [{ name: 'Team meetings' }, { name: 'Work' }, { name: 'Client projects' }] });
   });
 
   test('a phone without calendars says so', async ({ page }) => {

@@ -383,7 +383,7 @@ test.describe('language', () => {
     });
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await expect(page.locator('.tab[data-tab="history"] .app-footer-item-text')).toHaveText(german.TabHistory!);
-    await expect(page.locator('.tab-view[data-tab="agenda"] .tab-view-head')).toHaveText(german.TabCalendarAgenda!);
+    await expect(page.locator('.tab-view[data-tab="agenda"] .events-header')).toHaveText(german.TabCalendarAgenda!);
     await page.getByRole('button', { name: german.PanelSettingsTitle! }).tap();
     await expect(page.locator('.settings-card .card-head-text')).toHaveText(german.PanelSettingsTitle!);
   });

@@ -16,7 +16,8 @@ export { sampleCalendar } from './calendar-sample';
 export interface SimulatedCalendar extends CalendarService {
   setCalendars(calendars: readonly CalendarInfo[]): void;
   setEvents(events: readonly CalendarEvent[]): void;
-  addEvent(event: CalendarEvent): void;
+  /** Adds an event; `quiet` leaves the change unannounced, as a server-side change the phone has not synced yet. */
+  addEvent(event: CalendarEvent, options?: { quiet?: boolean }): void;
   /** Changes some fields of an event; `not-found` if there is none with the id. */
   changeEvent(id: string, patch: Partial<Omit<CalendarEvent, 'id'>>): void;
   removeEvent(id: string): void;
@@ -75,9 +76,9 @@ export function createSimulatedCalendar(options: SimulatedCalendarOptions): Simu
       events = [...next];
       changed();
     },
-    addEvent(event) {
+    addEvent(event, { quiet = false } = {}) {
       events = [...events, event];
-      changed();
+      if (!quiet) changed();
     },
     changeEvent(id, patch) {
       if (!events.some((e) => e.id === id)) throw new PlatformError('not-found', `no event ${id}`);
@@ -119,6 +120,8 @@ export interface CalendarScript {
   events(): readonly (Omit<CalendarEvent, 'start' | 'end'> & { start: string; end: string })[];
   /** Adds an event; returns its id. */
   add(event: ScriptedEvent): string;
+  /** Adds an event without announcing it: only a refresh of the agenda finds it. */
+  quietly(event: ScriptedEvent): string;
   change(id: string, patch: Partial<ScriptedEvent>): void;
   remove(id: string): void;
   /** Replaces every event. */
@@ -159,6 +162,11 @@ export function calendarScript(calendar: SimulatedCalendar, now: () => number = 
     add(e) {
       const event = build(e);
       calendar.addEvent(event);
+      return event.id;
+    },
+    quietly(e) {
+      const event = build(e);
+      calendar.addEvent(event, { quiet: true });
       return event.id;
     },
     change(id, patch) {

@@ -41,6 +41,8 @@ export interface StartedApp {
   readonly stores: Pick<Stores, 'settings'>;
   /** The device connection and its views, once the settings are read. */
   readonly device: Promise<{ readonly connection: DeviceConnection; readonly views: DeviceViews }>;
+  /** What the settings screen places beside its calendars list (the calendar import), once a feature offers it. */
+  setCalendarExtras(build: () => Node): void;
 }
 
 /** Development switches read from the page's address (never from user data). */
@@ -92,7 +94,8 @@ export async function start(): Promise<StartedApp> {
   const shell = buildShell(host, { screen: platform.screen.size.get(), ...options });
   setFrameHost(shell.root);
   platform.screen.size.subscribe((size) => shell.setScreenSize(size));
-  shell.setSettingsAction(() => void openSettings({ platform, settings: settingsReady, entries: {} }));
+  let calendarExtras: (() => Node) | undefined;
+  shell.setSettingsAction(() => void openSettings({ platform, settings: settingsReady, entries: {}, ...(calendarExtras ? { calendarExtras } : {}) }));
   followDayOfMonth((day) => shell.setTabLabel('agenda', day));
 
   // The connection needs the device switch, so it starts once the settings are read. Its code is a
@@ -113,5 +116,12 @@ export async function start(): Promise<StartedApp> {
   log.info('shell started', { language: activeLanguage.get(), layout: shell.twoPane.get() ? 'two-pane' : 'one-pane' });
   // The start-up benchmark measures navigation to this mark: the shell is built and can be shown.
   performance.mark('shell-ready');
-  return { shell, stores: { settings: settingsReady }, device };
+  return {
+    shell,
+    stores: { settings: settingsReady },
+    device,
+    setCalendarExtras: (build) => {
+      calendarExtras = build;
+    },
+  };
 }

@@ -1,0 +1,77 @@
+/**
+ * Starts the agenda once the shell is up (the app bundle's entry calls this
+ * right after the start; the agenda is the first tab, so it does not wait
+ * for the device connection or the calls). It is a chunk of its own with
+ * its libraries (iCalendar reading, phone numbers), so none of it weighs on
+ * the start. The device connection and the call control join it as they
+ * come.
+ */
+import { Value } from '../ui/toolkit';
+import { logger } from '../core/diagnostic-log';
+import { supportModule } from '../core/registry';
+import { idbRecords } from '../platform/idb-records';
+import type { BleLinkState } from '../device/types';
+import type { Calls } from '../call/call-setup';
+import type { StartedApp } from './shell/start';
+import { mountAgenda, type AgendaApp } from '../agenda/agenda-setup';
+import type { JoinCalls, JoinDevice } from '../agenda/joining';
+import { calendarImportView } from '../agenda/calendar-import-view';
+import { memoryImportRecords, type ImportRecords } from '../agenda/calendar-imports';
+
+const log = logger('agenda');
+
+/** The browser's clipboard, where it allows writing. */
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch (error) {
+    log.warn('the clipboard refused the text', { error: String(error) });
+    return false;
+  }
+}
+
+function importRecords(): ImportRecords {
+  if (typeof indexedDB === 'undefined') return memoryImportRecords();
+  const store = idbRecords(indexedDB, 'zelvo-calendars', 'imports', 'id');
+  return { all: () => store.all(), put: (r) => store.put(r), delete: (id) => store.delete(id) };
+}
+
+/** iOS refuses "*" and "#" in `tel:` links. */
+function telTonesAllowed(): boolean {
+  return !/\b(iPhone|iPad|iPod)\b/.test(navigator.userAgent);
+}
+
+export async function startAgenda(app: StartedApp, calls: Promise<Calls>): Promise<AgendaApp> {
+  const { platform } = supportModule('bridge');
+  const settings = await app.stores.settings;
+  const device = new Value<JoinDevice | undefined>(undefined);
+  const control = new Value<JoinCalls | undefined>(undefined);
+  const linkState = new Value<BleLinkState | undefined>(undefined);
+  void app.device.then(
+    ({ connection }) => {
+      device.set(connection);
+      linkState.set(connection.linkState.get());
+      connection.linkState.subscribe((s) => linkState.set(s));
+    },
+    () => {},
+  );
+  void calls.then(
+    (c) => control.set(c.control),
+    () => {},
+  );
+  const agenda = mountAgenda({
+    shell: app.shell,
+    platform,
+    settings,
+    records: importRecords(),
+    device,
+    calls: control,
+    linkState,
+    telTones: telTonesAllowed(),
+    copyText,
+  });
+  app.setCalendarExtras(() => calendarImportView(agenda.imports));
+  performance.mark('agenda-ready');
+  return agenda;
+}

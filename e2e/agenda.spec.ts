@@ -1,0 +1,159 @@
+/**
+ * The agenda as a user meets it: today's meetings of the shown calendars in
+ * order, refreshed by a pull, another week and day chosen, a meeting read in
+ * its card, joined with one touch through the nearest simulated device (or
+ * by phone), with the pickers where an invitation offers several numbers or
+ * PINs, and hostile meeting text shown as text.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { HUDDLE, expectLineState, recordSentTones, sentTones, deviceState } from './call-steps';
+import { openApp, expectLinkState, t } from './device-steps';
+import { agendaView, dismissGuidedPrompt, eventItems, eventTitles, meetingCard, openMeeting, setEvents, swipe, todayAt } from './agenda-steps';
+import { closeSettings, openSection, openSettings, section } from './settings-steps';
+
+/** The favourite device makes the simulated Huddle the nearest one (it needs no PIN). */
+const NEAREST_HUDDLE = { 'zelvo:settings/favouriteDevice': JSON.stringify('Huddle 2') };
+const CONNECTED = { timeout: 15_000 };
+
+async function agendaWith(page: Page, events: Parameters<typeof setEvents>[1], options: { query?: string } = {}): Promise<void> {
+  // Simulated adapters throughout (`?platform=sim`) keep storage in memory: the favourite device is then not set.
+  await openApp(page, options.query ? { query: options.query } : { storage: NEAREST_HUDDLE });
+  await dismissGuidedPrompt(page);
+  await setEvents(page, events);
+  await expect(eventItems(page)).toHaveCount(events.filter((e) => typeof e.start !== 'string' || e.start.slice(0, 10) === todayAt(12).slice(0, 10)).length);
+}
+
+test.describe('the agenda', () => {
+  test('lists today’s meetings of the shown calendars only, in order, and a hidden calendar drops out', async ({ page }) => {
+    await agendaWith(page, [
+      { title: 'Late review', start: todayAt(16), end: 30, calendarId: 'cal-work' },
+      { title: 'Early sync', start: todayAt(9), end: 30, calendarId: 'cal-team' },
+      { title: 'Client call', start: todayAt(11), end: 30, calendarId: 'cal-clients' },
+    ]);
+    await expect(eventTitles(page)).toHaveText(['Early sync', 'Client call', 'Late review']);
+
+    // Hide "Team meetings" on the settings screen.
+    await openSettings(page);
+    await openSection(page, 'SettingsSectionCalendars');
+    await section(page, 'SettingsSectionCalendars').getByRole('checkbox', { name: 'Team meetings' }).click();
+    await closeSettings(page);
+    await expect(eventTitles(page)).toHaveText(['Client call', 'Late review']);
+  });
+
+  test('pull to refresh picks up a change the calendar did not announce', async ({ page }) => {
+    await agendaWith(page, [{ title: 'Stand-up', start: todayAt(9), end: 15 }]);
+    await page.evaluate((start) => {
+      (globalThis as unknown as { zelvoCalendar: { quietly(e: unknown): void } }).zelvoCalendar.quietly({ title: 'Added on the server', start, end: 30 });
+    }, todayAt(10));
+    await expect(eventTitles(page)).toHaveText(['Stand-up']);
+    const list = agendaView(page).locator('.listbox.events');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let y = 20; y <= 160; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+    await page.mouse.up();
+    await expect(eventTitles(page)).toHaveText(['Stand-up', 'Added on the server']);
+  });
+
+  test('pages to the next week by a swipe and shows the day chosen there', async ({ page }) => {
+    await agendaWith(page, [
+      { title: 'Today’s call', start: todayAt(9), end: 30 },
+      { title: 'Next week’s call', start: todayAt(9, 0, 7), end: 30 },
+    ]);
+    await swipe(page, '.events-view .calendar-view-days', 'left');
+    const next = new Date();
+    next.setDate(next.getDate() + 7);
+    const iso = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-${String(next.getDate()).padStart(2, '0')}`;
+    const cell = agendaView(page).locator(`.cal-wcw .cal-di[data-date="${iso}"]`);
+    await expect(cell).toBeVisible();
+    // A tap right after the swipe is taken as the swipe's own; the user taps again.
+    await expect(async () => {
+      await cell.click();
+      await expect(cell).toHaveClass(/\bcal-dc\b/, { timeout: 500 });
+    }).toPass();
+    await expect(eventTitles(page)).toHaveText(['Next week’s call']);
+    await expect(agendaView(page).locator('.events-today')).not.toHaveText(/today/i);
+  });
+
+  test('shows a meeting’s overview and participants, and hostile text only as text', async ({ page }) => {
+    const hostile = '<img src=x onerror="window.hacked=1"><b>bold</b>';
+    await agendaWith(page, [
+      {
+        title: `Review ${hostile}`,
+        location: 'Room <script>window.hacked=2</script>',
+        notes: `<p>Agenda</p><a href="javascript:window.hacked=3">Join the meeting</a>\nDial-in: +44 20 7946 0458\nPIN: 4827 19#`,
+        start: todayAt(10),
+        end: 45,
+        attendees: [
+          { name: 'Chen <i>Wei</i>', email: 'chen@example.com', status: 'accepted', organiser: true },
+          { name: 'Marta Kowalska', email: 'marta@example.com', status: 'declined', organiser: false },
+        ],
+      },
+    ]);
+    await expect(eventTitles(page)).toHaveText([`Review ${hostile}`]);
+    await openMeeting(page, 'Review');
+    const card = meetingCard(page);
+    await expect(card.locator('.meeting-info-subject')).toHaveText(`Review ${hostile}`);
+    await expect(card.locator('.meeting-info-location')).toHaveText('Room <script>window.hacked=2</script>');
+    const desc = card.locator('.meeting-info-desc');
+    await expect(desc).not.toHaveClass(/\bexpanded\b/);
+    await card.locator('.meeting-info-more').click();
+    await expect(desc).toHaveClass(/\bexpanded\b/);
+    await expect(desc).toContainText('Join the meeting');
+    // The javascript: link is no way to join.
+    await expect(card.locator('.action-join-app')).toHaveCount(0);
+    await card.getByRole('tab', { name: 'Participants' }).click();
+    await expect(card.locator('.parties-item-name')).toHaveText(['Chen <i>Wei</i>', 'Marta Kowalska']);
+    await expect(card.locator('.meeting-members-count')).toHaveText('2 participant(s)');
+    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+    expect(await page.locator('img[src="x"], .meeting-card b, .meeting-card script').count()).toBe(0);
+  });
+
+  test('an event without conference data offers no join through a device, and an untitled one says so', async ({ page }) => {
+    await agendaWith(page, [{ title: '', location: 'Harbour Street 12', notes: 'Bring the slides.', start: todayAt(12), end: 60 }]);
+    await expect(eventTitles(page)).toHaveText(['(No title)']);
+    await openMeeting(page, '(No title)');
+    await expect(meetingCard(page).locator('.action-join-zelvo, .action-join-phone, .action-join-app')).toHaveCount(0);
+    await expect(meetingCard(page).locator('.action-open')).toBeVisible();
+  });
+});
+
+test.describe('joining a meeting', () => {
+  test('one touch connects to the nearest device, dials, and sends the PIN once the far end answers', async ({ page }) => {
+    await agendaWith(page, [{ title: 'Weekly sync', notes: 'Dial-in: +44 20 7946 0436\nConference PIN: 4827 19#', start: 5, end: 30 }]);
+    await openMeeting(page, 'Weekly sync');
+    await expectLinkState(page, 'ble_disconnected');
+    await expect(meetingCard(page).locator('.action-join-zelvo .meeting-action-method')).toHaveText(t('Guided2ActionJoinConnectZelvo'));
+    await meetingCard(page).locator('.action-join-zelvo').click();
+    await expect(meetingCard(page).locator('.meeting-join-progress')).toHaveText(/Connecting|Dialling/);
+    await expect(page.locator('.link-action')).toHaveClass(/\bble_connected\b/, CONNECTED);
+    await recordSentTones(page, HUDDLE);
+    await expectLineState(page, 1, 'DeviceLineStateActive');
+    await expect.poll(() => sentTones(page), { timeout: 15_000 }).toEqual(['482719#']);
+    const state = await deviceState(page, HUDDLE);
+    expect(state.lines[0]?.party.number).toBe('+442079460436');
+  });
+
+  test('two numbers bring the number picker, two PINs the PIN picker, and the moderator code replaces the guest code', async ({ page }) => {
+    // The phone's dialler is the simulated one here, which records the links it was handed.
+    await agendaWith(page, [{ title: 'Customer call', notes: 'Dial-in +1 212 555 0147, PIN 77 31 96\nBackup line +1 212 555 0169, PIN 77 31 97', start: 5, end: 30 }], { query: '?platform=sim' });
+    // The codes are set on the settings screen, as a user does.
+    await openSettings(page);
+    await openSection(page, 'SettingsSectionModerator');
+    await section(page, 'SettingsSectionModerator').getByLabel('Use moderator code').fill('990011');
+    await section(page, 'SettingsSectionModerator').getByLabel('instead of guest code').fill('773197');
+    await page.keyboard.press('Tab');
+    await closeSettings(page);
+    await openMeeting(page, 'Customer call');
+    await meetingCard(page).locator('.action-join-phone').click();
+    const picker = page.locator('.picker-card.shown');
+    await expect(picker.locator('.picker-title')).toHaveText('Select Number');
+    await picker.locator('.li', { hasText: '+12125550169' }).click();
+    await picker.locator('.picker-ok').click();
+    await expect(picker.locator('.picker-title')).toHaveText('Pick PIN');
+    await picker.locator('.li', { hasText: '773197' }).click();
+    await picker.locator('.picker-ok').click();
+    const placed = () => page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { dialler: { calls: { get(): { url: string }[] } } } } } }).zelvo.bridge.sim.dialler.calls.get().map((c) => c.url));
+    await expect.poll(placed).toEqual(['tel:+12125550169,,990011%23']);
+  });
+});
