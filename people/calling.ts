@@ -58,3 +58,18 @@ export async function dialNumber(calling: Calling, number: string): Promise<bool
   const outcome = await calling.dialler.dial(number);
   return outcome.ok;
 }
+
+/**
+ * Dials the numbers of an entry with several parties (a recent call, a
+ * group) as one conference, or the one number where only one is usable.
+ * Parties without a usable number are left out; resolves with whether the
+ * device took the dial.
+ */
+export async function dialParties(calling: Calling, numbers: readonly (string | undefined)[]): Promise<boolean> {
+  const check = checkEntryNumbers(numbers);
+  if (!reportNumbers(check)) return false;
+  if (!ensureDevice(calling)) return false;
+  const usable = check.usable.map((u) => numbers[u.index]!);
+  const outcome = usable.length === 1 ? await calling.dialler.dial(usable[0]!) : await calling.dialler.dialGroup(usable);
+  return outcome.ok;
+}

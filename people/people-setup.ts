@@ -11,9 +11,12 @@ import type { Platform } from '../platform/index';
 import { logger } from '../core/diagnostic-log';
 import type { CallControl } from '../call/call-control';
 import { idbRecords } from '../platform/idb-records';
-import { ContactBook } from './contact-book';
+import { ContactBook, type ContactsState } from './contact-book';
 import { openContactCard } from './contact-card';
-import { dialNumber, ensureDevice, reportNumbers, type Calling } from './calling';
+import { dialNumber, dialParties, ensureDevice, reportNumbers, type Calling } from './calling';
+import { openHistoryCard } from './history-card';
+import { historyView } from './history-view';
+import { RecentCalls } from './recent-calls';
 import { checkEntryNumbers } from '../call/number-check';
 import { Favourites } from './favourites';
 import { ImportedContacts, memoryRecords, type RecordStore } from './imported-contacts';
@@ -28,7 +31,8 @@ export const IMPORTED_DB_NAME = 'zelvo-imported-contacts';
 export interface PeopleDeps {
   readonly shell: Pick<Shell, 'setTabView'>;
   readonly platform: Pick<Platform, 'contacts' | 'permissions' | 'storage'>;
-  readonly control: Pick<CallControl, 'available' | 'dial' | 'dialGroup' | 'setPartyMatcher'>;
+  readonly control: Pick<CallControl, 'available' | 'dial' | 'dialGroup' | 'setPartyMatcher' | 'finishedCall'>;
+  readonly now?: () => number;
   openConnect(): void;
   /** Where imported contacts are kept; IndexedDB wherever the page has it. */
   readonly records?: RecordStore;
@@ -38,6 +42,7 @@ export interface People {
   readonly book: ContactBook;
   readonly imported: ImportedContacts;
   readonly view: PeopleView;
+  readonly recent: RecentCalls;
   dispose(): void;
 }
 
@@ -50,8 +55,11 @@ function importedRecords(): RecordStore {
 export async function mountPeople(deps: PeopleDeps): Promise<People> {
   const favourites = new Favourites(deps.platform.storage, log);
   const imported = new ImportedContacts(deps.records ?? importedRecords(), log);
+  const recent = new RecentCalls(deps.platform.storage, log);
+  const now = deps.now ?? Date.now;
   await Promise.all([
     favourites.load().catch((error: unknown) => log.error('the favourites could not be read', { error: String(error) })),
+    recent.load().catch((error: unknown) => log.error('the recent calls could not be read', { error: String(error) })),
     imported.load(),
   ]);
   const book = new ContactBook({
@@ -96,16 +104,36 @@ export async function mountPeople(deps: PeopleDeps): Promise<People> {
   );
   deps.shell.setTabView('people', view.element);
 
-  // Names and pictures of contacts on the call lines.
-  undo.push(
-    book.state.subscribe((state) => {
-      if (state.kind !== 'ready') return;
-      const index = numberIndex(state.entries.map((e) => e.contact));
-      deps.control.setPartyMatcher((party) => {
-        const c = index.find(party.number);
-        return c ? { name: c.name, picture: c.photo } : undefined;
-      });
+  const [history, disposeHistory] = owned(() =>
+    historyView({
+      records: recent.records,
+      now,
+      onOpen: (record) =>
+        void openHistoryCard({
+          record,
+          now,
+          available: deps.control.available,
+          onRedial: (r) => dialParties(calling, r.parties.map((p) => p.number)),
+          onRemove: (r) => void recent.remove(r.id),
+        }),
     }),
+  );
+  deps.shell.setTabView('history', history.element);
+
+  // Names and pictures of contacts on the call lines.
+  let index = numberIndex([]);
+  const follow = (state: ContactsState) => {
+    if (state.kind !== 'ready') return;
+    index = numberIndex(state.entries.map((e) => e.contact));
+    deps.control.setPartyMatcher((party) => {
+      const c = index.find(party.number);
+      return c ? { name: c.name, picture: c.photo } : undefined;
+    });
+  };
+  follow(book.state.get());
+  undo.push(
+    book.state.subscribe(follow),
+    recent.follow(deps.control.finishedCall, (number) => index.find(number)?.name),
   );
   void book.read();
   log.info('people ready');
@@ -114,7 +142,10 @@ export async function mountPeople(deps: PeopleDeps): Promise<People> {
     book,
     imported,
     view,
+    recent,
     dispose() {
+      history.dispose();
+      disposeHistory();
       for (const u of undo.splice(0)) u();
       deps.control.setPartyMatcher(null);
       view.dispose();

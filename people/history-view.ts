@@ -1,0 +1,71 @@
+/**
+ * The Recent view (`history-view`): its header and the entries of the
+ * recent calls, newest first. An entry shows who was called (a group
+ * picture for a call of several parties), how the call went, when, and for
+ * how long; selecting it opens its detail card.
+ */
+import { h, watch, type ReadonlyValue } from '../ui/toolkit';
+import { listRow } from '../ui/frames/list-row';
+import { t, tr, type StringKey } from '../locale/catalogue';
+import { durationParts, formatDate, formatDuration, formatTime, relativeDayOf, relativeDayWord } from '../locale/dates';
+import { emptyNote, initialsOf } from './person-row';
+import { callDuration, type CallDirection, type CallRecord } from './types';
+import { virtualList } from './virtual-list';
+
+export const DIRECTION_TEXT: Readonly<Record<CallDirection, StringKey>> = {
+  placed: 'HistoryDirectionPlaced',
+  received: 'HistoryDirectionReceived',
+  missed: 'HistoryDirectionMissed',
+  failed: 'HistoryDirectionFailed',
+};
+
+/** "Today", "Yesterday" or the date of a moment. */
+export function dayText(time: number, now: number): string {
+  const date = new Date(time);
+  const relative = relativeDayOf(date, new Date(now));
+  return relative === 'today' || relative === 'yesterday' ? relativeDayWord(relative) : formatDate(date, 'medium');
+}
+
+export function durationText(record: Pick<CallRecord, 'start' | 'end'>): string {
+  const { hours, minutes } = durationParts(callDuration(record));
+  return formatDuration(hours, minutes);
+}
+
+/** The entry's shown name; "Unknown" when the device told neither name nor number. */
+export function entryName(record: CallRecord): string {
+  return record.name || t('CallPromptUnknownName');
+}
+
+export interface HistoryViewDeps {
+  readonly records: ReadonlyValue<readonly CallRecord[]>;
+  readonly now: () => number;
+  onOpen(record: CallRecord): void;
+}
+
+export function historyView(deps: HistoryViewDeps): { element: HTMLElement; dispose(): void } {
+  const list = virtualList<CallRecord>({
+    class: 'history-list padded-list',
+    label: t('TabHistoryHeader'),
+    key: (r) => r.id,
+    render: (record) => {
+      const group = record.parties.length > 1;
+      const when = `${t(DIRECTION_TEXT[record.direction])} · ${dayText(record.start, deps.now())} ${formatTime(new Date(record.start))}`;
+      const row = listRow({
+        ...(group ? { icon: 'group' } : { stub: initialsOf(entryName(record)) }),
+        title: entryName(record),
+        desc: record.direction === 'missed' || record.direction === 'failed' ? when : `${when} · ${durationText(record)}`,
+        class: ['history-entry', `history-${record.direction}`],
+        onActivate: () => deps.onOpen(record),
+      });
+      row.dataset.record = record.id;
+      return row;
+    },
+  });
+  const note = h('div', { class: 'people-note' });
+  watch(deps.records, (records) => {
+    list.setItems(records);
+    note.replaceChildren(...(records.length === 0 ? [emptyNote(t('HistoryEmptyHead'), t('HistoryEmptyText'))] : []));
+  });
+  const element = h('div', { class: 'history-view' }, h('div', { class: 'history-header' }, tr('TabHistoryHeader')), h('div', { class: 'contacts-list-box' }, list.element, note));
+  return { element, dispose: () => list.dispose() };
+}
