@@ -4,12 +4,12 @@
  * is gone (the contacts were imported again, an account synced anew) it is
  * found again by the same name and a shared number, and takes the new id.
  */
-import { Value, type ReadonlyValue } from '../ui/toolkit';
+import type { ReadonlyValue } from '../ui/toolkit';
 import type { KeyValueStore } from '../platform/key-value';
 import type { Logger } from '../core/diagnostic-log';
 import { foldText, numberDigits } from './contact-search';
 import { newId } from './ids';
-import { isRecord, isText, isTime, storedEntries, type StoredEntries } from './stored-entries';
+import { StoredList, isRecord, isText, isTime } from './stored-entries';
 
 export interface FavouriteMark {
   readonly id: string;
@@ -40,23 +40,16 @@ const codec = {
 
 const digitsOf = (c: MarkedContact) => c.phones.map((p) => numberDigits(p.number)).filter((d) => d !== '');
 
-export class Favourites {
-  private readonly store: StoredEntries<FavouriteMark>;
-  private readonly marks = new Value<readonly FavouriteMark[]>([]);
+export class Favourites extends StoredList<FavouriteMark> {
   /** Every mark, oldest first. */
-  readonly all: ReadonlyValue<readonly FavouriteMark[]> = this.marks.readonly();
+  readonly all: ReadonlyValue<readonly FavouriteMark[]> = this.list.readonly();
 
-  constructor(
-    storage: KeyValueStore,
-    private readonly log: Logger,
-    private readonly now: () => number = Date.now,
-  ) {
-    this.store = storedEntries(storage, codec, log);
+  constructor(storage: KeyValueStore, log: Logger, now?: () => number) {
+    super(storage, codec, log, now);
   }
 
   async load(): Promise<void> {
-    const marks = await this.store.load();
-    this.marks.set(marks.sort((a, b) => a.added - b.added));
+    this.list.set(await this.loadSorted((a, b) => a.added - b.added));
   }
 
   /**
@@ -65,7 +58,7 @@ export class Favourites {
    */
   resolve(contacts: readonly MarkedContact[]): Set<string> {
     const marked = new Set<string>();
-    const marks = this.marks.get();
+    const marks = this.list.get();
     if (marks.length === 0) return marked;
     const byId = new Map(contacts.map((c) => [c.id, c]));
     const moved: FavouriteMark[] = [];
@@ -85,7 +78,7 @@ export class Favourites {
       }
     }
     if (moved.length > 0) {
-      this.marks.update((list) => list.map((m) => moved.find((n) => n.id === m.id) ?? m));
+      this.list.update((list) => list.map((m) => moved.find((n) => n.id === m.id) ?? m));
       for (const m of moved) this.write(this.store.put(m));
     }
     return marked;
@@ -93,13 +86,13 @@ export class Favourites {
 
   /** Marks or unmarks a contact; resolves once stored. */
   async toggle(contact: MarkedContact, on: boolean): Promise<void> {
-    const existing = this.marks.get().filter((m) => m.contactId === contact.id);
+    const existing = this.list.get().filter((m) => m.contactId === contact.id);
     if (on && existing.length === 0) {
       const mark: FavouriteMark = { id: newId('fav', this.now()), contactId: contact.id, name: contact.name, numbers: digitsOf(contact), added: this.now() };
-      this.marks.update((list) => [...list, mark]);
+      this.list.update((list) => [...list, mark]);
       await this.write(this.store.put(mark));
     } else if (!on && existing.length > 0) {
-      this.marks.update((list) => list.filter((m) => m.contactId !== contact.id));
+      this.list.update((list) => list.filter((m) => m.contactId !== contact.id));
       await Promise.all(existing.map((m) => this.write(this.store.remove(m.id))));
     }
   }

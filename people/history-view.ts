@@ -66,6 +66,6 @@ export function historyView(deps: HistoryViewDeps): { element: HTMLElement; disp
     list.setItems(records);
     note.replaceChildren(...(records.length === 0 ? [emptyNote(t('HistoryEmptyHead'), t('HistoryEmptyText'))] : []));
   });
-  const element = h('div', { class: 'history-view' }, h('div', { class: 'history-header' }, tr('TabHistoryHeader')), h('div', { class: 'contacts-list-box' }, list.element, note));
+  const element = h('div', { class: 'history-view' }, h('div', { class: 'tab-view-head history-header' }, tr('TabHistoryHeader')), h('div', { class: 'contacts-list-box' }, list.element, note));
   return { element, dispose: () => list.dispose() };
 }

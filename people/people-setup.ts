@@ -4,9 +4,11 @@
  * People view in its tab, the contact card, and the names of contacts on
  * the call lines.
  */
-import { h, owned, type Unsubscribe } from '../ui/toolkit';
+import { computed, h, owned, type Unsubscribe } from '../ui/toolkit';
+import { toast } from '../ui/frames/toaster';
+import { showErrorPopup } from '../call/error-popup-view';
 import type { Shell } from '../app/shell/shell';
-import { activeLanguage, purposeTexts } from '../locale/catalogue';
+import { activeLanguage, purposeTexts, t } from '../locale/catalogue';
 import type { Platform } from '../platform/index';
 import { logger } from '../core/diagnostic-log';
 import type { CallControl } from '../call/call-control';
@@ -18,11 +20,17 @@ import { openHistoryCard } from './history-card';
 import { historyView } from './history-view';
 import { RecentCalls } from './recent-calls';
 import { checkEntryNumbers } from '../call/number-check';
+import { confirmDelete } from './confirm';
 import { Favourites } from './favourites';
+import { openGroupCard } from './group-card';
+import { GroupDialProgress } from './group-dial';
+import { ConferenceGroups, contactLookup, isBroken } from './groups';
+import { groupName, groupsView } from './groups-view';
+import { pickParticipant } from './participant-picker';
 import { ImportedContacts, memoryRecords, type RecordStore } from './imported-contacts';
 import { numberIndex } from './number-index';
 import { peopleView, type PeopleView } from './people-view';
-import type { Contact } from './types';
+import type { ConferenceGroup, Contact } from './types';
 
 const log = logger('people');
 
@@ -31,7 +39,7 @@ export const IMPORTED_DB_NAME = 'zelvo-imported-contacts';
 export interface PeopleDeps {
   readonly shell: Pick<Shell, 'setTabView'>;
   readonly platform: Pick<Platform, 'contacts' | 'permissions' | 'storage'>;
-  readonly control: Pick<CallControl, 'available' | 'dial' | 'dialGroup' | 'setPartyMatcher' | 'finishedCall'>;
+  readonly control: Pick<CallControl, 'available' | 'dial' | 'dialGroup' | 'setPartyMatcher' | 'finishedCall' | 'lines'>;
   readonly now?: () => number;
   openConnect(): void;
   /** Where imported contacts are kept; IndexedDB wherever the page has it. */
@@ -43,6 +51,7 @@ export interface People {
   readonly imported: ImportedContacts;
   readonly view: PeopleView;
   readonly recent: RecentCalls;
+  readonly groups: ConferenceGroups;
   dispose(): void;
 }
 
@@ -56,10 +65,12 @@ export async function mountPeople(deps: PeopleDeps): Promise<People> {
   const favourites = new Favourites(deps.platform.storage, log);
   const imported = new ImportedContacts(deps.records ?? importedRecords(), log);
   const recent = new RecentCalls(deps.platform.storage, log);
+  const groups = new ConferenceGroups(deps.platform.storage, log);
   const now = deps.now ?? Date.now;
   await Promise.all([
     favourites.load().catch((error: unknown) => log.error('the favourites could not be read', { error: String(error) })),
     recent.load().catch((error: unknown) => log.error('the recent calls could not be read', { error: String(error) })),
+    groups.load().catch((error: unknown) => log.error('the groups could not be read', { error: String(error) })),
     imported.load(),
   ]);
   const book = new ContactBook({
@@ -78,7 +89,61 @@ export async function mountPeople(deps: PeopleDeps): Promise<People> {
     openContactCard({
       contact,
       onDial: (phone) => dialNumber(calling, phone.number),
-      ...(contact.source === 'imported' ? { onRemove: (c: Contact) => void imported.remove(c.id).catch((error: unknown) => log.error('an imported contact could not be removed', { error: String(error) })) } : {}),
+      ...(contact.source === 'imported' ? { onRemove: (c: Contact) => void removeImported(c) } : {}),
+    });
+
+  const removeImported = async (contact: Contact) => {
+    if (!(await confirmDelete(t('PeopleImportedRemoveConfirm'), 'PeopleImportedRemove'))) return;
+    await imported.remove(contact.id).catch((error: unknown) => {
+      log.error('an imported contact could not be removed', { error: String(error) });
+      showErrorPopup(t('ErrTitle2'), t('PeopleSaveFailed'));
+    });
+  };
+
+  // Groups: a participant counts as broken only while the contacts can be known.
+  const lookup = computed([book.state], (s) => contactLookup(s.kind === 'ready' && s.phone === 'granted' ? s.entries.map((e) => e.contact) : undefined));
+  const progress = new GroupDialProgress(deps.control.lines);
+  const saveGroup = (group: ConferenceGroup) =>
+    groups.save(group).catch((error: unknown) => {
+      showErrorPopup(t('ErrTitle2'), t('PeopleSaveFailed'));
+      throw error;
+    });
+  const dialGroup = async (group: ConferenceGroup): Promise<boolean> => {
+    if (group.participants.length === 0) {
+      showErrorPopup(t('ErrTitle'), t('GroupNoParticipants'));
+      return false;
+    }
+    const contacts = lookup.get();
+    const kept = group.participants.filter((p) => !isBroken(p, contacts));
+    const check = checkEntryNumbers(kept.map((p) => p.number));
+    if (!reportNumbers(check)) return false;
+    if (!ensureDevice(calling)) return false;
+    const dialled = check.usable.map((u) => kept[u.index]!);
+    const left = group.participants.filter((p) => !dialled.includes(p));
+    if (left.length > 0) toast(t('GroupBrokenLeftOut', { 0: left.map((p) => p.name).join(', ') }));
+    const numbers = dialled.map((p) => p.number);
+    const outcome = numbers.length === 1 ? await deps.control.dial(numbers[0]!) : await deps.control.dialGroup(numbers);
+    if (!outcome.ok) return false;
+    progress.follow(group.id, dialled, (done) => {
+      const failed = done.parties.filter((p) => p.progress === 'failed').map((p) => p.participant.name);
+      if (failed.length > 0) showErrorPopup(t('ErrTitle'), t('GroupDialFailedParties', { 0: failed.join(', ') }));
+      else toast(t('GroupDialDone'));
+    });
+    return true;
+  };
+  const openGroup = (group: ConferenceGroup, existing: boolean) =>
+    openGroupCard({
+      group,
+      existing,
+      contacts: lookup,
+      pickParticipant: () => pickParticipant(book.state),
+      save: saveGroup,
+      dial: dialGroup,
+      remove: async (g) => {
+        if (!(await confirmDelete(t('GroupDeleteConfirm', { 0: groupName(g) }), 'PanelGroupItemActionRemove'))) return false;
+        await groups.remove(g.id).catch(() => showErrorPopup(t('ErrTitle2'), t('PeopleSaveFailed')));
+        return true;
+      },
     });
 
   const callContact = (contact: Contact) => {
@@ -99,7 +164,13 @@ export async function mountPeople(deps: PeopleDeps): Promise<People> {
       onFavourite: (contact, on) => void book.setFavourite(contact, on),
       contactsActions: h('div', { class: 'device-view-actions' }),
       emptyActions: () => [],
-      groupsPage: h('div'),
+      groupsPage: groupsView({
+        groups: groups.groups,
+        contacts: lookup,
+        dialling: progress.state,
+        onOpen: (g) => void openGroup(groups.find(g.id) ?? g, true),
+        onCreate: () => void openGroup(groups.draft(), false),
+      }),
     }),
   );
   deps.shell.setTabView('people', view.element);
@@ -143,7 +214,9 @@ export async function mountPeople(deps: PeopleDeps): Promise<People> {
     imported,
     view,
     recent,
+    groups,
     dispose() {
+      progress.stop();
       history.dispose();
       disposeHistory();
       for (const u of undo.splice(0)) u();

@@ -31,6 +31,8 @@ export interface PersonRowOptions {
   onOpen(contact: Contact): void;
   onFavourite(contact: Contact, on: boolean): void;
   readonly broken?: Reactive<boolean>;
+  /** Without the star and the card action (a list to pick from). */
+  readonly plain?: boolean;
 }
 
 export function personRow(options: PersonRowOptions): HTMLLIElement {
@@ -41,8 +43,12 @@ export function personRow(options: PersonRowOptions): HTMLLIElement {
     ...(contact.photo ? { picture: contact.photo } : {}),
     title: contact.name,
     desc: personDescription(contact),
-    favorite: { on: contact.favourite, onToggle: () => options.onFavourite(contact, !contact.favourite) },
-    more: [action({ label: 'ContactInfoTitle', icon: 'more', iconOnly: true, class: 'person-open', onActivate: () => options.onOpen(contact) })],
+    ...(options.plain
+      ? {}
+      : {
+          favorite: { on: contact.favourite, onToggle: () => options.onFavourite(contact, !contact.favourite) },
+          more: [action({ label: 'ContactInfoTitle', icon: 'more', iconOnly: true, class: 'person-open', onActivate: () => options.onOpen(contact) })],
+        }),
     onActivate: () => options.onCall(contact),
     ...(options.broken !== undefined ? { broken: options.broken } : {}),
   });

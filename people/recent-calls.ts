@@ -4,12 +4,12 @@
  * the last `MAX_RECORDS` kept. Parties take the name of the contact with
  * their number where there is one. Records are stored one key each.
  */
-import { Value, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
+import type { ReadonlyValue, Unsubscribe } from '../ui/toolkit';
 import type { KeyValueStore } from '../platform/key-value';
 import type { Logger } from '../core/diagnostic-log';
 import type { FinishedCall } from '../call/call-control';
 import { newId } from './ids';
-import { isRecord, isText, isTime, storedEntries, type StoredEntries } from './stored-entries';
+import { StoredList, isRecord, isText, isTime } from './stored-entries';
 import type { CallDirection, CallParty, CallRecord } from './types';
 
 /** How many records are kept; the oldest go first. */
@@ -51,22 +51,17 @@ export function recordName(parties: readonly CallParty[]): string {
     .join(', ');
 }
 
-export class RecentCalls {
-  private readonly store: StoredEntries<CallRecord>;
-  private readonly list = new Value<readonly CallRecord[]>([]);
+export class RecentCalls extends StoredList<CallRecord> {
   private readonly seen = new Set<number>();
   /** Newest first. */
   readonly records: ReadonlyValue<readonly CallRecord[]> = this.list.readonly();
 
-  constructor(
-    storage: KeyValueStore,
-    private readonly log: Logger,
-  ) {
-    this.store = storedEntries(storage, codec, log);
+  constructor(storage: KeyValueStore, log: Logger) {
+    super(storage, codec, log);
   }
 
   async load(): Promise<void> {
-    const stored = (await this.store.load()).sort(newestFirst);
+    const stored = await this.loadSorted(newestFirst);
     const kept = stored.slice(0, MAX_RECORDS);
     // Records beyond the bound (left by a crash between adding and trimming) go now.
     for (const gone of stored.slice(MAX_RECORDS)) this.write(this.store.remove(gone.id));

@@ -6,6 +6,7 @@
  * that entry. Every value read is checked by the collection's own reader;
  * one that does not pass is left out and logged, never thrown.
  */
+import { Value } from '../ui/toolkit';
 import type { KeyValueStore } from '../platform/key-value';
 import type { Logger } from '../core/diagnostic-log';
 
@@ -65,3 +66,23 @@ export function storedEntries<T>(storage: KeyValueStore, codec: EntryCodec<T>, l
 export const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 export const isText = (x: unknown, max = 1000): x is string => typeof x === 'string' && x.length <= max;
 export const isTime = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x) && x >= 0;
+
+/** A service's list of stored entries: what it holds now, and its store. */
+export abstract class StoredList<T> {
+  protected readonly store: StoredEntries<T>;
+  protected readonly list = new Value<readonly T[]>([]);
+
+  constructor(
+    storage: KeyValueStore,
+    codec: EntryCodec<T>,
+    protected readonly log: Logger,
+    protected readonly now: () => number = Date.now,
+  ) {
+    this.store = storedEntries(storage, codec, log);
+  }
+
+  /** Reads every stored entry, in the order `compare` gives. */
+  protected async loadSorted(compare: (a: T, b: T) => number): Promise<T[]> {
+    return (await this.store.load()).sort(compare);
+  }
+}

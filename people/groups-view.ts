@@ -1,0 +1,53 @@
+/**
+ * The Groups page: the user's groups, each with the group picture, its name
+ * (or "Unnamed group") and its participants line, and the command that
+ * creates a new one. A group with a broken participant is drawn broken;
+ * while a group is being dialled its line says how many are on the line.
+ */
+import { computed, h, list, type ReadonlyValue } from '../ui/toolkit';
+import { commandRow, lineCommand, listBox, listRow } from '../ui/frames/list-row';
+import { t } from '../locale/catalogue';
+import type { GroupDialState } from './group-dial';
+import { isBroken, type ContactLookup } from './groups';
+import type { ConferenceGroup } from './types';
+
+export interface GroupsViewDeps {
+  readonly groups: ReadonlyValue<readonly ConferenceGroup[]>;
+  readonly contacts: ReadonlyValue<ContactLookup>;
+  readonly dialling: ReadonlyValue<GroupDialState>;
+  onOpen(group: ConferenceGroup): void;
+  onCreate(): void;
+}
+
+export function groupName(group: Pick<ConferenceGroup, 'name'>): string {
+  return group.name.trim() === '' ? t('PanelGroupItemUnnamed') : group.name;
+}
+
+export function groupsView(deps: GroupsViewDeps): HTMLElement {
+  const items = listBox([], { class: 'groups-list' });
+  list(
+    items,
+    deps.groups,
+    (g) => g.id,
+    (group) => {
+      const broken = computed([deps.contacts], (c) => group.participants.some((p) => isBroken(p, c)));
+      const parties = computed([deps.dialling], (d) => {
+        if (d.kind === 'dialling' && d.groupId === group.id) {
+          const on = d.parties.filter((p) => p.progress === 'connected').length;
+          return t('GroupDialProgress', { number: on, 0: d.parties.length });
+        }
+        return group.participants.map((p) => p.name).join(', ');
+      });
+      const row = listRow({ kind: 'group', icon: 'group', title: groupName(group), broken, onActivate: () => deps.onOpen(group) });
+      row.querySelector('.li-text')?.appendChild(h('div', { class: 'li-parties' }, h('span', { class: 'icon dial', 'aria-hidden': 'true' }), h('span', { class: 'li-parties-text' }, parties)));
+      row.dataset.group = group.id;
+      return row;
+    },
+  );
+  return h(
+    'div',
+    { class: 'groups-page' },
+    h('div', { class: 'contacts-list-box' }, h('div', { class: 'contacts-list' }, items)),
+    commandRow([lineCommand({ name: 'addGroup', label: 'PanelGroupItemActionCreate2', onActivate: deps.onCreate })], { class: 'groups-cmds' }),
+  );
+}
