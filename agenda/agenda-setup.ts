@@ -6,6 +6,8 @@
  * chunks of their own); until they do, the device ways to join wait for
  * them rather than fail.
  */
+// The views' styles come with this module's chunk, not with the start-up page.
+import './agenda.css';
 import { computed, type ReadonlyValue } from '../ui/toolkit';
 import { logger } from '../core/diagnostic-log';
 import { owned } from '../ui/toolkit';

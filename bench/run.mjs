@@ -6,8 +6,11 @@
  *    navigation to "shell ready" (the `shell-ready` performance mark the app
  *    sets once the shell is built) against navigation to the load event of
  *    a blank page, both served by the same server in the same run; median of
- *    LOADS loads each, reported as a ratio. Also navigation to
- *    `device-ready` (the connection prompt mounted), which follows the shell.
+ *    LOADS loads each, reported as a ratio. Beside it the first shell
+ *    frame: when the first frame that painted the shell was presented (by
+ *    Element Timing on a tab label), against the same blank page. Also navigation to
+ *    `device-ready` (the connection prompt mounted), which follows the
+ *    shell, and the number of requests started before the shell's frame.
  * 2. Dial to first line (bench/dial-browser.mjs): in the same browser, a
  *    phone context with the same throttling connects the app to a simulated
  *    device as a person does and dials DIALS times from the dial pad; the
@@ -23,8 +26,8 @@
  * It builds into .bench-dist/ of its own. docs/performance.md says how to
  * read the figures on a shared machine.
  *
- * Options: --loads N (default 10), --dials N (default 10), --skip-browser,
- * --skip-node.
+ * Options: --loads N (default 10), --dials N (default 10), --port N
+ * (default 4190), --skip-browser, --skip-node.
  */
 import { chromium } from 'playwright-core';
 import { preview, createServer } from 'vite';
@@ -43,7 +46,8 @@ const arg = (name, fallback) => {
 const LOADS = Number(arg('--loads', 10));
 const DIALS = Number(arg('--dials', 10));
 const CPU_THROTTLE = 4;
-const PORT = 4190;
+// --port: several engineers may bench at once on one machine.
+const PORT = Number(arg('--port', 4190));
 const OUT_DIR = '.bench-dist';
 const READY_TIMEOUT_MS = 30_000;
 const DEVICE_TIMEOUT_MS = 10_000;
@@ -85,13 +89,13 @@ const markExpression = (name) => `new Promise((resolve) => {
   }).observe({ type: 'mark', buffered: true });
 })`;
 
-async function markTime(cdp, name, timeoutMs) {
+async function markTime(cdp, name, timeoutMs, expression = markExpression(name)) {
   let timer;
   const expired = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no ${name} mark within ${timeoutMs} ms`)), timeoutMs);
   });
   try {
-    const reply = await Promise.race([cdp.send('Runtime.evaluate', { expression: markExpression(name), awaitPromise: true, returnByValue: true }), expired]);
+    const reply = await Promise.race([cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }), expired]);
     if (reply.exceptionDetails) throw new Error(`waiting for ${name} failed: ${reply.exceptionDetails.text}`);
     return reply.result.value;
   } finally {
@@ -99,9 +103,35 @@ async function markTime(cdp, name, timeoutMs) {
   }
 }
 
+/**
+ * Marks the shell's first tab label for Element Timing, whose entry gives the
+ * time the frame that first painted it was presented: the first frame that
+ * shows the shell. Text is timed only through the element that holds it, so
+ * the attribute goes on the label as soon as the shell is in the page.
+ */
+const SHELL_FRAME_SCRIPT = `(() => {
+  new MutationObserver((_, observer) => {
+    const label = document.querySelector('.app-footer-item-text');
+    if (!label) return;
+    label.setAttribute('elementtiming', 'shell-frame');
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+/** The presentation time of the first frame that showed the shell, by the script above. */
+const shellFrameExpression = `new Promise((resolve) => {
+  const found = (entries) => entries.find((e) => e.identifier === 'shell-frame');
+  new PerformanceObserver((list, observer) => {
+    const entry = found(list.getEntries());
+    if (entry) { observer.disconnect(); resolve(entry.renderTime); }
+  }).observe({ type: 'element', buffered: true });
+})`;
+
 async function measureLoad(browser, url, kind) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
+  // The blank page carries the same small script, so both pay for it alike.
+  await page.addInitScript(SHELL_FRAME_SCRIPT);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   await cdp.send('Network.enable');
@@ -113,18 +143,21 @@ async function measureLoad(browser, url, kind) {
     }
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await markTime(cdp, 'shell-ready', READY_TIMEOUT_MS);
+    const frameMs = await markTime(cdp, 'shell-frame', READY_TIMEOUT_MS, shellFrameExpression);
     // The connection prompt follows the shell; a start without it (device switch off) reports none.
     const deviceMs = await markTime(cdp, 'device-ready', DEVICE_TIMEOUT_MS).catch(() => undefined);
-    const fetched = await page.evaluate(() => {
+    const { fetched, requests } = await page.evaluate((frame) => {
       const ready = performance.getEntriesByName('shell-ready')[0].startTime;
-      return performance
-        .getEntriesByType('resource')
-        .filter((r) => r.startTime <= ready && /\.(js|css)(\?|$)/.test(r.name))
-        .map((r) => new URL(r.name).pathname);
-    });
+      const resources = performance.getEntriesByType('resource');
+      return {
+        fetched: resources.filter((r) => r.startTime <= ready && /\.(js|css)(\?|$)/.test(r.name)).map((r) => new URL(r.name).pathname),
+        // The page itself is one more in each count.
+        requests: { ready: 1 + resources.filter((r) => r.startTime <= ready).length, frame: 1 + resources.filter((r) => r.startTime <= frame).length },
+      };
+    }, frameMs);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    return { ms, deviceMs, heap, fetched };
+    return { ms, frameMs, deviceMs, heap, fetched, requests };
   } finally {
     await context.close();
   }
@@ -140,6 +173,8 @@ async function browserBench() {
     const base = `http://127.0.0.1:${PORT}`;
     const blank = [];
     const app = [];
+    const frames = [];
+    const requests = [];
     const heaps = [];
     const device = [];
     let fetched = [];
@@ -148,6 +183,8 @@ async function browserBench() {
       blank.push((await measureLoad(browser, `${base}/blank.html`, 'blank')).ms);
       const r = await measureLoad(browser, `${base}/index.html?platform=sim`, 'app');
       app.push(r.ms);
+      frames.push(r.frameMs);
+      requests.push(r.requests);
       if (r.deviceMs !== undefined) device.push(r.deviceMs);
       heaps.push(r.heap);
       fetched = r.fetched;
@@ -157,8 +194,13 @@ async function browserBench() {
     const files = [...new Set(fetched.map((p) => p.replace(/^\//, '')))];
     const gz = files.map((f) => ({ f, size: gzipSync(readFileSync(join(root, OUT_DIR, f))).length }));
     const total = gz.reduce((s, x) => s + x.size, 0);
-    console.log(`cold start (phone, ${CPU_THROTTLE}x CPU, median of ${LOADS}): app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)} (target ≤ 1.5)`);
-    console.log(`  spread: app ${spread(app)}; blank ${spread(blank)}`);
+    const frameMs = median(frames);
+    console.log(
+      `cold start (phone, ${CPU_THROTTLE}x CPU, median of ${LOADS}): first shell frame ${frameMs.toFixed(0)} ms, ratio ${(frameMs / blankMs).toFixed(2)} (target ≤ 2.5); ` +
+        `shell-ready ${appMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)} (target ≤ 1.5); blank ${blankMs.toFixed(0)} ms`,
+    );
+    console.log(`  spread: shell frame ${spread(frames)}; shell-ready ${spread(app)}; blank ${spread(blank)}`);
+    console.log(`  requests started (the page among them): ${median(requests.map((r) => r.ready))} up to shell-ready, ${median(requests.map((r) => r.frame))} up to the shell's frame`);
     if (device.length > 0) console.log(`connection prompt mounted (device-ready, median of ${device.length}): ${median(device).toFixed(0)} ms`);
     const dial = await measureDialToLine(browser, { url: `${base}/index.html?platform=sim`, contextOptions: PHONE, cpuThrottle: CPU_THROTTLE, dials: DIALS });
     console.log(

@@ -10,6 +10,8 @@
  * stays in the left pane. "Add participant" shows the dial pad, whose dial
  * then adds the number to the call.
  */
+// The views' styles come with this module's chunk, not with the start-up page.
+import './call.css';
 import { Value, computed, owned, watch, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
 import type { Shell } from '../app/shell/shell';
 import { t } from '../locale/catalogue';

@@ -4,6 +4,8 @@
  * People view in its tab, the contact card, and the names of contacts on
  * the call lines.
  */
+// The views' styles come with this module's chunk, not with the start-up page.
+import './people.css';
 import { computed, h, owned, type Unsubscribe } from '../ui/toolkit';
 import { toast } from '../ui/frames/toaster';
 import { showErrorPopup } from '../call/error-popup-view';

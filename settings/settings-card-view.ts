@@ -3,6 +3,8 @@
  * While it is open the phone's calendars are read, and read again on every
  * change the phone reports; closing the card undoes the screen's bindings.
  */
+// The screen's styles come with this module's chunk, not with the start-up page.
+import './settings.css';
 import { owned } from '../ui/toolkit';
 import { tr } from '../locale/catalogue';
 import { openCard, type CardHandle } from '../ui/frames/card';

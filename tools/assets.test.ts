@@ -18,6 +18,8 @@ import { buildIconFont } from './icon-font/build-icon-font.mjs';
 import { renderSprite, flagCss, COUNTRY_CELLS, CELL, GRID } from './flags/build-flags.mjs';
 // @ts-expect-error: as above
 import { buildTones } from './tones/build-tones.mjs';
+// @ts-expect-error: as above
+import { FACES, SCRIPTS, fontFaceCss, subsetFileName, subsetOf } from './fonts/subset-fonts.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const www = (p: string) => join(ROOT, 'www', p);
@@ -37,7 +39,11 @@ describe('files the styles name', () => {
 
   it('each font file ships with its licence beside it', () => {
     const fonts = readdirSync(www('fonts'));
-    expect(fonts).toEqual(expect.arrayContaining(['noto-regular.ttf', 'noto-light.ttf', 'noto-bold.ttf', 'material.woff', 'zelvo.woff']));
+    const subsets = (FACES as Face[]).flatMap((face) => Object.keys(SCRIPTS).map((script) => subsetFileName(face, script) as string));
+    expect(fonts).toEqual(expect.arrayContaining([...subsets, 'material.woff', 'zelvo.woff']));
+    // The whole TrueType cuts are the subsets' source, not shipped.
+    expect(fonts.filter((f) => f.endsWith('.ttf'))).toEqual([]);
+    for (const f of subsets) expect(readFileSync(www(`fonts/${f}`)).toString('latin1', 0, 4), f).toBe('wOF2');
     expect(readFileSync(www('fonts/noto-LICENSE.txt'), 'utf8')).toContain('SIL Open Font License');
     expect(readFileSync(www('fonts/material-LICENSE.txt'), 'utf8')).toContain('Apache License');
   });
@@ -46,10 +52,50 @@ describe('files the styles name', () => {
     ['noto-regular.ttf', 'NotoSans-Regular'],
     ['noto-light.ttf', 'NotoSans-Light'],
     ['noto-bold.ttf', 'NotoSans-Bold'],
-  ])('%s is the TrueType %s cut', (file, postscriptName) => {
-    const buf = readFileSync(www(`fonts/${file}`));
+  ])('the subsets\' source %s is the TrueType %s cut', (file, postscriptName) => {
+    const buf = readFileSync(join(ROOT, 'tools/fonts/noto', file));
     expect(buf.readUInt32BE(0)).toBe(0x00010000); // TrueType outlines
     expect(buf.includes(Buffer.from(postscriptName, 'utf16le').swap16())).toBe(true); // names are UTF-16BE
+  });
+});
+
+interface Face {
+  readonly family: string;
+  readonly file: string;
+}
+
+describe('text font subsets', () => {
+  const ranges = Object.entries(SCRIPTS as Record<string, [number, number?][]>).flatMap(([script, rs]) => rs.map(([a, b = a]) => ({ script, a, b })));
+  const scriptOf = (cp: number) => ranges.filter((r) => cp >= r.a && cp <= r.b).map((r) => r.script);
+  /** Han, kana and hangul come from the phone's fonts. */
+  const isCjk = (cp: number) => cp >= 0x2e80;
+
+  it('the scripts do not overlap, so each character has one subset', () => {
+    const sorted = [...ranges].sort((x, y) => x.a - y.a);
+    for (let i = 1; i < sorted.length; i++) expect(sorted[i]!.a, `${sorted[i - 1]!.script} and ${sorted[i]!.script}`).toBeGreaterThan(sorted[i - 1]!.b);
+  });
+
+  it('every letter of every language table and supplement lies in a subset', () => {
+    const missing = new Set<string>();
+    for (const dir of ['tables', 'supplement']) {
+      for (const file of readdirSync(join(ROOT, 'locale', dir))) {
+        for (const ch of readFileSync(join(ROOT, 'locale', dir, file), 'utf8')) {
+          const cp = ch.codePointAt(0)!;
+          if (cp > 0x20 && !isCjk(cp) && scriptOf(cp).length === 0) missing.add(`${file}: U+${cp.toString(16)}`);
+        }
+      }
+    }
+    expect([...missing]).toEqual([]);
+  });
+
+  it('app/fonts.css carries the rules of every subset as the generator writes them', () => {
+    expect(css('fonts.css')).toContain(fontFaceCss());
+  });
+
+  it('a committed subset is what the generator cuts now', async () => {
+    const face = (FACES as Face[]).find((f) => f.family === 'sansl')!;
+    const bytes: Buffer = await subsetOf(face, 'cyrillic');
+    expect(bytes.equals(readFileSync(www(`fonts/${subsetFileName(face, 'cyrillic')}`)))).toBe(true);
   });
 });
 

@@ -163,7 +163,9 @@ async function buildApp() {
       target: 'es2022',
       // Each import() also preloads what the imported chunk imports, so a chunk's imports come in one hop, not one after another.
       modulePreload: { polyfill: false },
-      cssCodeSplit: false,
+      // A feature's stylesheet, imported by the module that mounts its views, becomes a file of its
+      // own that the chunk's import() loads with it (the start-up page's sheets are built apart).
+      cssCodeSplit: true,
       // ZELVO_SOURCEMAP=1 writes source maps, to see which modules make up each chunk.
       sourcemap: process.env.ZELVO_SOURCEMAP === '1',
       rollupOptions: {
@@ -173,7 +175,8 @@ async function buildApp() {
           format: 'es',
           entryFileNames: '[name].js',
           chunkFileNames: 'chunks/[name]-[hash].js',
-          assetFileNames: 'chunks/[name]-[hash][extname]',
+          // A feature's stylesheet sits at the root beside app.css, where its `img/…` and `fonts/…` resolve.
+          assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? '[name]-[hash][extname]' : 'chunks/[name]-[hash][extname]'),
         },
       },
     },

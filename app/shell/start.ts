@@ -21,6 +21,7 @@ import { StartError, withDeadline } from './deadline';
 import { attachStores, type Stores } from './stores';
 import { isTabId } from './tabs';
 import { applyPhoneLanguages, followLanguageMarker } from './language-change';
+import { afterNextFrame } from './next-frame';
 import type { DeviceConnection } from '../../device/connection/device-connection';
 import type { DeviceViews } from '../../device/views/connection-views';
 
@@ -99,8 +100,9 @@ export async function start(): Promise<StartedApp> {
   followDayOfMonth((day) => shell.setTabLabel('agenda', day));
 
   // The connection needs the device switch, so it starts once the settings are read. Its code is a
-  // chunk of its own, fetched only after the shell is built (this callback runs after the mark below).
-  const device = settingsReady.then(async (settings) => {
+  // chunk of its own, fetched only once the shell has been drawn: arriving sooner, its evaluation
+  // and the prompt's mount would run ahead of the shell's first frame.
+  const device = Promise.all([settingsReady, afterNextFrame()]).then(async ([settings]) => {
     const [{ createAppDeviceConnection }, { mountDeviceViews }] = await Promise.all([
       import('../../device/connection/device-connection-setup'),
       import('../../device/views/connection-views'),

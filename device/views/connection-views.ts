@@ -7,6 +7,8 @@
  * a device that no longer knows this phone, the connected notice where the
  * phone did not show it, and the guided connect prompt when the app opens.
  */
+// The views' styles come with this module's chunk, not with the start-up page.
+import './device.css';
 import { Value, computed, type ReadonlyValue, type Unsubscribe } from '../../ui/toolkit';
 import { t } from '../../locale/catalogue';
 import { showPrompt } from '../../ui/frames/prompt-message';

@@ -4,11 +4,12 @@
 // their fixed cells, the other cells take further flags in the order of
 // their countries' names. Row 15 is empty but for the neutral cell at its end,
 // which a flag with no marker shows.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { COUNTRY_FLAGS, FURTHER_FLAGS, compose } from './flag-designs.mjs';
+import { writeMarkedRegion } from '../marked-region.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const SPRITE_PATH = join(ROOT, 'www/img/pic-flags.png');
@@ -94,10 +95,7 @@ const CSS_START = '/* flag cells: written by tools/flags/build-flags.mjs */';
 const CSS_END = '/* end of flag cells */';
 
 export function writeFlagCss(path = CSS_PATH) {
-  const css = readFileSync(path, 'utf8');
-  const from = css.indexOf(CSS_START), to = css.indexOf(CSS_END);
-  if (from < 0 || to < from) throw new Error(`${path}: flag cell markers missing`);
-  writeFileSync(path, `${css.slice(0, from + CSS_START.length)}\n${flagCss()}\n${css.slice(to)}`);
+  writeMarkedRegion(path, CSS_START, CSS_END, flagCss());
 }
 
 export function renderSprite() {

@@ -1,11 +1,14 @@
-// Copies the text fonts and the second icon font into www/fonts, each with its
-// licence beside it. Sources: Debian's Noto packages (regular and bold in
-// fonts-noto-core, light in fonts-noto-extra) and the npm package
-// material-icons (filled style only; the other four styles are not shipped).
+// Copies the text fonts into tools/fonts/noto (the source that
+// subset-fonts.mjs cuts the shipped subsets from) and the second icon font
+// into www/fonts, and writes the licences beside the shipped files. Sources:
+// Debian's Noto packages (regular and bold in fonts-noto-core, light in
+// fonts-noto-extra) and the npm package material-icons (filled style only;
+// the other four styles are not shipped).
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SOURCE_DIR } from './subset-fonts.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const FONT_DIR = join(ROOT, 'www/fonts');
@@ -36,12 +39,12 @@ export function copyFonts(outDir = FONT_DIR) {
   for (const [from, to] of NOTO_CUTS) {
     const src = join(NOTO_DIR, from);
     if (!existsSync(src)) throw new Error(`${src} missing: install fonts-noto-core and fonts-noto-extra`);
-    copyFileSync(src, join(outDir, to));
+    copyFileSync(src, join(SOURCE_DIR, to));
   }
   writeFileSync(
     join(outDir, 'noto-LICENSE.txt'),
     [
-      'noto-regular.ttf, noto-light.ttf, noto-bold.ttf: Noto Sans (Regular, Light, Bold).',
+      'noto-{regular,light,bold}-<script>.woff2: subsets of Noto Sans (Regular, Light, Bold), one per script.',
       'Copyright 2010, 2012-2020 Google Inc.; 2015-2020 Google LLC.',
       'This Font Software is licensed under the SIL Open Font License, Version 1.1.',
       '',
@@ -63,5 +66,5 @@ export function copyFonts(outDir = FONT_DIR) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   copyFonts();
-  console.log('fonts: copied Noto Sans (3 cuts) and Material Icons into www/fonts');
+  console.log('fonts: copied Noto Sans (3 cuts) into tools/fonts/noto and Material Icons into www/fonts');
 }

@@ -13,7 +13,7 @@ export const IMG_DIR = join(ROOT, 'www/img');
 export const DENSITIES = [2, 3];
 
 /** Fonts for the few digits drawn into bitmaps; system fonts would make the output machine-dependent. */
-const FONT_FILES = [join(ROOT, 'www/fonts/noto-regular.ttf'), join(ROOT, 'www/fonts/noto-bold.ttf')];
+const FONT_FILES = [join(ROOT, 'tools/fonts/noto/noto-regular.ttf'), join(ROOT, 'tools/fonts/noto/noto-bold.ttf')];
 
 export function renderPng(svgText, width) {
   const resvg = new Resvg(svgText, {
