@@ -50,6 +50,20 @@ describe('bridge build', () => {
     expect(bridge.sim.dialler?.calls.get()).toEqual([{ number: '+44 20 7946 0321', url: 'tel:+442079460321' }]);
   });
 
+  it('makes each adapter when it is first read, once', () => {
+    // Reading the screen's size makes a browser lay the page out, which must not happen while the bridge runs.
+    const width = vi.spyOn(window, 'innerWidth', 'get');
+    const { bridge } = build('?platform=browser');
+    expect(width).not.toHaveBeenCalled();
+    const screen = bridge.platform.screen;
+    expect(width).toHaveBeenCalled();
+    expect(bridge.platform.screen).toBe(screen);
+    // The scripting handle is the adapter the app uses, not a second one.
+    const simBridge = build('?platform=sim').bridge;
+    expect(simBridge.sim.calendar).toBe(simBridge.platform.calendar);
+    width.mockRestore();
+  });
+
   it('stores and forgets an override', () => {
     const { bridge } = build('');
     bridge.setOverride({ mode: 'sim', radio: false });

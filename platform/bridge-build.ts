@@ -1,7 +1,13 @@
 /**
  * Builds the platform record from the adapters the choice names. Browser
- * adapters are made from the page's globals; simulated ones are kept in
- * `sim` as well, so the simulator page and browser tests can script them.
+ * adapters are made from the page's globals; simulated ones are reachable
+ * in `sim` as well, so the simulator page and browser tests can script them.
+ *
+ * Each adapter is made the first time something reads it, not when the
+ * bridge runs: the bridge runs before the page is shown, the shell needs
+ * only the screen, storage and the version at once, and making the rest
+ * (the sample calendar, the contacts' pictures) or reading the screen's size
+ * (which makes the browser lay out the page early) would hold up the start.
  */
 import { version as packageVersion } from '../package.json';
 import { buildIdOf, createAppVersion } from './app-version-browser';
@@ -64,70 +70,109 @@ export interface BuildHooks {
   sampleContacts?: () => Promise<readonly PhoneContact[]>;
 }
 
+/** Makes a value on first use and gives the same one after. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+/** The browser's adapter where it was chosen and the page has the API, else the simulated one. */
+function chosen<T>(browser: boolean, makeBrowser: () => T, makeSim: () => T): readonly [() => T, boolean] {
+  return browser ? [makeBrowser, false] : [makeSim, true];
+}
+
+/** The kinds whose simulated adapter `sim` offers for scripting. */
+const SIM_KINDS: Record<Exclude<keyof SimulatedControls, 'permissions'>, true> = {
+  location: true,
+  calendar: true,
+  contacts: true,
+  dialler: true,
+  mail: true,
+  pages: true,
+  notifications: true,
+  audio: true,
+  storage: true,
+  network: true,
+};
+
 export function buildBridge(choice: BridgeChoice, g: PageGlobals, hooks: BuildHooks): NativeBridge {
   const a = choice.adapters;
-  const sim: SimulatedControls = {};
   const win = g.window;
   const base = win?.location.href ?? 'http://localhost/';
   const navigate = (url: string) => {
     if (!win) throw new Error('no window to open links in');
     win.location.href = url;
   };
-  const keep = <K extends keyof SimulatedControls>(kind: K, adapter: NonNullable<SimulatedControls[K]>) => {
-    sim[kind] = adapter;
-    return adapter;
-  };
 
-  const simPermissions = keep('permissions', createSimulatedPermissions());
-  const permissions =
+  // Calendar and contacts ask the simulated permissions whatever the choice; the browser's fall back on them.
+  const simPermissions = once(createSimulatedPermissions);
+  const permissions = () =>
     a.permissions === 'browser'
       ? createBrowserPermissions({
           ...(g.Notification ? { notification: g.Notification } : {}),
           hasBluetooth: a.ble === 'browser',
-          fallback: simPermissions,
+          fallback: simPermissions(),
         })
-      : simPermissions;
+      : simPermissions();
 
-  const storage = a.storage === 'browser' && g.localStorage ? createBrowserKeyValueStore(g.localStorage) : keep('storage', createSimulatedKeyValueStore());
+  const browserStorage = a.storage === 'browser' && g.localStorage ? g.localStorage : undefined;
+  const storage = once(() => (browserStorage ? createBrowserKeyValueStore(browserStorage) : createSimulatedKeyValueStore()));
 
-  const secrets =
+  const secrets = () =>
     a.secrets === 'browser' && g.indexedDB && g.crypto?.subtle
-      ? createEncryptedSecretStore(storage, createIndexedDbKeyHolder(g.indexedDB), g.crypto.subtle, {
+      ? createEncryptedSecretStore(storage(), createIndexedDbKeyHolder(g.indexedDB), g.crypto.subtle, {
           random: g.crypto,
           onPlainFallback: (error) => hooks.warn('no key for secrets; a code is kept for this session only', { error }),
         })
       : // Without a key to seal them, codes are never written to storage in the clear: they last as long as the page.
         createPlainSecretStore(createSimulatedKeyValueStore());
 
-  const scripts = win ? [...win.document.scripts].map((s) => s.getAttribute('src') ?? '') : [];
+  const scripts = () => (win ? [...win.document.scripts].map((s) => s.getAttribute('src') ?? '') : []);
 
-  const platform: Platform = {
-    ble: a.ble === 'browser' ? createWebBluetoothCentral() : hooks.simulatedCentral(),
-    location: keep('location', createSimulatedLocation()),
-    calendar: keep('calendar', createSimulatedCalendar({ permissions: simPermissions, ...(hooks.now ? { now: hooks.now } : {}) })),
-    contacts: keep(
-      'contacts',
-      createSimulatedContacts({
-        permissions: simPermissions,
-        ...(hooks.sampleContacts ? { loadSample: hooks.sampleContacts } : {}),
-        ...(g.navigator && createBrowserContactPicker(g.navigator) ? { picker: createBrowserContactPicker(g.navigator)! } : {}),
-      }),
+  /** Each kind's adapter, and whether it is the simulated one (which `sim` then offers for scripting). */
+  const makers: { [K in keyof Platform]: readonly [make: () => Platform[K], simulated: boolean] } = {
+    ble: [() => (a.ble === 'browser' ? createWebBluetoothCentral() : hooks.simulatedCentral()), false],
+    location: [createSimulatedLocation, true],
+    calendar: [() => createSimulatedCalendar({ permissions: simPermissions(), ...(hooks.now ? { now: hooks.now } : {}) }), true],
+    contacts: [
+      () => {
+        const picker = g.navigator ? createBrowserContactPicker(g.navigator) : undefined;
+        return createSimulatedContacts({
+          permissions: simPermissions(),
+          ...(hooks.sampleContacts ? { loadSample: hooks.sampleContacts } : {}),
+          ...(picker ? { picker } : {}),
+        });
+      },
+      true,
+    ],
+    dialler: chosen(a.dialler === 'browser', () => createBrowserDialler(navigate), createSimulatedDialler),
+    mail: chosen(a.mail === 'browser' && !!g.navigator, () => createBrowserMail(navigate, g.navigator!), createSimulatedMail),
+    pages: chosen(a.pages === 'browser' && !!win, () => createBrowserPageViewer(win!), () => createSimulatedPageViewer(base, win?.document)),
+    notifications: chosen(
+      a.notifications === 'browser' && !!g.Notification,
+      () => createBrowserNotifications(g.Notification!, (error) => hooks.warn('a scheduled notification could not be shown', { error })),
+      createSimulatedNotifications,
     ),
-    dialler: a.dialler === 'browser' ? createBrowserDialler(navigate) : keep('dialler', createSimulatedDialler()),
-    mail: a.mail === 'browser' && g.navigator ? createBrowserMail(navigate, g.navigator) : keep('mail', createSimulatedMail()),
-    pages: a.pages === 'browser' && win ? createBrowserPageViewer(win) : keep('pages', createSimulatedPageViewer(base, win?.document)),
-    notifications:
-      a.notifications === 'browser' && g.Notification
-        ? createBrowserNotifications(g.Notification, (error) => hooks.warn('a scheduled notification could not be shown', { error }))
-        : keep('notifications', createSimulatedNotifications()),
-    audio: a.audio === 'browser' && g.Audio ? createBrowserAudio((url) => new g.Audio!(url)) : keep('audio', createSimulatedAudio()),
-    storage,
-    secrets,
-    version: createAppVersion({ version: packageVersion, build: buildIdOf(scripts) }),
-    network: a.network === 'browser' && g.fetch ? createBrowserNetwork((url, init) => g.fetch!(url, init)) : keep('network', createSimulatedNetwork()),
-    permissions,
-    screen: a.screen === 'browser' && win ? createBrowserScreen(win) : createSimulatedScreen(),
+    audio: chosen(a.audio === 'browser' && !!g.Audio, () => createBrowserAudio((url) => new g.Audio!(url)), createSimulatedAudio),
+    storage: [storage, !browserStorage],
+    secrets: [secrets, false],
+    version: [() => createAppVersion({ version: packageVersion, build: buildIdOf(scripts()) }), false],
+    network: chosen(a.network === 'browser' && !!g.fetch, () => createBrowserNetwork((url, init) => g.fetch!(url, init)), createSimulatedNetwork),
+    permissions: [permissions, false],
+    // The simulated screen has nothing to script; it is not offered in `sim`.
+    screen: [() => (a.screen === 'browser' && win ? createBrowserScreen(win) : createSimulatedScreen()), false],
   };
+
+  const platform = {} as Platform;
+  const sim: SimulatedControls = {};
+  for (const kind of Object.keys(makers) as (keyof Platform)[]) {
+    const [make, simulated] = makers[kind];
+    const adapter = once(make as () => unknown);
+    Object.defineProperty(platform, kind, { get: adapter, enumerable: true });
+    if (simulated && kind in SIM_KINDS) Object.defineProperty(sim, kind, { get: adapter, enumerable: true });
+  }
+  // The simulated permissions are kept even beside the browser's, which fall back on them.
+  Object.defineProperty(sim, 'permissions', { get: simPermissions, enumerable: true });
 
   return {
     platform,
