@@ -30,7 +30,8 @@
  * (default 4190), --skip-browser, --skip-node.
  */
 import { chromium } from 'playwright-core';
-import { preview, createServer } from 'vite';
+import { createServer } from 'vite';
+import { startPreview } from '../tools/preview.mjs';
 import { gzipSync } from 'node:zlib';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, dirname, resolve } from 'node:path';
@@ -167,7 +168,8 @@ async function browserBench() {
   // A folder of its own: a build by anyone else into dist/ during the run would change what is measured.
   await buildAll({ outDir: OUT_DIR });
   writeFileSync(join(root, OUT_DIR, 'blank.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
-  const server = await preview({ configFile: false, root, build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: PORT, strictPort: true }, logLevel: 'warn' });
+  // Served as a host would serve it, with the app's headers (content policy, no caching).
+  const server = await startPreview({ outDir: OUT_DIR, port: PORT });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     const base = `http://127.0.0.1:${PORT}`;

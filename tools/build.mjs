@@ -181,7 +181,38 @@ async function buildApp() {
       },
     },
   });
-  return startChunks((Array.isArray(result) ? result[0] : result).output);
+  const output = (Array.isArray(result) ? result[0] : result).output;
+  return { preloads: startChunks(output), languageTables: languageTableChunks(output) };
+}
+
+/** The app build's chunk of each language table: source path → file in dist. */
+function languageTableChunks(output) {
+  const tables = new Map();
+  for (const chunk of output) {
+    if (chunk.type === 'chunk' && chunk.facadeModuleId && /\/locale\/(tables|supplement)\/[^/]+\.json$/.test(chunk.facadeModuleId)) {
+      tables.set(chunk.facadeModuleId, chunk.fileName);
+    }
+  }
+  return tables;
+}
+
+/**
+ * Points a development page's language tables at the app's own chunks of
+ * them, so that the bundle holds one copy of each table rather than one
+ * more per page.
+ */
+function languageTablesFromApp(tables) {
+  return {
+    name: 'zelvo-language-tables-from-app',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !source.endsWith('.json')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      const file = resolved && tables.get(resolved.id);
+      // Written as it stands: the page's chunks are in pages/, the app's beside it in chunks/.
+      return file ? { id: `../${file}`, external: 'absolute' } : null;
+    },
+  };
 }
 
 /** The start-up page with the build identifier and the start chunks' preload links filled in. */
@@ -213,13 +244,14 @@ async function buildStyles() {
   }
 }
 
-async function buildPages() {
+async function buildPages(languageTables) {
   for (const [html, pageRoot, target] of PAGES) {
     if (!existsSync(r(html))) continue;
     await build({
       ...quiet,
       root: r(pageRoot),
       base: './',
+      plugins: [languageTablesFromApp(languageTables)],
       build: {
         outDir: out,
         emptyOutDir: false,
@@ -275,9 +307,9 @@ export async function buildAll({ outDir } = {}) {
   copyDir(r('www'), out);
   for (const [name, entry] of SUPPORT_SCRIPTS) if (existsSync(r(entry))) await buildLibrary(name, entry, 'iife');
   for (const [name, entry] of DEFERRED_MODULES) await buildLibrary(name, entry, 'es');
-  const preloads = await buildApp();
+  const { preloads, languageTables } = await buildApp();
   await buildStyles();
-  await buildPages();
+  await buildPages(languageTables);
   const id = buildId();
   writeFileSync(join(out, 'index.html'), startPage(id, preloads));
   copyFileSync(r('app/manifest.webmanifest'), join(out, 'manifest.webmanifest'));
