@@ -126,6 +126,37 @@ async function buildLibrary(name, entry, format) {
 
 /** The chunk the app bundle's entry loads to start; the page fetches it, and what it imports, ahead. */
 const START_MODULE = r('app/shell/start.ts');
+const ENTRY_MODULE = r('app/main.ts');
+
+/**
+ * One `boot` chunk for all the entry shares with the start (the time limit,
+ * the registry, the English table, the frame wait). Left to itself the
+ * bundler cuts a chunk for every set of importers, and each is one more
+ * request before the shell. The entry itself must hold none of it: the page
+ * loads the entry under the build identifier, so a chunk importing from it
+ * would load it a second time.
+ */
+function startChunkGroups() {
+  let shared;
+  const staticClosure = (ctx, from) => {
+    const seen = new Set();
+    const walk = (id) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      for (const dep of ctx.getModuleInfo(id)?.importedIds ?? []) walk(dep);
+    };
+    walk(from);
+    return seen;
+  };
+  const sharedOf = (ctx) => {
+    if (!shared) {
+      const start = staticClosure(ctx, START_MODULE);
+      shared = new Set([...staticClosure(ctx, ENTRY_MODULE)].filter((id) => id !== ENTRY_MODULE && start.has(id)));
+    }
+    return shared;
+  };
+  return { groups: [{ debugName: 'boot', name: (id, ctx) => (sharedOf(ctx).has(id) ? 'boot' : null) }] };
+}
 
 /**
  * The chunks the start needs before it can build the shell: the entry's own
@@ -137,7 +168,7 @@ function startChunks(output) {
   const chunks = output.filter((c) => c.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const entry = chunks.find((c) => c.isEntry);
-  const start = chunks.find((c) => c.facadeModuleId === START_MODULE);
+  const start = chunks.find((c) => c.facadeModuleId === START_MODULE || Object.keys(c.modules).includes(START_MODULE));
   if (!entry || !start) throw new Error('the app build has no entry or no start chunk');
   const wanted = new Set();
   const add = (name) => {
@@ -175,6 +206,7 @@ async function buildApp() {
           format: 'es',
           entryFileNames: '[name].js',
           chunkFileNames: 'chunks/[name]-[hash].js',
+          codeSplitting: startChunkGroups(),
           // A feature's stylesheet sits at the root beside app.css, where its `img/…` and `fonts/…` resolve.
           assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? '[name]-[hash][extname]' : 'chunks/[name]-[hash][extname]'),
         },
