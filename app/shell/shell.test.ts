@@ -67,10 +67,17 @@ describe('tabs', () => {
     ['End', 'agenda', 'people'],
     ['Home', 'history', 'agenda'],
   ])('%s from %s activates %s', (key, from, to) => {
+    // As once the call control can dial.
+    shell.setTabDisabled('dialpad', false);
     shell.showTab(from as 'agenda');
     press(tab(from), key);
     expect(activeTabs()).toEqual([to]);
     expect(document.activeElement).toBe(tab(to));
+  });
+
+  it('starts with the dial pad disabled, until the call control says it can dial', () => {
+    expect(tab('dialpad').classList.contains('disabled')).toBe(true);
+    expect(['agenda', 'history', 'people'].filter((id) => tab(id).classList.contains('disabled'))).toEqual([]);
   });
 
   it('passes over a disabled tab with the arrow keys', () => {

@@ -84,7 +84,9 @@ function perTab<T>(make: (tab: TabId) => Value<T>): Record<TabId, Value<T>> {
 
 export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
   const active = new Value<TabId>(options.initialTab ?? 'agenda');
-  const disabled = perTab(() => new Value(false));
+  // The dial pad can dial only once the call control says so; enabled from the start, it would flip
+  // to disabled a moment later on every start without a device.
+  const disabled = perTab((tab) => new Value(tab === 'dialpad'));
   const labels = perTab(() => new Value<string | null>(null));
   const deviceLinkState = new Value<BleLinkState>('ble_disconnected');
   const deviceActivity = new Value<DeviceActivity | null>(null);
