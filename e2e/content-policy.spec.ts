@@ -70,6 +70,8 @@ test('the meta tag alone holds where a host sends no header', async ({ page }) =
   });
   expect(refused).toBe('TypeError');
   await expect.poll(() => violations.length).toBeGreaterThan(0);
+  // Chunks the app fetches later may still be on their way when the page closes.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('only the script-address policy can be made, so no string becomes markup', async ({ page }) => {
