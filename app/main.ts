@@ -36,8 +36,10 @@ import('./shell/start')
       void calls
         .then(async (started) => (await import('../people/people-start')).startPeople(app, started))
         .catch((error: unknown) => console.error('the people views did not start', error));
-      // The agenda is the first tab: it comes as soon as the shell stands, as a chunk of its own.
-      void import('./agenda-start')
+      // The agenda is the first tab: it comes as a chunk of its own once the shell has been drawn,
+      // so that its arrival does not hold back the shell's first frame.
+      void afterNextFrame()
+        .then(() => import('./agenda-start'))
         .then(({ startAgenda }) => startAgenda(app, calls))
         .catch((error: unknown) => console.error('the agenda did not start', error));
     },
