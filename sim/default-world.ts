@@ -8,6 +8,7 @@
  * app's page finds them as a restarted app finds real devices: with the
  * same identity and the bonds they made.
  */
+import { APP_PROTOCOL_VERSION } from '../device/link/gatt-profile';
 import { usableLocalStorage } from '../platform/key-value-browser';
 import type { DeviceFlash } from './device-flash';
 import { createBrowserFlash } from './device-flash-browser';
@@ -23,7 +24,7 @@ export function seedWorld(world: SimWorld): SimWorld {
   world.addDevice({ address: 'sim-huddle', name: 'Huddle 2', model: 'Q5', rssi: -66 });
   world.addDevice({ address: 'sim-nameless', name: undefined, model: 'Q3', rssi: -74 });
   world.addDevice({ address: 'sim-lab', name: 'Lab bench', model: 'Q5', mode: 'usb', rssi: -79 });
-  world.addDevice({ address: 'sim-annex', name: 'Annex', model: 'Q6', protocolVersion: 2, rssi: -86 });
+  world.addDevice({ address: 'sim-annex', name: 'Annex', model: 'Q6', protocolVersion: APP_PROTOCOL_VERSION + 1, rssi: -86 });
   world.addOtherPeripheral({ address: 'sim-band', name: 'Fitness band', rssi: -58, serviceUuids: [HEART_RATE_SERVICE] });
   world.addOtherPeripheral({ address: 'sim-buds', name: 'Ear buds', rssi: -48, serviceUuids: [AUDIO_SERVICE], manufacturerData: [[0xffff, [1, 2, 3]]] });
   return world;

@@ -9,6 +9,7 @@
  */
 import { h, replaceChildren, type Child } from '../ui/toolkit';
 import { ERR_MSG_SOURCES, FAILURE_REASONS } from '../device/types';
+import { APP_PROTOCOL_VERSION } from '../device/link/gatt-profile';
 import type { SimDeviceState, SimPhase } from './sim-device';
 import { connectSimRemote, type RemoteMethod } from './sim-remote';
 import type { SimWorldState } from './sim-world';
@@ -101,7 +102,7 @@ function room(state: SimWorldState) {
 
 /** What the device is, in one line. */
 const facts = (d: SimDeviceState) =>
-  [d.model ?? 'no model', `${d.rssi} dBm`, d.mode === 'usb' && 'USB mode', d.protocolVersion > 1 && `protocol ${d.protocolVersion}`, d.pinRequired && 'PIN', `${d.bonds} bond${d.bonds === 1 ? '' : 's'}`]
+  [d.model ?? 'no model', `${d.rssi} dBm`, d.mode === 'usb' && 'USB mode', d.protocolVersion !== APP_PROTOCOL_VERSION && `protocol ${d.protocolVersion}`, d.pinRequired && 'PIN', `${d.bonds} bond${d.bonds === 1 ? '' : 's'}`]
     .filter(Boolean)
     .join(' · ');
 
@@ -274,7 +275,7 @@ function settings(d: SimDeviceState) {
       { class: 'row' },
       h('label', null, h('input', { type: 'checkbox', props: { checked: d.pinRequired }, onchange: (e: Event) => void call('setPinRequired', d.address, (e.target as HTMLInputElement).checked) }), ' Requires a PIN'),
       h('label', null, h('input', { type: 'checkbox', props: { checked: d.mode === 'usb' }, onchange: (e: Event) => void call('setMode', d.address, (e.target as HTMLInputElement).checked ? 'usb' : 'normal') }), ' USB mode'),
-      h('label', null, h('input', { type: 'checkbox', props: { checked: d.protocolVersion > 1 }, onchange: (e: Event) => void call('setProtocolVersion', d.address, (e.target as HTMLInputElement).checked ? 2 : 1) }), ' Newer firmware'),
+      h('label', null, h('input', { type: 'checkbox', props: { checked: d.protocolVersion > APP_PROTOCOL_VERSION }, onchange: (e: Event) => void call('setProtocolVersion', d.address, APP_PROTOCOL_VERSION + ((e.target as HTMLInputElement).checked ? 1 : 0)) }), ' Newer firmware'),
     ),
     h('p', { class: 'note' }, 'The next connection sees the changes. A reload of the app sets the room up afresh; each device keeps only its identity, volume and bonds.'),
     h(

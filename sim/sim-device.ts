@@ -6,14 +6,16 @@
  * `cancelPin`, and the far-end calls of the exchange. Its identity, volume
  * and bonds live in its flash (device-flash.ts), which may outlive the page.
  */
-import { randomBytes } from '../device/link/link-crypto';
+import { TAG_BYTES, randomBytes } from '../device/link/link-crypto';
 import { fromHex, toHex } from '../device/link/bytes';
 import { APP_PROTOCOL_VERSION, DEVICE_ID_BYTES, encodeDeviceInfo, encodeAdvertisement } from '../device/link/gatt-profile';
 import { authenticateAsDevice, pairAsResponder, transportChannel } from '../device/link/handshake';
 import { DeviceLinkError, isDeviceLinkError } from '../device/link/link-error';
 import { LinkTransport } from '../device/link/link-transport';
 import { MessageInbox } from '../device/link/message-inbox';
-import type { LinkMessage, SessionMessage } from '../device/link/messages';
+import { lineReport } from '../device/link/line-report';
+import { MAX_BUNDLED, encodeMessage, type BundledMessage, type LinkMessage } from '../device/link/messages';
+import { MAX_MESSAGE_BYTES } from '../device/link/fragments';
 import type { DeviceLine, DeviceMode } from '../device/types';
 import type { Logger } from '../core/diagnostic-log';
 import { createMemoryFlash, type DeviceFlash } from './device-flash';
@@ -275,6 +277,17 @@ export class SimDevice {
   }
 }
 
+/** First protocol version that reports lines by change and seals a request's outcome as one bundle. */
+export const COMPACT_REPORTS_VERSION = 2;
+
+/** What a request changed, gathered while the exchange handles it. */
+interface Outcome {
+  readonly events: BundledMessage[];
+  lines: readonly DeviceLine[] | undefined;
+  microphone: BundledMessage | undefined;
+  volume: BundledMessage | undefined;
+}
+
 /** The device end of one connection. */
 export class SimSession {
   phase: Exclude<SimPhase, 'disconnected' | 'waiting-for-pin'> = 'connected';
@@ -282,6 +295,10 @@ export class SimSession {
   private readonly inbox = new MessageInbox();
   private busy = false;
   private closed = false;
+  /** The lines as this app last heard them (undefined: not yet), against which reports name changes. */
+  private reported: readonly DeviceLine[] | undefined;
+  /** Set while a request is handled: its changes go out with its reply. */
+  private outcome: Outcome | undefined;
   private readonly closeListeners = new Set<() => void>();
 
   constructor(
@@ -309,26 +326,54 @@ export class SimSession {
     this.transport.receiveFragment(value);
   }
 
+  private get compact(): boolean {
+    return this.device.protocolVersion >= COMPACT_REPORTS_VERSION;
+  }
+
   /** Hands an exchange event to the app, once the app has proved its bond. */
   deliver(e: ExchangeEvent): void {
     if (this.phase !== 'ready' || this.closed) return;
-    const message: SessionMessage = (() => {
-      switch (e.type) {
-        case 'lines':
-          return { type: 'lines', lines: e.lines };
-        case 'microphone':
-          return { type: 'microphone-state', muted: e.muted };
-        case 'volume':
-          return { type: 'volume-state', level: e.level, max: e.max };
-        case 'call-event':
-          return { type: 'call-event', event: e.event };
-        case 'failure':
-          return { type: 'failure', kind: e.kind, source: e.source, reason: e.reason, requestSeq: e.requestSeq };
-        case 'tones-ended':
-          return { type: 'tones-ended', requestSeq: e.requestSeq, completed: e.completed };
-      }
-    })();
-    this.send(message);
+    const outcome = this.outcome;
+    if (outcome) {
+      // Only the last state of each kind counts; events keep their order.
+      if (e.type === 'lines') outcome.lines = e.lines;
+      else if (e.type === 'microphone') outcome.microphone = toMessage(e);
+      else if (e.type === 'volume') outcome.volume = toMessage(e);
+      else outcome.events.push(toMessage(e));
+      return;
+    }
+    this.send(e.type === 'lines' ? this.linesMessage(e.lines) : toMessage(e));
+  }
+
+  /** Older firmware lists every line; newer lists what is not idle or changed since the app last heard. */
+  private linesMessage(lines: readonly DeviceLine[]): BundledMessage {
+    if (!this.compact) return { type: 'lines', lines };
+    const report = lineReport(this.reported, lines);
+    this.reported = lines;
+    return { type: 'line-report', report };
+  }
+
+  /** Handles a request; newer firmware seals what it changed with the reply, older sends each report apart. */
+  private handle(m: Extract<LinkMessage, { type: 'request' }>): void {
+    if (!this.compact) {
+      this.send({ type: 'reply', seq: m.seq, result: this.device.exchange.handle(m.request, m.seq) });
+      return;
+    }
+    const outcome: Outcome = { events: [], lines: undefined, microphone: undefined, volume: undefined };
+    this.outcome = outcome;
+    let result;
+    try {
+      result = this.device.exchange.handle(m.request, m.seq);
+    } finally {
+      this.outcome = undefined;
+    }
+    const state = [outcome.lines && this.linesMessage(outcome.lines), outcome.microphone, outcome.volume].filter((x) => x !== undefined);
+    const reply: BundledMessage = { type: 'reply', seq: m.seq, result };
+    const messages = [...outcome.events, ...state, reply];
+    if (messages.length === 1) this.send(reply);
+    else if (fitsOneBundle(messages)) this.send({ type: 'bundle', messages });
+    // A large group dial's outcome goes message by message, in the same order.
+    else for (const message of messages) this.send(message);
   }
 
   private send(message: LinkMessage): void {
@@ -338,8 +383,7 @@ export class SimSession {
   private onMessage(m: LinkMessage): void {
     if (this.phase === 'ready') {
       if (m.type === 'request') {
-        const result = this.device.exchange.handle(m.request, m.seq);
-        this.send({ type: 'reply', seq: m.seq, result });
+        this.handle(m);
       } else {
         this.device.log.warn('device ignores message in session', { type: m.type });
       }
@@ -413,5 +457,27 @@ export class SimSession {
     this.inbox.close(new DeviceLinkError('closed', 'session ended'));
     this.device.sessionEnded(this);
     for (const l of [...this.closeListeners]) l();
+  }
+}
+
+function fitsOneBundle(messages: readonly BundledMessage[]): boolean {
+  return messages.length <= MAX_BUNDLED && encodeMessage({ type: 'bundle', messages }).length + TAG_BYTES <= MAX_MESSAGE_BYTES;
+}
+
+/** The device message that carries an exchange event. */
+function toMessage(e: ExchangeEvent): BundledMessage {
+  switch (e.type) {
+    case 'lines':
+      return { type: 'lines', lines: e.lines };
+    case 'microphone':
+      return { type: 'microphone-state', muted: e.muted };
+    case 'volume':
+      return { type: 'volume-state', level: e.level, max: e.max };
+    case 'call-event':
+      return { type: 'call-event', event: e.event };
+    case 'failure':
+      return { type: 'failure', kind: e.kind, source: e.source, reason: e.reason, requestSeq: e.requestSeq };
+    case 'tones-ended':
+      return { type: 'tones-ended', requestSeq: e.requestSeq, completed: e.completed };
   }
 }

@@ -10,6 +10,7 @@ import type { SimDeviceConfig } from '../../sim/sim-device';
 import { createMemoryBondStore } from './bond-store';
 import { DeviceConnection, signalLevelFromRssi, type ConnectionState } from './device-connection';
 import { isDeviceLinkError } from '../link/link-error';
+import { APP_PROTOCOL_VERSION } from '../link/gatt-profile';
 import type { BleLinkState, DeviceStatus } from '../types';
 
 const logLines: string[] = [];
@@ -284,7 +285,7 @@ describe('a device that no longer knows this phone', () => {
 describe('devices the app does not work with', () => {
   it.each([
     ['USB mode', { mode: 'usb' as const }, 'usb-mode'],
-    ['a newer protocol', { protocolVersion: 2 }, 'unsupported-firmware'],
+    ['a newer protocol', { protocolVersion: APP_PROTOCOL_VERSION + 1 }, 'unsupported-firmware'],
   ])('refuses a device in %s from its advertisement, without connecting', async (_, config, reason) => {
     const r = rig([{ address: 'x', name: 'X', rssi: -50, ...config }]);
     r.connection.startDiscovery();

@@ -8,7 +8,7 @@ import { createMemoryBondStore, type BondStore } from '../connection/bond-store'
 import { DeviceLink, type DeviceReport, type LinkPhase, type PairingConsent } from './device-link';
 import { toHex } from './bytes';
 import { encodeMessage } from './messages';
-import { SERVICE_UUID } from './gatt-profile';
+import { APP_PROTOCOL_VERSION, SERVICE_UUID } from './gatt-profile';
 import { isDeviceLinkError } from './link-error';
 import { MAX_AUTH_FAILURES } from './link-transport';
 import type { DeviceLineState } from '../types';
@@ -222,7 +222,7 @@ describe('DeviceLink over the simulated central', () => {
   });
 
   it.each([
-    ['a device on a newer protocol', { protocolVersion: 2 }, 'unsupported-firmware'],
+    ['a device on a newer protocol', { protocolVersion: APP_PROTOCOL_VERSION + 1 }, 'unsupported-firmware'],
     ['a device in USB mode', { mode: 'usb' as const }, 'usb-mode'],
   ])('refuses %s and disconnects', async (_name, config, code) => {
     const w = world();

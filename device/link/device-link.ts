@@ -28,6 +28,7 @@ import {
 import { authenticateAsApp, makePin, pairAsInitiator, transportChannel, type Bond } from './handshake';
 import { DeviceLinkError, isDeviceLinkError } from './link-error';
 import { LinkTransport, type TransportStats } from './link-transport';
+import { applyLineReport } from './line-report';
 import { MessageInbox } from './message-inbox';
 import { checkRequest, type AppRequest, type LinkMessage, type ReplyResult } from './messages';
 import { RequestQueue } from './request-queue';
@@ -288,8 +289,14 @@ export class DeviceLink {
         return;
       }
       case 'lines':
-        this.linesValue.set(m.lines);
-        this.emit({ type: 'lines', lines: m.lines });
+        this.setLines(m.lines);
+        return;
+      case 'line-report':
+        this.setLines(applyLineReport(this.linesValue.get(), m.report));
+        return;
+      case 'bundle':
+        // What the request changed comes first and its reply last, so a command resolves on the new state.
+        for (const inner of m.messages) this.onMessage(inner);
         return;
       case 'microphone-state': {
         const state: MicrophoneState = m.muted ? 'muted' : 'open';
@@ -319,6 +326,11 @@ export class DeviceLink {
       default:
         this.log.warn('unexpected message on a ready link', { type: m.type });
     }
+  }
+
+  private setLines(lines: readonly DeviceLine[]): void {
+    this.linesValue.set(lines);
+    this.emit({ type: 'lines', lines });
   }
 
   private emit(report: DeviceReport): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COMPANY_ID, SERVICE_UUID, decodeAdvertisement, decodeDeviceInfo, encodeAdvertisement, encodeDeviceInfo, type DeviceInfo } from './gatt-profile';
+import { APP_PROTOCOL_VERSION, COMPANY_ID, SERVICE_UUID, decodeAdvertisement, decodeDeviceInfo, encodeAdvertisement, encodeDeviceInfo, type DeviceInfo } from './gatt-profile';
 import { describeScanResult, signalLevelFromRssi } from '../connection/scan-result';
 import type { BleScanResult } from '../../platform/ble-central';
 
@@ -34,8 +34,8 @@ describe('advertising and information', () => {
 
   it('round-trips the information and keeps what a newer version appends apart', () => {
     expect(decodeDeviceInfo(encodeDeviceInfo(info, id))).toEqual({ ok: true, info });
-    const newer = Uint8Array.from([...encodeDeviceInfo({ ...info, protocolVersion: 2 }, id), 9, 9]);
-    expect(decodeDeviceInfo(newer)).toMatchObject({ ok: true, info: { protocolVersion: 2 } });
+    const newer = Uint8Array.from([...encodeDeviceInfo({ ...info, protocolVersion: APP_PROTOCOL_VERSION + 1 }, id), 9, 9]);
+    expect(decodeDeviceInfo(newer)).toMatchObject({ ok: true, info: { protocolVersion: APP_PROTOCOL_VERSION + 1 } });
     const sameWithJunk = Uint8Array.from([...encodeDeviceInfo(info, id), 9]);
     expect(decodeDeviceInfo(sameWithJunk)).toEqual({ ok: false, error: 'malformed' });
     expect(decodeDeviceInfo(Uint8Array.of(1, 2, 3))).toEqual({ ok: false, error: 'not-ours' });

@@ -20,8 +20,12 @@ export const INFO_UUID = '5f1a0004-8c3e-4d7b-a9f2-6e04c1b7d3a5';
 export const COMPANY_ID = 0xffff;
 const MARKER = [0x5a, 0x56] as const;
 
-/** The protocol version this app speaks. */
-export const APP_PROTOCOL_VERSION = 1;
+/**
+ * The protocol version this app speaks. 2: lines are reported by change and
+ * a request's outcome may come sealed as one bundle; the app still speaks
+ * with version 1 devices, which list every line and report each change apart.
+ */
+export const APP_PROTOCOL_VERSION = 2;
 
 export const MAX_MODEL_BYTES = 8;
 export const MAX_NAME_BYTES = 32;

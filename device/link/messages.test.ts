@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { checkRequest, decodeMessage, encodeMessage, type LinkMessage } from './messages';
+import { SECURITY_AND_FRAMING_BYTES, SMALLEST_PAYLOAD } from './link-overhead';
 import { DEVICE_LINE_STATES, ERR_MSG_SOURCES, FAILURE_REASONS, LINE_COMMANDS } from '../types';
 
 const key = Uint8Array.from({ length: 65 }, (_, i) => i);
@@ -68,6 +69,29 @@ const samples: LinkMessage[] = [
   { type: 'failure', kind: 'dial', source: 'General', reason: 'DevUpgrade', requestSeq: 9 },
   { type: 'tones-ended', requestSeq: 4, completed: true },
   { type: 'tones-ended', requestSeq: 4, completed: false },
+  { type: 'line-report', report: { total: 6, lines: [] } },
+  {
+    type: 'line-report',
+    report: {
+      total: 8,
+      lines: [
+        { line: 1, state: 'Hold', conference: 2, party: undefined },
+        { line: 3, state: 'Idle', conference: 0, party: { name: undefined, number: undefined } },
+        { line: 8, state: 'Ringing', conference: 0, party: { name: 'Åsa Öberg', number: '+358401234' } },
+      ],
+    },
+  },
+  { type: 'bundle', messages: [{ type: 'reply', seq: 3, result: { kind: 'ok' } }] },
+  {
+    type: 'bundle',
+    messages: [
+      { type: 'call-event', event: { kind: 'dialing', phase: 'start', line: 2, party: { name: undefined, number: '0401234550' } } },
+      { type: 'line-report', report: { total: 6, lines: [{ line: 2, state: 'Dialing', conference: 0, party: { name: undefined, number: '0401234550' } }] } },
+      { type: 'microphone-state', muted: false },
+      { type: 'volume-state', level: 9, max: 15 },
+      { type: 'reply', seq: 200, result: { kind: 'failed', source: 'Network', reason: 'NetworkDown' } },
+    ],
+  },
 ];
 
 describe('message codec', () => {
@@ -82,6 +106,17 @@ describe('message codec', () => {
     // type, seq, count, length, five packed bytes
     expect(encodeMessage({ type: 'request', seq: 1, request: { type: 'dial', numbers: ['0612345678'] } })).toHaveLength(9);
     expect(encodeMessage({ type: 'request', seq: 1, request: { type: 'line-command', line: 1, command: 'hold' } })).toHaveLength(4);
+  });
+
+  it('keeps a hold and its reply in one notification at the smallest payload', () => {
+    const bundle = encodeMessage({
+      type: 'bundle',
+      messages: [
+        { type: 'line-report', report: { total: 6, lines: [{ line: 1, state: 'Hold', conference: 0, party: undefined }] } },
+        { type: 'reply', seq: 9, result: { kind: 'ok' } },
+      ],
+    });
+    expect(bundle.length + SECURITY_AND_FRAMING_BYTES).toBeLessThanOrEqual(SMALLEST_PAYLOAD);
   });
 
   it('cuts long party names at a character boundary', () => {
@@ -119,6 +154,18 @@ describe('message codec', () => {
     ['more lines than allowed', [0x41, 9], 'malformed'],
     ['party text that is not UTF-8', [0x41, 1, 1, 8, 0, 1, 1, 0xff], 'malformed'],
     ['unknown party flags', [0x41, 1, 1, 8, 0, 4], 'malformed'],
+    // Line reports: [counts: lines << 4 | listed] then per line [number - 1 << 5 | state << 1 | same party], conference, party.
+    ['a line report of a device with no lines', [0x47, 0x00], 'malformed'],
+    ['a line report listing more lines than the device has', [0x47, 0x12, 17, 0, 49, 0], 'malformed'],
+    ['a line beyond those the device has', [0x47, 0x21, 80, 0, 0], 'malformed'],
+    ['the same line twice in a line report', [0x47, 0x62, 17, 0, 17, 0], 'malformed'],
+    ['an unknown state in a line report', [0x47, 0x61, 19, 0], 'malformed'],
+    ['unknown party flags in a line report', [0x47, 0x61, 16, 0, 4], 'malformed'],
+    ['an empty bundle', [0x48], 'malformed'],
+    ['a bundle that holds a request', [0x48, 0x27, 1], 'malformed'],
+    ['a bundle inside a bundle', [0x48, 0x48, 0x40, 1, 0], 'malformed'],
+    ['a bundle that holds a handshake message', [0x48, 0x09], 'malformed'],
+    ['a bundle cut short inside a message', [0x48, 0x42, 1, 0x40, 1], 'malformed'],
   ])('refuses %s', (_name, input, error) => {
     expect(decodeMessage(Uint8Array.from(input))).toEqual({ ok: false, error });
   });

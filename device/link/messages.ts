@@ -13,6 +13,7 @@
  */
 import { ByteReader, ByteWriter } from './bytes';
 import { MAX_DIAL_LENGTH, MAX_TONE_LENGTH, checkDialString, readDialString, writeDialString } from './dial-string';
+import type { LineReport, ReportedLine } from './line-report';
 import {
   DEVICE_LINE_STATES,
   DIAL_CHARACTERS,
@@ -37,6 +38,8 @@ export const MAX_PARTY_NUMBER_BYTES = 32;
 export const MAX_LINES = 8;
 /** Most numbers one dial request may carry (a conference group). */
 export const MAX_DIAL_NUMBERS = 16;
+/** Most messages one bundle may carry (a group dial: a call event per number, the lines and the reply). */
+export const MAX_BUNDLED = 32;
 
 export const PUBLIC_KEY_BYTES = 65;
 export const NONCE_BYTES = 16;
@@ -120,7 +123,17 @@ export type SessionMessage =
       /** The request the failure belongs to, when it belongs to one. */
       readonly requestSeq: number | undefined;
     }
-  | { readonly type: 'tones-ended'; readonly requestSeq: number; readonly completed: boolean };
+  | { readonly type: 'tones-ended'; readonly requestSeq: number; readonly completed: boolean }
+  /** The lines that are not idle or changed since the last report; see `line-report.ts`. */
+  | { readonly type: 'line-report'; readonly report: LineReport }
+  /**
+   * Device messages sealed as one, in order: what a request changed, then
+   * its reply, so that a common command costs one write and one notification.
+   */
+  | { readonly type: 'bundle'; readonly messages: readonly BundledMessage[] };
+
+/** What a bundle may carry: the device's own messages, one level deep. */
+export type BundledMessage = Exclude<SessionMessage, { readonly type: 'request' | 'bundle' }>;
 
 export type LinkMessage = HandshakeMessage | SessionMessage;
 
@@ -159,6 +172,8 @@ const CODE = {
   'call-event': 0x44,
   failure: 0x45,
   'tones-ended': 0x46,
+  'line-report': 0x47,
+  bundle: 0x48,
 } as const;
 
 const REPLY_KINDS = ['ok', 'failed', 'bad-request', 'busy'] as const;
@@ -177,6 +192,25 @@ function writeParty(w: ByteWriter, party: Party): void {
   w.u8((party.name !== undefined ? 1 : 0) | (party.number !== undefined ? 2 : 0));
   if (party.name !== undefined) w.shortText(party.name, MAX_PARTY_NAME_BYTES);
   if (party.number !== undefined) w.shortText(party.number, MAX_PARTY_NUMBER_BYTES);
+}
+
+/*
+ * A line report is packed for the smallest payload: one byte holds the
+ * device's line count and how many lines follow (4 bits each), and one byte
+ * of each line its number, state and whether its party is the one last
+ * reported (3, 4 and 1 bits), followed by its conference and, unless it is
+ * the same, its party. A hold or a hang-up with its reply then fits one
+ * notification at a 23-byte MTU.
+ */
+const SAME_PARTY_BIT = 1;
+
+function writeLineReport(w: ByteWriter, report: LineReport): void {
+  w.u8((report.total << 4) | report.lines.length);
+  for (const l of report.lines) {
+    w.u8(((l.line - 1) << 5) | (DEVICE_LINE_STATES.indexOf(l.state) << 1) | (l.party === undefined ? SAME_PARTY_BIT : 0));
+    w.u8(l.conference);
+    if (l.party !== undefined) writeParty(w, l.party);
+  }
 }
 
 function writeRequest(w: ByteWriter, seq: number, request: AppRequest): void {
@@ -213,9 +247,14 @@ const indexOrNone = <T>(list: readonly T[], value: T | undefined): number =>
 
 export function encodeMessage(m: LinkMessage): Uint8Array {
   const w = new ByteWriter();
+  writeMessage(w, m);
+  return w.finish();
+}
+
+function writeMessage(w: ByteWriter, m: LinkMessage): void {
   if (m.type === 'request') {
     writeRequest(w, m.seq, m.request);
-    return w.finish();
+    return;
   }
   w.u8(CODE[m.type]);
   switch (m.type) {
@@ -285,8 +324,14 @@ export function encodeMessage(m: LinkMessage): Uint8Array {
     case 'tones-ended':
       w.u8(m.requestSeq).u8(m.completed ? 1 : 0);
       break;
+    case 'line-report':
+      writeLineReport(w, m.report);
+      break;
+    case 'bundle':
+      // Each message ends where its own fields end, so none needs a length of its own.
+      for (const inner of m.messages) writeMessage(w, inner);
+      break;
   }
-  return w.finish();
 }
 
 // ---------------------------------------------------------------------------
@@ -306,11 +351,62 @@ function optionalMember<T>(code: number, list: readonly T[]): T | undefined {
 }
 
 function readParty(r: ByteReader): Party {
-  const flags = r.u8();
+  return readPartyFields(r, r.u8());
+}
+
+function readPartyFields(r: ByteReader, flags: number): Party {
   if (flags & ~3) r.bad = true;
   const name = flags & 1 ? r.shortText(MAX_PARTY_NAME_BYTES) : undefined;
   const number = flags & 2 ? r.shortText(MAX_PARTY_NUMBER_BYTES) : undefined;
   return { name, number };
+}
+
+function readLineReport(r: ByteReader): LineReport {
+  const counts = r.u8();
+  const total = counts >> 4;
+  const count = counts & 0x0f;
+  if (total === 0 || total > MAX_LINES || count > total) r.bad = true;
+  const lines: ReportedLine[] = [];
+  for (let i = 0; i < count && !r.bad; i++) {
+    const packed = r.u8();
+    const line = (packed >> 5) + 1;
+    const state = DEVICE_LINE_STATES[(packed >> 1) & 0x0f];
+    if (line > total || state === undefined) r.bad = true;
+    const conference = r.u8();
+    const party = packed & SAME_PARTY_BIT ? undefined : readParty(r);
+    lines.push({ line, state: state ?? 'Idle', conference, party });
+  }
+  if (new Set(lines.map((l) => l.line)).size !== lines.length) r.bad = true;
+  return { total, lines };
+}
+
+const BUNDLED_TYPES: ReadonlySet<string> = new Set<BundledMessage['type']>([
+  'reply',
+  'lines',
+  'line-report',
+  'microphone-state',
+  'volume-state',
+  'call-event',
+  'failure',
+  'tones-ended',
+]);
+
+/** A bundle's messages run to its end; each ends where its own fields do. */
+function readBundle(r: ByteReader): LinkMessage {
+  const messages: BundledMessage[] = [];
+  if (r.remaining === 0) r.bad = true;
+  while (r.remaining > 0 && !r.bad) {
+    if (messages.length === MAX_BUNDLED) {
+      r.bad = true;
+      break;
+    }
+    const code = r.u8();
+    // Checked before reading, so a bundle inside a bundle is never even opened.
+    const inner = code === CODE.bundle ? undefined : readMessage(r, code);
+    if (!inner || !BUNDLED_TYPES.has(inner.type)) r.bad = true;
+    else messages.push(inner as BundledMessage);
+  }
+  return { type: 'bundle', messages };
 }
 
 function readFlag(r: ByteReader): boolean {
@@ -452,6 +548,10 @@ function readMessage(r: ByteReader, code: number): LinkMessage | undefined {
     }
     case CODE['tones-ended']:
       return { type: 'tones-ended', requestSeq: readSeq(r), completed: readFlag(r) };
+    case CODE['line-report']:
+      return { type: 'line-report', report: readLineReport(r) };
+    case CODE.bundle:
+      return readBundle(r);
     default:
       return undefined;
   }
