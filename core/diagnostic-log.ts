@@ -310,3 +310,10 @@ export function logger(source: string): Logger {
     error: (message, detail) => diagnosticLog().add('error', source, message, detail),
   };
 }
+
+// The native bridge carries this module and registers it for the scripts and chunks after it (diagnostic-log-global.ts).
+declare module './registry' {
+  interface SupportModules {
+    log: typeof import('./diagnostic-log');
+  }
+}

@@ -148,3 +148,10 @@ export function isReadonlyValue(x: unknown): x is ReadonlyValue<unknown> {
     typeof (x as ReadonlyValue<unknown>).subscribe === 'function'
   );
 }
+
+// The native bridge carries this module and registers it for the scripts and chunks after it (value-global.ts).
+declare module './registry' {
+  interface SupportModules {
+    value: typeof import('./value');
+  }
+}

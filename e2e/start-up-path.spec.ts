@@ -6,6 +6,8 @@
  * a simulator that cannot be loaded leaves Bluetooth unusable with a line
  * in the log instead of a broken start.
  */
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectLinkState } from './device-steps';
 
@@ -44,4 +46,21 @@ test('a simulator that cannot be loaded leaves Bluetooth unusable and says why i
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('zelvo:diagnostics/log') ?? ''), { timeout: 5_000 })
     .toContain('the simulated conference devices could not be loaded');
+});
+
+/** The folder the browser tests' server serves (playwright.config.ts). */
+const OUT_DIR = `.e2e-dist/${process.env.E2E_PORT ?? 4173}`;
+
+test('the bridge carries the change-notice primitive and the log for every script after it', async ({ page }) => {
+  // The log's storage key survives minifying: only the file that carries the log's code names it.
+  const scripts = readdirSync(OUT_DIR, { recursive: true }).map(String).filter((f) => f.endsWith('.js') && !f.startsWith('pages/'));
+  expect(scripts.filter((f) => readFileSync(join(OUT_DIR, f), 'utf8').includes('diagnostics/log'))).toEqual(['bridge.js']);
+
+  await page.goto('/index.html?platform=sim');
+  await page.waitForFunction(() => (globalThis as { zelvoSim?: unknown }).zelvoSim !== undefined);
+  const shared = await page.evaluate(() => {
+    const z = (globalThis as unknown as { zelvo: Record<string, Record<string, unknown>> }).zelvo;
+    return { toolkitValue: z.toolkit!.Value === z.value!.Value, toolkitBatch: z.toolkit!.batch === z.value!.batch };
+  });
+  expect(shared).toEqual({ toolkitValue: true, toolkitBatch: true });
 });

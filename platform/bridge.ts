@@ -8,7 +8,8 @@
  * not part of this script: it is fetched as a module of its own on first use.
  */
 import { registerSupport } from '../core/registry';
-import { logger } from '../core/diagnostic-log';
+import * as log from '../core/diagnostic-log';
+import * as value from '../core/value';
 import { buildIdOf, UNBUILT_ID } from './app-version-browser';
 import { createDeferredBleCentral } from './ble-central-deferred';
 import { BRIDGE_OVERRIDE_KEY, buildBridge, type PageGlobals } from './bridge-build';
@@ -25,7 +26,11 @@ const SIM_CENTRAL_SCRIPT = 'sim-central.js';
 /** The simulated phone's address book, likewise. */
 const SIM_CONTACTS_SCRIPT = 'sim-contacts.js';
 
-const log = logger('bridge');
+// The first script of the page carries the change-notice primitive and the log for every script after it.
+registerSupport('value', value);
+registerSupport('log', log);
+
+const bridgeLog = log.logger('bridge');
 const g = globalThis as PageGlobals & typeof globalThis;
 const storage = usableLocalStorage();
 
@@ -72,7 +77,7 @@ const loadSampleContacts = () => importBeside<typeof SimContactsModule>(SIM_CONT
 const simulatedCentral = () =>
   createDeferredBleCentral(loadSimulatedCentral, {
     chooser: false,
-    onLoadFailed: (error) => log.error('the simulated conference devices could not be loaded', { error }),
+    onLoadFailed: (error) => bridgeLog.error('the simulated conference devices could not be loaded', { error }),
   });
 
 const choice = chooseAdapters({ search: typeof location !== 'undefined' ? location.search : '', stored: readStored(), has });
@@ -87,12 +92,12 @@ const bridge = buildBridge(
     ...(has.audio ? { Audio } : {}),
     ...(has.fetch ? { fetch: fetch.bind(globalThis) } : {}),
   },
-  { warn: (message, detail) => log.warn(message, detail), simulatedCentral, sampleContacts: loadSampleContacts },
+  { warn: (message, detail) => bridgeLog.warn(message, detail), simulatedCentral, sampleContacts: loadSampleContacts },
 );
 
 registerSupport('bridge', bridge);
-log.info(`platform ${bridge.mode}; ${bridge.simulated ? 'simulated conference devices' : 'Bluetooth radio'}`, { adapters: bridge.adapters });
-for (const note of bridge.notes) log.warn(note);
+bridgeLog.info(`platform ${bridge.mode}; ${bridge.simulated ? 'simulated conference devices' : 'Bluetooth radio'}`, { adapters: bridge.adapters });
+for (const note of bridge.notes) bridgeLog.warn(note);
 
 // Browser tests and demos put any invitation on the simulated agenda through this (`docs/simulator.md`).
 if (bridge.sim.calendar) (g as { zelvoCalendar?: CalendarScript }).zelvoCalendar = calendarScript(bridge.sim.calendar);

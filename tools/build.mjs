@@ -44,10 +44,11 @@ const DEFERRED_MODULES = [
   ['sim-contacts', 'sim/sample-contacts.entry.ts'],
 ];
 
-/** Modules that the app bundle must take from the support scripts instead of carrying them. */
+/** Modules that the app bundle must take from the start-up scripts instead of carrying them. */
 const PROVIDED_BY_SCRIPTS = [
   'ui/dom.ts',
   'core/value.ts',
+  'core/diagnostic-log.ts',
   'ui/markup.ts',
   'core/md5.ts',
   'ui/gesture.ts',
@@ -82,25 +83,41 @@ for (const level of ['warn', 'warnOnce']) {
 
 const quiet = { logLevel: 'warn', customLogger: logger, configFile: false, publicDir: false };
 
-/** Points the app's import of the toolkit at the toolkit script's globals. */
-function toolkitFromScript() {
-  const toolkit = r('ui/toolkit.ts');
-  const shim = r('ui/toolkit-global.ts');
+/**
+ * The bridge, the first script of the page, carries the change-notice
+ * primitive and the log; every script and chunk after it takes them from
+ * the bridge's registration instead of carrying a copy of its own.
+ */
+const FROM_BRIDGE = new Map([
+  [r('core/value.ts'), r('core/value-global.ts')],
+  [r('core/diagnostic-log.ts'), r('core/diagnostic-log-global.ts')],
+]);
+
+/** The app bundle also takes the toolkit from the toolkit script. */
+const FROM_SCRIPTS = new Map([...FROM_BRIDGE, [r('ui/toolkit.ts'), r('ui/toolkit-global.ts')]]);
+
+/**
+ * Points imports of modules that an earlier start-up script carries at
+ * stand-ins that read them from its registration (`shims`: module → stand-in),
+ * and fails the build if a module an earlier script provides (`provided`)
+ * would be carried a second time.
+ */
+function fromStartScripts(shims, provided, what) {
+  const standIns = new Set(shims.values());
   return {
-    name: 'zelvo-toolkit-from-script',
+    name: 'zelvo-from-start-scripts',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!importer || importer === shim) return null;
+      if (!importer || standIns.has(importer)) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      if (resolved && resolved.id === toolkit) return shim;
-      return null;
+      return (resolved && shims.get(resolved.id)) ?? null;
     },
     generateBundle(_, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         for (const id of Object.keys(chunk.modules)) {
-          if (PROVIDED_BY_SCRIPTS.includes(id)) {
-            this.error(`${relative(root, id)} is loaded by a start-up script; the app bundle must reach it through ui/toolkit.ts or supportModule()`);
+          if (provided.includes(id)) {
+            this.error(`${relative(root, id)} is carried by an earlier start-up script; ${what} must reach it through its stand-in or supportModule()`);
           }
         }
       }
@@ -108,11 +125,17 @@ function toolkitFromScript() {
   };
 }
 
-/** Builds one entry as a file of its own: a classic script (`iife`) or an ES module loaded later (`es`). */
+/**
+ * Builds one entry as a file of its own: a classic script (`iife`) or an ES
+ * module loaded later (`es`). Everything but the bridge takes the primitive
+ * and the log from the bridge.
+ */
 async function buildLibrary(name, entry, format) {
+  const fromBridge = name !== 'bridge';
   await build({
     ...quiet,
     root,
+    plugins: fromBridge ? [fromStartScripts(FROM_BRIDGE, [...FROM_BRIDGE.keys()], `${name}.js`)] : [],
     build: {
       outDir: out,
       emptyOutDir: false,
@@ -186,7 +209,7 @@ async function buildApp() {
     ...quiet,
     root,
     base: './',
-    plugins: [toolkitFromScript()],
+    plugins: [fromStartScripts(FROM_SCRIPTS, PROVIDED_BY_SCRIPTS, 'the app bundle')],
     build: {
       outDir: out,
       emptyOutDir: false,
