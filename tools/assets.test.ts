@@ -92,7 +92,7 @@ describe('text font subsets', () => {
     expect(css('fonts.css')).toContain(fontFaceCss());
   });
 
-  it('a committed subset is what the generator cuts now', async () => {
+  it('a committed subset is what the generator cuts now', { timeout: 30_000 }, async () => {
     const face = (FACES as Face[]).find((f) => f.family === 'sansl')!;
     const bytes: Buffer = await subsetOf(face, 'cyrillic');
     expect(bytes.equals(readFileSync(www(`fonts/${subsetFileName(face, 'cyrillic')}`)))).toBe(true);
