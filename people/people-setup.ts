@@ -23,6 +23,7 @@ import { historyView } from './history-view';
 import { RecentCalls } from './recent-calls';
 import { checkEntryNumbers } from '../call/number-check';
 import { confirmDelete } from './confirm';
+import { contactImport } from './contact-import';
 import { Favourites } from './favourites';
 import { openGroupCard } from './group-card';
 import { GroupDialProgress } from './group-dial';
@@ -158,14 +159,21 @@ export async function mountPeople(deps: PeopleDeps): Promise<People> {
     void dialNumber(calling, contact.phones[0]!.number);
   };
 
+  const importer = contactImport({ add: (found) => imported.add(found), picker: deps.platform.contacts.picker, log });
+
   const [view, disposeView] = owned(() =>
     peopleView({
       state: book.state,
       onCall: callContact,
       onOpen: openContact,
       onFavourite: (contact, on) => void book.setFavourite(contact, on),
-      contactsActions: h('div', { class: 'device-view-actions' }),
-      emptyActions: () => [],
+      contactsActions: h('div', { class: 'device-view-actions' }, ...importer.actions()),
+      emptyActions: () => {
+        const state = book.state.get();
+        const retry = h('button', { type: 'button', class: 'people-action people-retry' }, t('PeopleRetry'));
+        retry.addEventListener('click', () => void book.read());
+        return [...(state.kind === 'ready' && state.phone === 'failed' ? [retry] : []), ...importer.actions()];
+      },
       groupsPage: groupsView({
         groups: groups.groups,
         contacts: lookup,
@@ -176,6 +184,7 @@ export async function mountPeople(deps: PeopleDeps): Promise<People> {
     }),
   );
   deps.shell.setTabView('people', view.element);
+  importer.acceptDrops(view.element);
 
   const [history, disposeHistory] = owned(() =>
     historyView({
