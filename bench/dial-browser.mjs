@@ -31,7 +31,7 @@ const median = (xs) => {
  * start-up step, this keeps Playwright's injected script out of the
  * measured page work.
  */
-async function evaluate(cdp, expression, timeoutMs = STEP_TIMEOUT_MS) {
+export async function evaluate(cdp, expression, timeoutMs = STEP_TIMEOUT_MS) {
   let timer;
   const expired = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no answer within ${timeoutMs} ms: ${expression.slice(0, 240)}`)), timeoutMs);
@@ -46,7 +46,7 @@ async function evaluate(cdp, expression, timeoutMs = STEP_TIMEOUT_MS) {
 }
 
 /** Polls a page condition (a JS expression) each frame until it holds. */
-const until = (cdp, condition) =>
+export const until = (cdp, condition) =>
   evaluate(
     cdp,
     `new Promise((resolve) => { const check = () => ((${condition}) ? resolve(true) : requestAnimationFrame(check)); check(); })`,

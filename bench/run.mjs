@@ -17,6 +17,10 @@
  *    time from the dial tap to the first call line drawn, median, against
  *    the round trip of the page's simulated link (one write and one
  *    notification), as a ratio.
+ * 2b. The people views at scale (bench/people-browser.mjs): 10,000
+ *    simulated contacts at the same throttling; opening the Contacts tab,
+ *    a search keystroke to the list updated, the view's DOM nodes, the
+ *    longest frame while scrolling the whole list, and the heap.
  * 3. The gzip size of the JS and CSS the start-up page loads before the
  *    shell is ready (every request started up to that mark).
  * 4. The JS heap after start (after `device-ready`, once garbage is collected).
@@ -38,6 +42,7 @@ import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAll } from '../tools/build.mjs';
 import { measureDialToLine } from './dial-browser.mjs';
+import { CONTACTS, measurePeople } from './people-browser.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name, fallback) => {
@@ -211,6 +216,15 @@ async function browserBench() {
         `link round trip (one write + one notification, median of ${dial.roundTrips.length}) ${dial.roundTripMs.toFixed(1)} ms; ratio ${(dial.dialMs / dial.roundTripMs).toFixed(2)}`,
     );
     console.log(`  spread: dial ${spread(dial.dials)}; round trip ${spread(dial.roundTrips)}`);
+    const people = await measurePeople(browser, { url: `${base}/index.html?platform=sim`, contextOptions: PHONE, cpuThrottle: CPU_THROTTLE });
+    const longFrame = Math.max(...people.scroll.frames.slice(1));
+    console.log(`people, ${CONTACTS} contacts (phone, ${CPU_THROTTLE}x CPU):`);
+    console.log(`  opening the Contacts tab, tap to frame drawn (median of ${people.openings.length}): ${people.openMs.toFixed(0)} ms (goal ≤ 100 ms); spread ${spread(people.openings)}`);
+    console.log(`  search keystroke to list updated and laid out (median of ${people.keystrokes.length}): ${people.keyMs.toFixed(1)} ms (goal ≤ 16 ms); spread ${spread(people.keystrokes)}`);
+    console.log(`  DOM nodes in the People view: ${people.nodes} (goal ≤ 800)`);
+    console.log(`  scrolling top to bottom: ${people.scroll.frames.length} frames, longest ${longFrame.toFixed(0)} ms, ${people.scroll.frames.filter((f) => f > 50).length} over 50 ms (goal: none); ${people.scroll.rows} rows in the DOM at the end`);
+    console.log(`    the list's own work per step (median): ${people.stepMs.toFixed(1)} ms; an idle frame on this machine: ${people.idleMs.toFixed(1)} ms`);
+    console.log(`  JS heap with the contacts loaded: ${(people.heap / 1048576).toFixed(2)} MB`);
     console.log(`initial JS+CSS: ${(total / 1024).toFixed(1)} KB gzip over ${files.length} files (target < 60 KB)`);
     for (const { f, size } of gz.sort((a, b) => b.size - a.size)) console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${f}`);
     console.log(`JS heap after start (after device-ready where it came): ${(median(heaps) / 1048576).toFixed(2)} MB (target < 8 MB)`);

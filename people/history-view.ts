@@ -5,10 +5,9 @@
  * how long; selecting it opens its detail card.
  */
 import { h, watch, type ReadonlyValue } from '../ui/toolkit';
-import { listRow } from '../ui/frames/list-row';
 import { t, tr, type StringKey } from '../locale/catalogue';
 import { durationParts, formatDate, formatDuration, formatTime, relativeDayOf, relativeDayWord } from '../locale/dates';
-import { emptyNote, initialsOf } from './person-row';
+import { emptyNote, entryRows, initialsOf } from './person-row';
 import { callDuration, type CallDirection, type CallRecord } from './types';
 import { virtualList } from './virtual-list';
 
@@ -47,19 +46,21 @@ export function historyView(deps: HistoryViewDeps): { element: HTMLElement; disp
     class: 'history-list padded-list',
     label: t('TabHistoryHeader'),
     key: (r) => r.id,
-    render: (record) => {
-      const group = record.parties.length > 1;
-      const when = `${t(DIRECTION_TEXT[record.direction])} · ${dayText(record.start, deps.now())} ${formatTime(new Date(record.start))}`;
-      const row = listRow({
-        ...(group ? { icon: 'group' } : { stub: initialsOf(entryName(record)) }),
-        title: entryName(record),
-        desc: record.direction === 'missed' || record.direction === 'failed' ? when : `${when} · ${durationText(record)}`,
-        class: ['history-entry', `history-${record.direction}`],
-        onActivate: () => deps.onOpen(record),
-      });
-      row.dataset.record = record.id;
-      return row;
-    },
+    ...entryRows<CallRecord>({
+      kind: 'entry',
+      look: (record) => {
+        const when = `${t(DIRECTION_TEXT[record.direction])} · ${dayText(record.start, deps.now())} ${formatTime(new Date(record.start))}`;
+        return {
+          title: entryName(record),
+          desc: record.direction === 'missed' || record.direction === 'failed' ? when : `${when} · ${durationText(record)}`,
+          initials: initialsOf(entryName(record)),
+          group: record.parties.length > 1,
+          classes: ['history-entry', `history-${record.direction}`],
+          data: { record: record.id },
+        };
+      },
+      onActivate: (record) => deps.onOpen(record),
+    }),
   });
   const note = h('div', { class: 'people-note' });
   watch(deps.records, (records) => {

@@ -13,7 +13,7 @@ import { checkEntryNumbers, toDialString } from '../call/number-check';
 import { reportNumbers } from './calling';
 import { searchEntries, type ContactEntry, type ContactsState } from './contact-book';
 import { PHONE_TYPE_LABEL } from './phone-type';
-import { personRow } from './person-row';
+import { personRows } from './person-row';
 import { searchRow } from './search-row';
 import type { Contact, GroupParticipant } from './types';
 import { virtualList } from './virtual-list';
@@ -47,14 +47,9 @@ export function pickParticipant(state: ReadonlyValue<ContactsState>): Promise<Gr
       class: 'contacts-list listbox',
       label: t('TabPeopleContacts'),
       key: (e) => e.contact.id,
-      render: (e) =>
-        personRow({
-          contact: e.contact,
-          plain: true,
-          onCall: (contact) => void numberOf(contact).then((number) => number !== null && finish({ name: contact.name, number, contactId: contact.id })),
-          onOpen: () => {},
-          onFavourite: () => {},
-        }),
+      ...personRows<ContactEntry>({
+        onCall: (contact) => void numberOf(contact).then((number) => number !== null && finish({ name: contact.name, number, contactId: contact.id })),
+      }),
     });
     watch(search.text, (text) => {
       const s = state.get();

@@ -9,7 +9,7 @@ import { Value, computed, h, watch, type ReadonlyValue } from '../ui/toolkit';
 import { segmentedTabs } from '../ui/frames/list-row';
 import { t, type StringKey } from '../locale/catalogue';
 import { searchEntries, type ContactEntry, type ContactsState } from './contact-book';
-import { emptyNote, personRow } from './person-row';
+import { emptyNote, personRows } from './person-row';
 import { searchRow } from './search-row';
 import type { Contact } from './types';
 import { virtualList } from './virtual-list';
@@ -51,7 +51,7 @@ function contactPage(deps: PeopleViewDeps, which: 'favorites' | 'contacts'): Lis
     class: 'contacts-list listbox',
     label: t(which === 'favorites' ? 'TabPeopleFavorites' : 'TabPeopleContacts'),
     key: (e) => e.contact.id,
-    render: (e) => personRow({ contact: e.contact, onCall: deps.onCall, onOpen: deps.onOpen, onFavourite: deps.onFavourite }),
+    ...personRows<ContactEntry>({ onCall: deps.onCall, onOpen: deps.onOpen, onFavourite: deps.onFavourite }),
   });
   const note = h('div', { class: 'people-note' });
   const base = computed([deps.state], (s) => (s.kind !== 'ready' ? [] : which === 'favorites' ? s.entries.filter((e) => e.contact.favourite) : s.entries));

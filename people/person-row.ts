@@ -1,13 +1,16 @@
 /**
- * The person item of the people lists: the avatar (the contact's initials,
- * with the photo laid over it where there is one), the name, the number or
- * "multiple numbers", the favourite star and an action that opens the
- * contact card. Names are set as text, whatever they hold.
+ * The rows of the people lists, made to be reused (see `virtual-list.ts`):
+ * the person item (the avatar with the contact's initials and, where there
+ * is one, the photo laid over it; the name; the number or "multiple
+ * numbers"; the favourite star; the action that opens the contact card),
+ * and the same frame for the entries of the recent calls. A row's actions
+ * act on the item it holds at the time of the touch. Names are set as
+ * text, whatever they hold.
  */
-import { h, type Reactive } from '../ui/toolkit';
-import { action } from '../ui/frames/action';
-import { listRow } from '../ui/frames/list-row';
+import { h } from '../ui/toolkit';
+import { attachRipple, makePressable } from '../ui/frames/action';
 import { t } from '../locale/catalogue';
+import type { RowKit } from './virtual-list';
 import type { Contact } from './types';
 
 /** Up to two initials: the first letter of the first and last word, or the first two letters of a one-word name (CJK names have no blanks). */
@@ -25,35 +28,116 @@ export function personDescription(contact: Pick<Contact, 'phones'>): string {
   return contact.phones[0]?.number ?? '';
 }
 
-export interface PersonRowOptions {
-  readonly contact: Contact;
-  onCall(contact: Contact): void;
-  onOpen(contact: Contact): void;
-  onFavourite(contact: Contact, on: boolean): void;
-  readonly broken?: Reactive<boolean>;
-  /** Without the star and the card action (a list to pick from). */
-  readonly plain?: boolean;
+/** What an entry row shows. */
+export interface EntryLook {
+  readonly title: string;
+  readonly desc: string;
+  /** The initials in the avatar; ignored with `group`. */
+  readonly initials: string;
+  readonly photo?: string | undefined;
+  /** The group picture in place of the avatar. */
+  readonly group?: boolean;
+  readonly favourite?: boolean;
+  /** Classes of the row beside `li` and its kind. */
+  readonly classes?: readonly string[];
+  readonly data?: Readonly<Record<string, string>>;
 }
 
-export function personRow(options: PersonRowOptions): HTMLLIElement {
-  const { contact } = options;
-  const row = listRow({
+export interface EntryRowOptions<T> {
+  readonly kind: 'person' | 'entry';
+  look(item: T): EntryLook;
+  onActivate(item: T): void;
+  /** With a favourite star. */
+  onFavourite?(item: T): void;
+  /** With the action that opens the item's card. */
+  onOpen?(item: T): void;
+}
+
+const held = new WeakMap<HTMLElement, unknown>();
+
+/** Rows for a virtual list: built once each, filled with whatever item they hold now. */
+export function entryRows<T>(options: EntryRowOptions<T>): RowKit<T> {
+  const itemOf = (row: HTMLElement) => held.get(row) as T;
+  return {
+    create() {
+      const stub = h('span', { class: 'li-stub' });
+      const main = h(
+        'div',
+        { class: 'li-main' },
+        h('span', { class: 'li-icon li-noborder', 'aria-hidden': 'true' }, stub),
+        h('div', { class: 'li-text' }, h('div', { class: 'li-text-box' }, h('span', { class: 'li-title' })), h('div', { class: 'li-desc' })),
+      );
+      const row = h('li', { class: options.kind === 'person' ? 'li li-person' : 'li' }, main);
+      makePressable(main, () => options.onActivate(itemOf(row)));
+      attachRipple(main);
+      if (options.onFavourite) {
+        const star = h('button', { type: 'button', class: 'li-favorite', 'aria-label': t('TabPeopleFavorites') }, h('span', { class: 'icon star2', 'aria-hidden': 'true' }));
+        star.addEventListener('click', () => options.onFavourite?.(itemOf(row)));
+        row.appendChild(star);
+      }
+      if (options.onOpen) {
+        const open = h('button', { type: 'button', class: 'action icon more person-open', 'aria-label': t('ContactInfoTitle') });
+        open.addEventListener('click', () => options.onOpen?.(itemOf(row)));
+        row.appendChild(h('div', { class: 'li-more' }, open));
+      }
+      return row;
+    },
+    fill(row, item) {
+      held.set(row, item);
+      const look = options.look(item);
+      row.className = ['li', options.kind === 'person' ? 'li-person' : null, 'virtual-row', ...(look.classes ?? [])].filter(Boolean).join(' ');
+      for (const key of Object.keys(row.dataset)) delete row.dataset[key];
+      Object.assign(row.dataset, look.data ?? {});
+      const icon = row.querySelector<HTMLElement>('.li-icon')!;
+      icon.className = look.group ? 'li-icon icon group' : 'li-icon li-noborder';
+      const stub = icon.querySelector<HTMLElement>('.li-stub')!;
+      stub.hidden = !!look.group;
+      stub.textContent = look.group ? '' : look.initials;
+      // The photo layer is there only for a contact with a photo.
+      let img = icon.querySelector<HTMLImageElement>('.li-img');
+      if (look.photo && !look.group) {
+        if (!img) {
+          img = h('img', { class: 'li-img', alt: '' });
+          const shown = img;
+          // A picture that cannot be shown gives way to the initials under it.
+          shown.addEventListener('error', () => shown.remove());
+          icon.appendChild(img);
+        }
+        if (img.getAttribute('src') !== look.photo) img.src = look.photo;
+      } else img?.remove();
+      row.querySelector('.li-title')!.textContent = look.title;
+      row.querySelector('.li-desc')!.textContent = look.desc;
+      const star = row.querySelector<HTMLElement>('.li-favorite');
+      if (star) {
+        star.setAttribute('aria-pressed', String(!!look.favourite));
+        star.firstElementChild!.className = look.favourite ? 'icon star' : 'icon star2';
+      }
+    },
+  };
+}
+
+export interface PersonRowsOptions {
+  onCall(contact: Contact): void;
+  onOpen?(contact: Contact): void;
+  onFavourite?(contact: Contact, on: boolean): void;
+}
+
+/** Person items for a list of contacts (anything carrying one as `contact`). */
+export function personRows<T extends { readonly contact: Contact }>(options: PersonRowsOptions): RowKit<T> {
+  return entryRows<T>({
     kind: 'person',
-    stub: initialsOf(contact.name),
-    ...(contact.photo ? { picture: contact.photo } : {}),
-    title: contact.name,
-    desc: personDescription(contact),
-    ...(options.plain
-      ? {}
-      : {
-          favorite: { on: contact.favourite, onToggle: () => options.onFavourite(contact, !contact.favourite) },
-          more: [action({ label: 'ContactInfoTitle', icon: 'more', iconOnly: true, class: 'person-open', onActivate: () => options.onOpen(contact) })],
-        }),
-    onActivate: () => options.onCall(contact),
-    ...(options.broken !== undefined ? { broken: options.broken } : {}),
+    look: ({ contact }) => ({
+      title: contact.name,
+      desc: personDescription(contact),
+      initials: initialsOf(contact.name),
+      photo: contact.photo,
+      favourite: contact.favourite,
+      data: { contact: contact.id },
+    }),
+    onActivate: (e) => options.onCall(e.contact),
+    ...(options.onFavourite ? { onFavourite: (e: T) => options.onFavourite?.(e.contact, !e.contact.favourite) } : {}),
+    ...(options.onOpen ? { onOpen: (e: T) => options.onOpen?.(e.contact) } : {}),
   });
-  row.dataset.contact = contact.id;
-  return row;
 }
 
 /** A note in place of an empty list: what is missing and what to do next. */
