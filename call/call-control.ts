@@ -30,6 +30,7 @@ import {
   type Party,
   type VolumeLevel,
 } from '../device/types';
+import { shownName } from '../core/outside-text';
 import { logger, type Logger } from '../core/diagnostic-log';
 import { applyDialPrefix } from './dial-prefix';
 import { isConnected, lineRequest, listRowTarget } from './line-commands';
@@ -305,7 +306,7 @@ export class CallControl {
   /** A party as the app shows it: the contact's name where one matches, the device's otherwise. */
   describeParty(party: Party): Party & { readonly picture: string | undefined } {
     const found = this.matcher.get()?.(party);
-    return { name: found?.name ?? party.name, number: party.number, picture: found?.picture };
+    return { name: shownName(found?.name) ?? party.name, number: party.number, picture: found?.picture };
   }
 
   // -------------------------------------------------------------------------
@@ -471,7 +472,7 @@ function toCallLine(l: DeviceLine, open: ReadonlySet<number>, match: PartyMatche
   const found = l.state === 'Idle' ? undefined : match?.(l.party);
   return {
     ...l,
-    party: { name: found?.name ?? l.party.name, number: l.party.number },
+    party: { name: shownName(found?.name) ?? l.party.name, number: l.party.number },
     picture: found?.picture,
     // Both kinds of hold look alike: the line is on hold, whichever end holds it.
     held: l.state === 'Hold' || l.state === 'Held',

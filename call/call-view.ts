@@ -134,7 +134,7 @@ function lineRow(lineNo: number, control: CallControl): HTMLLIElement {
       h(
         'div',
         { class: 'li-text' },
-        h('span', { class: 'li-title' }, name),
+        h('span', { class: 'li-title', dir: 'auto' }, name),
         h(
           'div',
           { class: 'li-desc' },

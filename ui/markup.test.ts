@@ -17,13 +17,13 @@ function elementsOf(source: string, args?: Record<string, string>): string[] {
 
 describe('renderMarkup', () => {
   it('renders the line break and the bold span of the pairing texts', () => {
-    expect(html('Pairing with<br/>$0', { 0: 'Room 4' })).toBe('Pairing with<br>Room 4');
+    expect(html('Pairing with<br/>$0', { 0: 'Room 4' })).toBe('Pairing with<br><bdi>Room 4</bdi>');
     expect(html('Enter PIN code <b>$0</b> on the conference device and confirm', { 0: '1234' })).toBe(
-      'Enter PIN code <b>1234</b> on the conference device and confirm',
+      'Enter PIN code <b><bdi>1234</bdi></b> on the conference device and confirm',
     );
     // Orders of other languages: value first, break first.
-    expect(html('$0<br/>とペアリング', { 0: 'A' })).toBe('A<br>とペアリング');
-    expect(html('<br/>$0 페어링', { 0: 'A' })).toBe('<br>A 페어링');
+    expect(html('$0<br/>とペアリング', { 0: 'A' })).toBe('<bdi>A</bdi><br>とペアリング');
+    expect(html('<br/>$0 페어링', { 0: 'A' })).toBe('<br><bdi>A</bdi> 페어링');
   });
 
   it.each([
@@ -56,8 +56,8 @@ describe('renderMarkup', () => {
 
   it('never lets a value add markup', () => {
     const hostile = '<b>big</b><br/><img src=x onerror=alert(1)>&amp;';
-    expect(elementsOf('Pairing with<br/>$0', { 0: hostile })).toEqual(['br']);
-    expect(elementsOf('PIN <b>$0</b>', { 0: hostile })).toEqual(['b']);
+    expect(elementsOf('Pairing with<br/>$0', { 0: hostile })).toEqual(['br', 'bdi']);
+    expect(elementsOf('PIN <b>$0</b>', { 0: hostile })).toEqual(['b', 'bdi']);
     const box = document.createElement('div');
     box.appendChild(renderMarkup('PIN <b>$0</b>', { 0: hostile }));
     expect(box.querySelector('b')?.textContent).toBe(hostile);
@@ -65,10 +65,10 @@ describe('renderMarkup', () => {
 
   it('fills every placeholder form and leaves unknown ones standing', () => {
     expect(html('$(monthName) $(year) {{number}} $0 $1', { monthName: 'May', year: '2024', number: '3', 0: 'x' })).toBe(
-      'May 2024 3 x $1',
+      '<bdi>May</bdi> <bdi>2024</bdi> <bdi>3</bdi> <bdi>x</bdi> $1',
     );
     // A value that looks like a placeholder is not filled again.
-    expect(html('$0 / $1', { 0: '$1', 1: 'two' })).toBe('$1 / two');
+    expect(html('$0 / $1', { 0: '$1', 1: 'two' })).toBe('<bdi>$1</bdi> / <bdi>two</bdi>');
     expect(html('')).toBe('');
   });
 });

@@ -11,7 +11,8 @@
  *
  * Values (a device name, a PIN) belong in `args`, not in the text: they are
  * put in after the text has been split into tags and text, so a value can
- * never add markup of its own, whatever characters it holds.
+ * never add markup of its own, whatever characters it holds; each stands in
+ * a `<bdi>`, isolated from the direction of the text around it.
  */
 
 /** Values for the placeholders `$0`, `$(name)` and `{{name}}` of a text. */
@@ -50,12 +51,22 @@ function pairedTags(tokens: readonly Token[]): Set<number> {
   return paired;
 }
 
-function fill(text: string, args: MarkupArgs | undefined): string {
-  if (!args) return text;
-  return text.replace(PLACEHOLDER, (whole, dollarName?: string, braceName?: string, digit?: string) => {
-    const value = args[dollarName ?? braceName ?? digit ?? ''];
-    return value === undefined ? whole : String(value);
-  });
+/**
+ * Appends a text with its placeholders filled. Each value goes into a
+ * `<bdi>` of its own: a value is outside text (a device name in Hebrew, an
+ * Arabic caller), and isolated it cannot reorder the words around it.
+ */
+function appendFilled(target: Node, text: string, args: MarkupArgs | undefined): void {
+  let last = 0;
+  for (const match of args ? text.matchAll(PLACEHOLDER) : []) {
+    const [whole, dollarName, braceName, digit] = match;
+    const value = args?.[dollarName ?? braceName ?? digit ?? ''];
+    if (value === undefined) continue;
+    if (match.index > last) target.appendChild(document.createTextNode(text.slice(last, match.index)));
+    target.appendChild(document.createElement('bdi')).textContent = String(value);
+    last = match.index + whole.length;
+  }
+  if (last < text.length) target.appendChild(document.createTextNode(text.slice(last)));
 }
 
 function literal(token: Token): string {
@@ -73,7 +84,7 @@ export function renderMarkup(source: string, args?: MarkupArgs): DocumentFragmen
   let target: Node = fragment;
   tokens.forEach((token, i) => {
     if (token.kind === 'br') target.appendChild(document.createElement('br'));
-    else if (token.kind === 'text') target.appendChild(document.createTextNode(fill(token.text, args)));
+    else if (token.kind === 'text') appendFilled(target, token.text, args);
     else if (!paired.has(i)) target.appendChild(document.createTextNode(literal(token)));
     else if (token.kind === 'open') target = fragment.appendChild(document.createElement('b'));
     else target = fragment;

@@ -28,6 +28,7 @@ import { BleError, type BleCentral, type BleErrorCode, type BleRadioState, type 
 import type { LocationService } from '../../platform/location';
 import type { NotificationService } from '../../platform/notifications';
 import { logger, type Logger } from '../../core/diagnostic-log';
+import { shownName } from '../../core/outside-text';
 import type { BondStore } from './bond-store';
 import { DeviceLink, type LinkTimeouts, type PairingConsent } from '../link/device-link';
 import { APP_PROTOCOL_VERSION, COMPANY_ID, SERVICE_UUID } from '../link/gatt-profile';
@@ -535,7 +536,7 @@ export class DeviceConnection {
     }
     const device = describeScanResult(picked) ?? {
       address: picked.deviceId,
-      name: picked.name,
+      name: shownName(picked.name),
       model: undefined,
       signal: signalLevelFromRssi(picked.rssi),
       current: false,

@@ -4,6 +4,7 @@
  * protocol version and mode; buckets the signal strength.
  */
 import type { BleScanResult } from '../../platform/ble-central';
+import { shownName } from '../../core/outside-text';
 import { COMPANY_ID, SERVICE_UUID, decodeAdvertisement } from '../link/gatt-profile';
 import type { DiscoveredDevice, SignalLevel } from '../types';
 
@@ -32,10 +33,9 @@ export function describeScanResult(result: BleScanResult): DiscoveredDevice | un
   const advertised = decodeAdvertisement(result.manufacturerData.get(COMPANY_ID));
   const hasService = result.serviceUuids.some((u) => u.toLowerCase() === SERVICE_UUID);
   if (!advertised && !hasService) return undefined;
-  const name = result.name?.trim();
   return {
     address: result.deviceId,
-    name: name ? name : undefined,
+    name: shownName(result.name),
     model: advertised?.model,
     signal: signalLevelFromRssi(result.rssi),
     current: false,

@@ -4,6 +4,8 @@
  * decoder reads every field and checks once at the end.
  */
 
+import { cutToBytes } from '../../core/outside-text';
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -112,14 +114,9 @@ export class ByteReader {
   }
 }
 
-/** UTF-8 bytes of `text`, cut so that no character is split. */
+/** UTF-8 bytes of `text`, cut so that no character is split (an emoji with its modifiers stays whole). */
 export function truncateUtf8(text: string, maxBytes: number): Uint8Array {
-  const full = encoder.encode(text);
-  if (full.length <= maxBytes) return full;
-  let end = maxBytes;
-  // Step back over continuation bytes (10xxxxxx) so the cut lands on a character start.
-  while (end > 0 && ((full[end] ?? 0) & 0xc0) === 0x80) end--;
-  return full.slice(0, end);
+  return encoder.encode(cutToBytes(text, maxBytes));
 }
 
 export function utf8(text: string): Uint8Array {

@@ -17,6 +17,16 @@ const info: DeviceInfo = {
 
 describe('advertising and information', () => {
   it.each([
+    ['a name of blanks', '   \u3164 ', undefined],
+    ['a right-to-left override', '\u202egnp.exe\u202c Room', 'gnp.exe Room'],
+    // 28 bytes, then a thumb with its skin tone (8 bytes): cut before it, not through it.
+    ['an emoji at the 32-byte limit', `${'x'.repeat(28)}👍🏽`, 'x'.repeat(28)],
+  ])('reads %s in the information as the name the app shows', (_what, name, shown) => {
+    const decoded = decodeDeviceInfo(encodeDeviceInfo({ ...info, name }, id));
+    expect(decoded).toMatchObject({ ok: true, info: { name: shown } });
+  });
+
+  it.each([
     { protocolVersion: 1, mode: 'normal' as const, pinRequired: false, model: 'Q5' },
     { protocolVersion: 3, mode: 'usb' as const, pinRequired: true, model: undefined },
   ])('round-trips the advertisement %j', (a) => {

@@ -4,6 +4,7 @@
  * characteristic (the device notifies) and an information characteristic
  * (read once after connecting). docs/device-protocol.md has the byte layouts.
  */
+import { shownName } from '../../core/outside-text';
 import { ByteReader, ByteWriter, toHex } from './bytes';
 import type { DeviceMode } from '../types';
 
@@ -62,8 +63,8 @@ function readPrefix(r: ByteReader): Prefix | undefined {
   return { protocolVersion, mode: flags & FLAG_USB ? 'usb' : 'normal', pinRequired: (flags & FLAG_PIN) !== 0 };
 }
 
-/** An empty text on air means none. */
-const optionalText = (text: string): string | undefined => (text === '' ? undefined : text);
+/** An empty text on air means none; so does one with nothing visible in it. */
+const optionalText = shownName;
 
 export function encodeAdvertisement(a: Advertised): Uint8Array {
   return writePrefix(a).shortText(a.model ?? '', MAX_MODEL_BYTES).finish();

@@ -119,12 +119,16 @@ describe('message codec', () => {
     expect(bundle.length + SECURITY_AND_FRAMING_BYTES).toBeLessThanOrEqual(SMALLEST_PAYLOAD);
   });
 
-  it('cuts long party names at a character boundary', () => {
-    const name = 'Ö'.repeat(40); // 80 bytes
+  it.each([
+    ['long names between characters', 'Ö'.repeat(40), 'Ö'.repeat(24)],
+    ['an emoji family whole or not at all', `${'x'.repeat(40)}👩‍👩‍👧`, 'x'.repeat(40)],
+    ['a blank name as none', '  \u200b ', undefined],
+    ['steering characters out', 'Ann\u202e \u2067Lee', 'Ann Lee'],
+  ])('cuts and cleans party names: %s', (_what, name, shown) => {
     const d = decodeMessage(
       encodeMessage({ type: 'lines', lines: [{ line: 1, state: 'Active', conference: 0, party: { name, number: undefined } }] }),
     );
-    expect(d.ok && d.message.type === 'lines' && d.message.lines[0]?.party.name).toBe('Ö'.repeat(24));
+    expect(d.ok && d.message.type === 'lines' && d.message.lines[0]?.party.name).toBe(shown);
   });
 
   it('decodes sources and reasons outside the lists as unknown rather than refusing the report', () => {

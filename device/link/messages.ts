@@ -11,6 +11,7 @@
  * `encodeMessage` expects a well-formed message (built by our own code);
  * `decodeMessage` takes any bytes and answers with a result, never a throw.
  */
+import { shownName } from '../../core/outside-text';
 import { ByteReader, ByteWriter } from './bytes';
 import { MAX_DIAL_LENGTH, MAX_TONE_LENGTH, checkDialString, readDialString, writeDialString } from './dial-string';
 import type { LineReport, ReportedLine } from './line-report';
@@ -31,7 +32,7 @@ import {
   type Party,
 } from '../types';
 
-/** Longest party name and number on air, in UTF-8 bytes; longer ones are cut at a character boundary. */
+/** Longest party name and number on air, in UTF-8 bytes; longer ones are cut between characters (graphemes). */
 export const MAX_PARTY_NAME_BYTES = 48;
 export const MAX_PARTY_NUMBER_BYTES = 32;
 /** Most lines one report may list. */
@@ -356,8 +357,9 @@ function readParty(r: ByteReader): Party {
 
 function readPartyFields(r: ByteReader, flags: number): Party {
   if (flags & ~3) r.bad = true;
-  const name = flags & 1 ? r.shortText(MAX_PARTY_NAME_BYTES) : undefined;
-  const number = flags & 2 ? r.shortText(MAX_PARTY_NUMBER_BYTES) : undefined;
+  // A name the device gives is outside text like any other: a blank one is none.
+  const name = flags & 1 ? shownName(r.shortText(MAX_PARTY_NAME_BYTES)) : undefined;
+  const number = flags & 2 ? shownName(r.shortText(MAX_PARTY_NUMBER_BYTES)) : undefined;
   return { name, number };
 }
 

@@ -67,7 +67,7 @@ export function deviceItem(device: DiscoveredDevice, options: DeviceItemOptions 
     h(
       'div',
       { class: 'bledevice-head' },
-      h('div', { class: 'bledevice-name' }, name),
+      h('div', { class: 'bledevice-name', dir: 'auto' }, name),
       h(
         'div',
         { class: 'bledevice-more' },

@@ -58,7 +58,7 @@ function panelItem(device: DiscoveredDevice, selected: boolean, status: DeviceSt
     { class: 'li-main' },
     h('span', { class: `li-icon icon ${glyph}`, 'aria-hidden': 'true' }),
     h('span', { class: 'bt-rssi', 'aria-hidden': 'true' }, String(device.signal)),
-    h('div', { class: 'li-text' }, h('div', { class: 'li-title' }, deviceNameText(device)), h('div', { class: 'li-desc' }, desc)),
+    h('div', { class: 'li-text' }, h('div', { class: 'li-title', dir: 'auto' }, deviceNameText(device)), h('div', { class: 'li-desc' }, desc)),
   );
   if (!connected) {
     makePressable(main, onActivate);

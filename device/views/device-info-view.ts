@@ -82,7 +82,7 @@ export function createDeviceInfoCard(c: InfoConnection, options: DeviceInfoCardO
         'div',
         { class: 'card-main prompt-deviceinfo-main' },
         h('div', { class: 'prompt-deviceinfo-image icon-base icon-zelvo', model: computed([device], (d) => d?.model), 'aria-hidden': 'true' }),
-        h('div', { class: 'prompt-deviceinfo-name' }, computed([device], (d) => (d ? deviceNameText(d) : ''))),
+        h('div', { class: 'prompt-deviceinfo-name', dir: 'auto' }, computed([device], (d) => (d ? deviceNameText(d) : ''))),
         h('div', { class: 'prompt-deviceinfo-state', role: 'status' }, computed([c.state], stateText)),
         change,
         h('div', { class: 'prompt-deviceinfo-hint' }, computed([connected], (on) => t(on ? 'DevicePromptHintChange' : 'DevicePromptHintConnect'))),

@@ -54,7 +54,7 @@ function deviceTile(device: DiscoveredDevice, selected: ReadonlyValue<boolean>, 
     'div',
     { class: ['prompt-msg-ble-item', { selected, existing: computed([selected], (s) => !s) }], 'data-address': device.address },
     h('div', { class: `prompt-msg-ble-wrap ble-level-${device.signal}`, 'aria-hidden': 'true' }, h('div', { class: 'prompt-msg-ble-pic' })),
-    h('div', { class: 'prompt-msg-ble-text' }, name),
+    h('div', { class: 'prompt-msg-ble-text', dir: 'auto' }, name),
   );
   makePressable(tile, onActivate, { name });
   attachRipple(tile);

@@ -69,7 +69,7 @@ export function showPrompt<A>(options: PromptOptions<A>): AnsweredView<A> {
             ? h(
                 'div',
                 { class: 'prompt-msg-view-alert-party' },
-                h('div', { class: 'prompt-msg-view-alert-name' }, options.party.name),
+                h('div', { class: 'prompt-msg-view-alert-name', dir: 'auto' }, options.party.name),
                 h('div', { class: 'prompt-msg-view-alert-number' }, options.party.number),
               )
             : null,
