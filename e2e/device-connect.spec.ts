@@ -66,13 +66,17 @@ test.describe('the guided connect prompt', () => {
     await openApp(page);
     const prompt = guidedPrompt(page);
     await expect(prompt.locator('.prompt-msg-ble-item')).toHaveCount(5);
-    const pictures = await prompt.locator('.prompt-msg-ble-pic').evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundImage));
+    // Read in one turn of the page: a tile redrawn (its signal changed) between a lookup and a reading would be gone.
+    const pictures = await page.evaluate(() =>
+      [...document.querySelectorAll('.prompt-msg-ble-view.prompt-msg-shown .prompt-msg-ble-pic')].map((el) => getComputedStyle(el).backgroundImage),
+    );
     expect(new Set(pictures).size).toBe(1);
     expect(pictures[0]).toContain('pic-device@');
     const huddle = prompt.locator('.prompt-msg-ble-item', { hasText: 'Huddle 2' });
     await expect(huddle).toBeVisible();
     // A copy without its markers, beside the live items (which the prompt may redraw at any moment as signals change).
-    const unmarkedShown = await huddle.evaluate((el) => {
+    const unmarkedShown = await page.evaluate(() => {
+      const el = [...document.querySelectorAll('.prompt-msg-ble-view.prompt-msg-shown .prompt-msg-ble-item')].find((item) => item.textContent?.includes('Huddle 2'))!;
       const copy = el.cloneNode(true) as HTMLElement;
       copy.classList.remove('existing', 'selected');
       el.parentElement!.appendChild(copy);
