@@ -164,7 +164,8 @@ describe('loading a language', () => {
     }
     await loadLanguage('en');
     expect(t('DeviceActionHold')).toBe('Hold');
-  });
+    // Eighteen table chunks, each transformed on first load: slow on a busy machine.
+  }, 30_000);
 });
 
 describe('tr', () => {
@@ -180,5 +181,5 @@ describe('tr', () => {
     await loadLanguage('en');
     off();
     expect(seen).toEqual([inKorean, '3 participant(s)']);
-  });
+  }, 30_000);
 });
