@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Reassembler } from './fragments';
 import {
   authenticateAsApp,
@@ -221,13 +221,13 @@ describe('authentication', () => {
     expect(auth.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled']);
     const before = appOut.length;
     await app.transport.send({ type: 'request', seq: 5, request: { type: 'microphone', muted: true } });
-    await new Promise((r) => setTimeout(r, 10));
+    // Waits for states, not for time: a busy machine may take a while to open the message.
+    await vi.waitUntil(() => device.received.at(-1)?.type === 'request', { timeout: 3000, interval: 2 });
     const captured = appOut.slice(before);
     expect(device.received.at(-1)).toMatchObject({ type: 'request', seq: 5 });
     const count = device.received.length;
     for (const f of captured) device.transport.receiveFragment(f);
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitUntil(() => device.transport.stats.dropped === 1, { timeout: 3000, interval: 2 });
     expect(device.received.length).toBe(count);
-    expect(device.transport.stats.dropped).toBe(1);
   });
 });
