@@ -118,7 +118,7 @@ describe('pairing', () => {
     expect(auth.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled']);
     // A sealed request from the app now reaches the device intact.
     await app.transport.send({ type: 'request', seq: 1, request: { type: 'get-state' } });
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitUntil(() => device.received.at(-1)?.type === 'request', { timeout: 3000, interval: 2 });
     expect(device.received.at(-1)).toEqual({ type: 'request', seq: 1, request: { type: 'get-state' } });
   });
 
