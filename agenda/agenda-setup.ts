@@ -18,11 +18,12 @@ import { toast } from '../ui/frames/toaster';
 import type { Platform } from '../platform/index';
 import type { SettingsStore } from '../settings/app-settings';
 import { hasMyBridge } from '../settings/app-settings';
+import { refOf } from '../settings/app-settings-calendars';
 import type { BleLinkState } from '../device/types';
 import { Agenda, type AgendaClock } from './agenda-service';
 import { agendaView } from './agenda-view';
-import { CalendarImports, type ImportRecords } from './calendar-imports';
-import { calendarImportView } from './calendar-import-view';
+import { CalendarImports, type ImportRecords, type ImportResult } from './calendar-imports';
+import { calendarImportView, type ImportEntryService } from './calendar-import-view';
 import { AgendaSources } from './calendar-sources';
 import { firstWeekday } from './calendar-grid';
 import { joinProgressText } from './join-progress-view';
@@ -59,6 +60,8 @@ export interface AgendaApp {
   readonly imports: CalendarImports;
   readonly sources: AgendaSources;
   readonly joining: Joining;
+  /** The import service as the import entry uses it (a new calendar joins the shown ones). */
+  readonly importEntry: ImportEntryService;
   /** Opens a meeting's card (from the agenda, an alert, or a test). */
   openMeeting(meeting: Meeting): void;
   dispose(): void;
@@ -150,6 +153,23 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
     });
   };
 
+  // A calendar imported while the user has chosen which calendars to show joins the chosen ones: it was brought in to be seen.
+  const showImported = (result: ImportResult): ImportResult => {
+    const selection = settings.get().calendarsShown;
+    if (result.ok && selection.kind === 'chosen' && !selection.calendars.some((r) => r.id === result.calendar.id)) {
+      void settings
+        .set('calendarsShown', { kind: 'chosen', calendars: [...selection.calendars, refOf(result.calendar)] })
+        .catch((error: unknown) => log.warn('calendar choice not stored', { error }));
+    }
+    return result;
+  };
+  const importEntry: ImportEntryService = {
+    list: imports.list,
+    remove: (id) => imports.remove(id),
+    importFile: async (name, text) => showImported(await imports.importFile(name, text)),
+    subscribe: async (address) => showImported(await imports.subscribe(address)),
+  };
+
   const myBridge = computed([settings], hasMyBridge);
   const build = () =>
     owned(() =>
@@ -163,7 +183,7 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
         openMeeting,
         myBridge,
         joinMyBridge,
-        importEntry: () => calendarImportView(imports),
+        importEntry: () => calendarImportView(importEntry),
       }),
     );
   let [view, disposeView] = build();
@@ -181,6 +201,7 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
     imports,
     sources,
     joining,
+    importEntry,
     openMeeting,
     dispose() {
       stopLanguage();

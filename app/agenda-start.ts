@@ -71,7 +71,7 @@ export async function startAgenda(app: StartedApp, calls: Promise<Calls>): Promi
     telTones: telTonesAllowed(),
     copyText,
   });
-  app.setCalendarExtras(() => calendarImportView(agenda.imports));
+  app.setCalendarExtras(() => calendarImportView(agenda.importEntry));
   performance.mark('agenda-ready');
   return agenda;
 }
