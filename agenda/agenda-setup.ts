@@ -31,6 +31,9 @@ import { Joining, deviceMethod, type JoinDeps } from './joining';
 import type { JoinMethod } from './join-method';
 import type { Meeting } from './meeting';
 import { openMeetingCard } from './meeting-card-view';
+import { meetingSummary } from './meeting-summary-view';
+import { quickActions } from './join-actions-view';
+import type { GuidedMeetingPart } from '../device/views/guided-prompt-view';
 import { regionOf } from './region';
 
 const log = logger('agenda');
@@ -62,8 +65,10 @@ export interface AgendaApp {
   readonly joining: Joining;
   /** The import service as the import entry uses it (a new calendar joins the shown ones). */
   readonly importEntry: ImportEntryService;
-  /** Opens a meeting's card (from the agenda, an alert, or a test). */
-  openMeeting(meeting: Meeting): void;
+  /** Opens a meeting's card (from the agenda, an alert, or the connection proposal), and joins it by `join` if given. */
+  openMeeting(meeting: Meeting, then?: { join?: JoinMethod }): void;
+  /** The meeting part of the connection proposal for a meeting; `close` closes the proposal. */
+  guidedMeeting(meeting: Meeting, close: () => void): GuidedMeetingPart;
   dispose(): void;
 }
 
@@ -130,7 +135,7 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
       toast(t('MeetingOpenFailed'));
     });
 
-  const openMeeting = (meeting: Meeting) => {
+  const openMeeting = (meeting: Meeting, then?: { join?: JoinMethod }) => {
     joining.reset();
     openMeetingCard({
       meeting,
@@ -140,6 +145,28 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
       join: (method) => join(meeting, method),
       openInCalendar: () => openInCalendar(meeting),
     });
+    // Joining from outside the card (the connection proposal) shows its progress in the card.
+    if (then?.join) join(meeting, then.join);
+  };
+
+  /** The meeting part of the connection proposal: the upcoming meeting, its ways to join, and "Yes" joining through the nearest device. */
+  const guidedMeeting = (meeting: Meeting, close: () => void): GuidedMeetingPart => {
+    const methods = joining.methodsOf(meeting);
+    const deviceWay = methods.includes('Nearest');
+    return {
+      entry: meetingSummary(meeting),
+      joinBy: quickActions({
+        meeting,
+        methods,
+        linkState,
+        onJoin: (method) => {
+          close();
+          openMeeting(meeting, { join: method });
+        },
+      }),
+      // Without a number to dial "Yes" only connects, as the first form does.
+      ...(deviceWay ? { onYes: () => openMeeting(meeting, { join: 'Nearest' }) } : {}),
+    };
   };
 
   const joinMyBridge = () => {
@@ -203,6 +230,7 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
     joining,
     importEntry,
     openMeeting,
+    guidedMeeting,
     dispose() {
       stopLanguage();
       disposeView();

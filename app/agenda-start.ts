@@ -72,6 +72,37 @@ export async function startAgenda(app: StartedApp, calls: Promise<Calls>): Promi
     copyText,
   });
   app.setCalendarExtras(() => calendarImportView(agenda.importEntry));
+  void proposeUpcoming(app, agenda);
   performance.mark('agenda-ready');
   return agenda;
+}
+
+/**
+ * Once the agenda has read the day and the connection proposal still
+ * stands, the proposal carries the upcoming meeting (running now or
+ * starting within a quarter of an hour), whose "Yes" connects and joins.
+ */
+async function proposeUpcoming(app: StartedApp, agenda: AgendaApp): Promise<void> {
+  try {
+    const [{ views }] = await Promise.all([app.device, untilRead(agenda)]);
+    const meeting = agenda.agenda.upcoming();
+    if (!meeting) return;
+    let shown: { hide(): void } | null = null;
+    shown = views.proposeWithMeeting(agenda.guidedMeeting(meeting, () => shown?.hide()));
+  } catch (error) {
+    log.warn('the upcoming meeting was not proposed', { error: String(error) });
+  }
+}
+
+function untilRead(agenda: AgendaApp): Promise<void> {
+  const read = () => agenda.agenda.state.get().kind !== 'loading';
+  if (read()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const off = agenda.agenda.state.subscribe(() => {
+      if (read()) {
+        off();
+        resolve();
+      }
+    });
+  });
 }

@@ -157,3 +157,20 @@ test.describe('joining a meeting', () => {
     await expect.poll(placed).toEqual(['tel:+12125550169,,990011%23']);
   });
 });
+
+test.describe('the connection proposal with the upcoming meeting', () => {
+  test('carries the meeting about to begin, and "Yes" connects to the nearest device and joins it', async ({ page }) => {
+    await openApp(page, { query: '?sample=upcoming', storage: NEAREST_HUDDLE });
+    const prompt = page.locator('.prompt-msg-ble-view.prompt-msg-shown');
+    await expect(prompt.locator('.prompt-msg-view-alert-head')).toHaveText(t('Guided2HintReady'));
+    await expect(prompt.locator('.prompt-msg-ble-event-head')).toHaveText(t('Guided2HintMeeting'));
+    await expect(prompt.locator('.prompt-msg-ble-event-list .meeting-info-subject')).toHaveText('Design huddle');
+    await expect(prompt.locator('.prompt-msg-ble-event .meeting-action-method')).toHaveText([t('Guided2ActionJoinNearest'), t('Guided2ActionJoinMobile')]);
+    await prompt.getByRole('button', { name: t('Guided2ActionYes'), exact: true }).click();
+    await expect(meetingCard(page).locator('.meeting-info-subject')).toHaveText('Design huddle');
+    await expect(page.locator('.link-action')).toHaveClass(/\bble_connected\b/, CONNECTED);
+    await recordSentTones(page, HUDDLE);
+    await expectLineState(page, 1, 'DeviceLineStateActive');
+    await expect.poll(() => sentTones(page), { timeout: 15_000 }).toEqual(['314159#']);
+  });
+});

@@ -66,6 +66,8 @@ export interface BuildHooks {
   simulatedCentral(): BleCentral;
   /** Where the sample calendar is laid out; now by default. */
   now?: Date;
+  /** The sample calendar has a meeting about to begin (`?sample=upcoming`). */
+  upcomingMeeting?: boolean;
   /** Fetches the simulated phone's address book; like the simulated central, it is loaded on first use. */
   sampleContacts?: () => Promise<readonly PhoneContact[]>;
 }
@@ -133,7 +135,7 @@ export function buildBridge(choice: BridgeChoice, g: PageGlobals, hooks: BuildHo
   const makers: { [K in keyof Platform]: readonly [make: () => Platform[K], simulated: boolean] } = {
     ble: [() => (a.ble === 'browser' ? createWebBluetoothCentral() : hooks.simulatedCentral()), false],
     location: [createSimulatedLocation, true],
-    calendar: [() => createSimulatedCalendar({ permissions: simPermissions(), ...(hooks.now ? { now: hooks.now } : {}) }), true],
+    calendar: [() => createSimulatedCalendar({ permissions: simPermissions(), upcoming: hooks.upcomingMeeting === true, ...(hooks.now ? { now: hooks.now } : {}) }), true],
     contacts: [
       () => {
         const picker = g.navigator ? createBrowserContactPicker(g.navigator) : undefined;

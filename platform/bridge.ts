@@ -92,7 +92,13 @@ const bridge = buildBridge(
     ...(has.audio ? { Audio } : {}),
     ...(has.fetch ? { fetch: fetch.bind(globalThis) } : {}),
   },
-  { warn: (message, detail) => bridgeLog.warn(message, detail), simulatedCentral, sampleContacts: loadSampleContacts },
+  {
+    warn: (message, detail) => bridgeLog.warn(message, detail),
+    simulatedCentral,
+    sampleContacts: loadSampleContacts,
+    // A development switch of the address, like `?platform=`: a sample meeting about to begin.
+    upcomingMeeting: typeof location !== 'undefined' && new URLSearchParams(location.search).get('sample') === 'upcoming',
+  },
 );
 
 registerSupport('bridge', bridge);

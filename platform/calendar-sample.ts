@@ -30,7 +30,21 @@ function person(name: string, status: AttendeeStatus = 'accepted', organiser = f
 
 const TEAM = [person('Priya Natarajan', 'accepted', true), person('Alex Morgan'), person('Jonas Berg', 'tentative'), person('Sofie Lund')];
 
-export function sampleCalendar(now: Date): { calendars: CalendarInfo[]; events: CalendarEvent[] } {
+/** A sample meeting that would be running or about to begin as the app opens moves this far ahead of that moment. */
+const CLEAR_OF_START_MS = 45 * 60_000;
+/** How near its start a meeting counts as about to begin (beyond the quarter hour of the connection proposal). */
+const NEAR_START_MS = 20 * 60_000;
+
+export interface SampleOptions {
+  /**
+   * Put a meeting a few minutes ahead, so the connection proposal carries it
+   * (for demonstrations: `?sample=upcoming`). Without it no sample meeting
+   * runs or begins soon as the app opens, so the proposal stays plain.
+   */
+  readonly upcoming?: boolean;
+}
+
+export function sampleCalendar(now: Date, options: SampleOptions = {}): { calendars: CalendarInfo[]; events: CalendarEvent[] } {
   const calendars: CalendarInfo[] = [
     { id: 'cal-work', name: 'Work', account: ACCOUNT, colour: '#1e88e5' },
     { id: 'cal-team', name: 'Team meetings', account: ACCOUNT, colour: '#43a047' },
@@ -38,8 +52,8 @@ export function sampleCalendar(now: Date): { calendars: CalendarInfo[]; events: 
     { id: 'cal-home', name: 'Family', account: 'On my phone', colour: '#fb8c00' },
   ];
   const base = { allDay: false, attendees: [] as CalendarAttendee[], location: '', notes: '' };
-  // A meeting about to begin, for the connection proposal: the next quarter hour, at least five minutes away.
-  const soon = new Date(Math.ceil((now.getTime() + 5 * 60_000) / (15 * 60_000)) * 15 * 60_000);
+  // A meeting about to begin, for the connection proposal: the next five minutes' mark, at least a minute away.
+  const soon = new Date(Math.ceil((now.getTime() + 60_000) / (5 * 60_000)) * 5 * 60_000);
 
   const standup = (day: number): CalendarEvent => ({
     ...base,
@@ -177,17 +191,6 @@ export function sampleCalendar(now: Date): { calendars: CalendarInfo[]; events: 
     },
     {
       ...base,
-      id: 'ev-huddle',
-      calendarId: 'cal-team',
-      title: 'Design huddle',
-      location: 'Room Aurora',
-      notes: 'Call: +44 20 7946 0893\nPIN: 3141 59#',
-      start: soon,
-      end: new Date(soon.getTime() + 30 * 60_000),
-      attendees: TEAM,
-    },
-    {
-      ...base,
       id: 'ev-planning',
       calendarId: 'cal-team',
       title: 'Sprint planning',
@@ -209,5 +212,28 @@ export function sampleCalendar(now: Date): { calendars: CalendarInfo[]; events: 
       attendees: TEAM,
     },
   ];
-  return { calendars, events };
+  // The one meeting about to begin, if any, is the demonstration's: the others keep clear of the moment.
+  const clear = events.map((e) => clearOfStart(e, now));
+  if (options.upcoming) {
+    clear.push({
+      ...base,
+      id: 'ev-huddle',
+      calendarId: 'cal-team',
+      title: 'Design huddle',
+      location: 'Room Aurora',
+      notes: 'Call: +44 20 7946 0893\nPIN: 3141 59#',
+      start: soon,
+      end: new Date(soon.getTime() + 30 * 60_000),
+      attendees: TEAM,
+    });
+  }
+  return { calendars, events: clear };
+}
+
+/** A timed meeting that runs at `now` or begins within `NEAR_START_MS` is moved to begin `CLEAR_OF_START_MS` after `now`. */
+function clearOfStart(e: CalendarEvent, now: Date): CalendarEvent {
+  const t = now.getTime();
+  if (e.allDay || e.end.getTime() <= t || e.start.getTime() - t > NEAR_START_MS) return e;
+  const start = Math.ceil((t + CLEAR_OF_START_MS) / (5 * 60_000)) * 5 * 60_000;
+  return { ...e, start: new Date(start), end: new Date(start + (e.end.getTime() - e.start.getTime())) };
 }

@@ -34,10 +34,12 @@ export interface SimulatedCalendarOptions {
   events?: readonly CalendarEvent[];
   /** The moment the sample is laid out around; only used when no data is given. */
   now?: Date;
+  /** Put a sample meeting a few minutes ahead of `now` (see `sampleCalendar`). */
+  upcoming?: boolean;
 }
 
 export function createSimulatedCalendar(options: SimulatedCalendarOptions): SimulatedCalendar {
-  const sample = options.calendars || options.events ? undefined : sampleCalendar(options.now ?? new Date());
+  const sample = options.calendars || options.events ? undefined : sampleCalendar(options.now ?? new Date(), { upcoming: options.upcoming === true });
   let calendars: readonly CalendarInfo[] = options.calendars ?? sample?.calendars ?? [];
   let events: readonly CalendarEvent[] = options.events ?? sample?.events ?? [];
   const revision = new Value(0);

@@ -21,7 +21,7 @@ import { openConnectCard } from './connect-card-view';
 import { openConnectPanel } from './connect-panel-view';
 import { createDeviceInfoCard } from './device-info-view';
 import { deviceSearchBlock, type DeviceSearchBlock } from './device-search-view';
-import { openGuidedPrompt, type GuidedAnswer, type GuidedPromptOptions } from './guided-prompt-view';
+import { openGuidedPrompt, type GuidedAnswer, type GuidedMeetingPart, type GuidedPromptOptions } from './guided-prompt-view';
 import { showPairAgainPrompt, type PairAgainAnswer } from './pair-again-view';
 import { showPairingAlert } from './pairing-alert-view';
 import { deviceNameText, statusText } from './device-view-texts';
@@ -42,6 +42,11 @@ export interface DeviceViews {
   openDeviceInfo(): void;
   /** The guided connect prompt; with `meeting` in its second form. */
   openGuidedPrompt(options?: GuidedPromptOptions): AnsweredView<GuidedAnswer>;
+  /**
+   * While the proposal made as the app opened still stands unanswered, shows
+   * it again in its second form with the upcoming meeting; null otherwise.
+   */
+  proposeWithMeeting(meeting: GuidedMeetingPart): AnsweredView<GuidedAnswer> | null;
   showBluetoothPrompt(): void;
   /** A device-search block for a popup; the popup disposes it. */
   searchBlock(): DeviceSearchBlock;
@@ -264,6 +269,7 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     openConnect,
     openDeviceInfo: () => info.open(),
     openGuidedPrompt: openGuided,
+    proposeWithMeeting: (meeting) => (overlay.get().kind === 'guided' ? openGuided({ meeting }) : null),
     showBluetoothPrompt,
     searchBlock: () => deviceSearchBlock(c),
     dispose() {
