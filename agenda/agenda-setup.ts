@@ -8,7 +8,7 @@
  */
 // The views' styles come with this module's chunk, not with the start-up page.
 import './agenda.css';
-import { computed, type ReadonlyValue } from '../ui/toolkit';
+import { Value, computed, type ReadonlyValue } from '../ui/toolkit';
 import { logger } from '../core/diagnostic-log';
 import { owned } from '../ui/toolkit';
 import { activeLanguage, t, purposeTexts } from '../locale/catalogue';
@@ -35,6 +35,18 @@ import { meetingSummary } from './meeting-summary-view';
 import { quickActions } from './join-actions-view';
 import type { GuidedMeetingPart } from '../device/views/guided-prompt-view';
 import { regionOf } from './region';
+import { MeetingNotesStore, NO_NOTES, sharedText, withAttendance, withNote, type MeetingNotes } from './meeting-notes';
+import { meetingNotesPage, partyId } from './meeting-notes-view';
+import { meetingTitle } from './event-item-view';
+import { formatDate, formatTime } from '../locale/dates';
+import { isPlatformError } from '../platform/platform-error';
+import type { CalendarAttendee } from '../platform/calendar';
+
+/** A note's date and time, as the app words dates and times. */
+function noteTime(at: number): string {
+  const d = new Date(at);
+  return `${formatDate(d, 'medium')} ${formatTime(d)}`;
+}
 
 const log = logger('agenda');
 
@@ -44,7 +56,7 @@ export interface AgendaShell {
 
 export interface AgendaSetupDeps {
   readonly shell: AgendaShell;
-  readonly platform: Pick<Platform, 'calendar' | 'permissions' | 'network' | 'dialler' | 'pages' | 'screen'>;
+  readonly platform: Pick<Platform, 'calendar' | 'permissions' | 'network' | 'dialler' | 'pages' | 'screen' | 'mail' | 'storage'>;
   readonly settings: SettingsStore;
   readonly records: ImportRecords;
   /** The device connection, once it is up. */
@@ -135,6 +147,55 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
       toast(t('MeetingOpenFailed'));
     });
 
+  const notesStore = new MeetingNotesStore(platform.storage);
+  const notesPage = (meeting: Meeting) => {
+    const notes = new Value<MeetingNotes>(NO_NOTES);
+    // Changes made before the stored notes arrive are laid over them, not lost.
+    let changes: ((n: MeetingNotes) => MeetingNotes)[] | null = [];
+    void notesStore.load(meeting.key).then((stored) => {
+      const pending = changes ?? [];
+      changes = null;
+      notes.set(pending.reduce((n, f) => f(n), stored));
+      if (pending.length) void notesStore.save(meeting.key, notes.get()).catch(() => toast(t('MeetingNotesShareFailed')));
+    });
+    const change = (f: (n: MeetingNotes) => MeetingNotes) => {
+      if (changes) changes.push(f);
+      notes.set(f(notes.get()));
+      if (!changes) void notesStore.save(meeting.key, notes.get()).catch(() => {});
+    };
+    return meetingNotesPage({
+      meeting,
+      notes,
+      addNote: (text) => change((n) => withNote(n, text, Date.now())),
+      setAttended: (who, on) => change((n) => withAttendance(n, who, on)),
+      share: (people) => void shareNotes(meeting, notes.get(), people),
+      when: noteTime,
+    });
+  };
+
+  const shareNotes = async (meeting: Meeting, notes: MeetingNotes, people: readonly CalendarAttendee[]) => {
+    const attendedNames = meeting.participants.filter((p) => notes.attended.includes(partyId(p))).map((p) => p.name);
+    const heading = [meetingTitle(meeting), meeting.allDay ? formatDate(meeting.start, 'full') : `${formatDate(meeting.start, 'full')} ${formatTime(meeting.start)}–${formatTime(meeting.end)}`];
+    const body = sharedText(heading, attendedNames, notes, { attendedHead: t('MeetingNotesLogAttended'), notesHead: t('MeetingNotesLogTitle'), when: noteTime });
+    const subject = t('MeetingNotesSubject', { 0: meetingTitle(meeting) });
+    const to = people.flatMap((p) => (p.email ? [p.email] : []));
+    try {
+      await platform.mail.compose({ to, subject, body }, { chooserTitle: t('EmailAppChooserHeader') });
+    } catch (error) {
+      // A message too long for a mail link goes to the share sheet instead.
+      if (isPlatformError(error, 'invalid')) {
+        try {
+          await platform.mail.share({ title: subject, text: body });
+          return;
+        } catch (again) {
+          if (isPlatformError(again, 'cancelled')) return;
+          log.warn('meeting notes could not be shared', { error: String(again) });
+        }
+      } else log.warn('meeting notes could not be handed to the mail app', { error: String(error) });
+      toast(t('MeetingNotesShareFailed'));
+    }
+  };
+
   const openMeeting = (meeting: Meeting, then?: { join?: JoinMethod }) => {
     joining.reset();
     openMeetingCard({
@@ -144,6 +205,7 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
       progress: joining.progress,
       join: (method) => join(meeting, method),
       openInCalendar: () => openInCalendar(meeting),
+      notesPage: () => notesPage(meeting),
     });
     // Joining from outside the card (the connection proposal) shows its progress in the card.
     if (then?.join) join(meeting, then.join);

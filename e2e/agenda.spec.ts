@@ -174,3 +174,70 @@ test.describe('the connection proposal with the upcoming meeting', () => {
     await expect.poll(() => sentTones(page), { timeout: 15_000 }).toEqual(['314159#']);
   });
 });
+
+test.describe('meeting notes', () => {
+  const MEETING = {
+    title: 'Planning',
+    notes: 'Dial-in: +44 20 7946 0458\nPIN: 2468#',
+    start: 60,
+    end: 30,
+    attendees: [
+      { name: 'Chen Wei', email: 'chen.wei@example.com', status: 'accepted' as const, organiser: true },
+      { name: 'Marta Kowalska', email: 'marta@example.com', status: 'accepted' as const, organiser: false },
+      { name: 'Jonas Berg', email: 'jonas@example.com', status: 'tentative' as const, organiser: false },
+    ],
+  };
+
+  async function notesPage(page: Page) {
+    await openMeeting(page, 'Planning');
+    await meetingCard(page).getByRole('tab', { name: 'Notes' }).click();
+    return meetingCard(page).locator('.meeting-note');
+  }
+
+  test('attendance and notes survive a reload', async ({ page }) => {
+    await agendaWith(page, [{ ...MEETING, id: 'planning', start: todayAt(23, 30) }]);
+    let notes = await notesPage(page);
+    await expect(notes.locator('.meeting-note-placeholder-text')).toHaveText('Oh snap!You haven\'t taken any notes yet.');
+    const hint = notes.locator('.meeting-note-textarea-hint');
+    await expect(hint).toBeVisible();
+    await notes.locator('.meeting-note-textarea').focus();
+    await expect(hint).toBeHidden();
+    await notes.locator('.meeting-note-textarea').fill('Budget <b>approved</b>');
+    await page.keyboard.press('Enter');
+    await expect(notes.locator('.notes-text')).toHaveText(['Budget <b>approved</b>']);
+    await expect(notes.locator('.meeting-note-placeholder')).toBeHidden();
+    await notes.locator('.meeting-note-expander', { hasText: 'Who Attended?' }).click();
+    await notes.locator('.parties-item', { hasText: 'Marta Kowalska' }).click();
+    await expect(notes.locator('.parties-item-selected')).toHaveText(['Marta Kowalska']);
+
+    await page.reload();
+    await expect(page.locator('.app-shell')).toBeVisible();
+    await dismissGuidedPrompt(page);
+    await setEvents(page, [{ ...MEETING, id: 'planning', start: todayAt(23, 30) }]);
+    notes = await notesPage(page);
+    await expect(notes.locator('.notes-text')).toHaveText(['Budget <b>approved</b>']);
+    await notes.locator('.meeting-note-expander', { hasText: 'Who Attended?' }).click();
+    await expect(notes.locator('.parties-item-selected')).toHaveText(['Marta Kowalska']);
+  });
+
+  test('are shared as an e-mail to the people picked, with the attendance and the notes', async ({ page }) => {
+    await agendaWith(page, [MEETING], { query: '?platform=sim' });
+    const notes = await notesPage(page);
+    await notes.locator('.meeting-note-textarea').fill('Ship on Friday');
+    await notes.locator('.meeting-note-add').click();
+    await notes.locator('.meeting-note-expander', { hasText: 'Who Attended?' }).click();
+    await notes.locator('.parties-item', { hasText: 'Chen Wei' }).click();
+    await notes.locator('.meeting-note-share').click();
+    const share = page.locator('.share-card.shown');
+    await expect(share.locator('.share-title')).toHaveText('Pick people to share meeting notes with');
+    await share.locator('.li', { hasText: 'Jonas Berg' }).click();
+    await share.locator('.share-ok').click();
+    const composed = () =>
+      page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { mail: { composed: { get(): { to?: string[]; subject: string; body: string }[] } } } } } }).zelvo.bridge.sim.mail.composed.get());
+    await expect.poll(async () => (await composed()).length).toBe(1);
+    const [mail] = await composed();
+    expect(mail!.to).toEqual(['chen.wei@example.com', 'jonas@example.com']);
+    expect(mail!.subject).toBe('Meeting notes: Planning');
+    expect(mail!.body).toMatch(/Attended:\n- Chen Wei\n\nNotes:\n.+\nShip on Friday\n$/);
+  });
+});
