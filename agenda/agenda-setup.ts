@@ -20,7 +20,8 @@ import type { SettingsStore } from '../settings/app-settings';
 import { hasMyBridge } from '../settings/app-settings';
 import { refOf } from '../settings/app-settings-calendars';
 import type { BleLinkState } from '../device/types';
-import { Agenda, type AgendaClock } from './agenda-service';
+import { Agenda, systemClock, type AgendaClock } from './agenda-service';
+import { MeetingAlerts } from './meeting-alerts';
 import { agendaView } from './agenda-view';
 import { CalendarImports, type ImportRecords, type ImportResult } from './calendar-imports';
 import { calendarImportView, type ImportEntryService } from './calendar-import-view';
@@ -56,7 +57,7 @@ export interface AgendaShell {
 
 export interface AgendaSetupDeps {
   readonly shell: AgendaShell;
-  readonly platform: Pick<Platform, 'calendar' | 'permissions' | 'network' | 'dialler' | 'pages' | 'screen' | 'mail' | 'storage'>;
+  readonly platform: Pick<Platform, 'calendar' | 'permissions' | 'network' | 'dialler' | 'pages' | 'screen' | 'mail' | 'storage' | 'notifications'>;
   readonly settings: SettingsStore;
   readonly records: ImportRecords;
   /** The device connection, once it is up. */
@@ -77,6 +78,7 @@ export interface AgendaApp {
   readonly joining: Joining;
   /** The import service as the import entry uses it (a new calendar joins the shown ones). */
   readonly importEntry: ImportEntryService;
+  readonly alerts: MeetingAlerts;
   /** Opens a meeting's card (from the agenda, an alert, or the connection proposal), and joins it by `join` if given. */
   openMeeting(meeting: Meeting, then?: { join?: JoinMethod }): void;
   /** The meeting part of the connection proposal for a meeting; `close` closes the proposal. */
@@ -259,6 +261,26 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
     subscribe: async (address) => showImported(await imports.subscribe(address)),
   };
 
+  const openByKey = (key: string) => {
+    const meeting = agenda.find(key);
+    if (meeting) openMeeting(meeting);
+  };
+  const alerts = new MeetingAlerts({
+    notifications: platform.notifications,
+    meetings: agenda.nearMeetings,
+    lead: settings.field('meetingAlert'),
+    clock: deps.clock ?? systemClock,
+    words: (m) => ({
+      title: meetingTitle(m),
+      body: [t('MeetingAlertStarts', { 0: formatTime(m.start) }), m.location].filter(Boolean).join(' · '),
+    }),
+    showInApp: (alert) => {
+      const notice = toast(`${alert.title} · ${alert.body}`);
+      notice.el.addEventListener('click', () => openByKey(alert.key));
+    },
+    open: openByKey,
+  });
+
   const myBridge = computed([settings], hasMyBridge);
   const build = () =>
     owned(() =>
@@ -291,10 +313,12 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
     sources,
     joining,
     importEntry,
+    alerts,
     openMeeting,
     guidedMeeting,
     dispose() {
       stopLanguage();
+      alerts.dispose();
       disposeView();
       agenda.dispose();
     },

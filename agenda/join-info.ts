@@ -331,8 +331,17 @@ export function preferredNumber(info: Pick<JoinInfo, 'ordered'>, region: Country
   return first && inRegion(first, region, regionCallingCode(region)) ? first : undefined;
 }
 
+/** Fewer digits than this hold no number and no code; such a text is not scanned. */
+const MIN_DIGITS = 3;
+const enoughDigits = (text: string) => (text.match(/\d/g)?.length ?? 0) >= MIN_DIGITS;
+
+const NOTHING: JoinInfo = { service: undefined, numbers: [], ordered: [], pins: [], hostPins: [], links: [], dialStrings: [], methods: [] };
+
 export function findJoinInfo(invitation: Invitation, region?: CountryCode): JoinInfo {
   const found: Found = { numbers: [], pins: [], hostPins: [], links: [], dialStrings: [], linkServices: [] };
+  const raw = `${invitation.title}\n${invitation.location}\n${invitation.description}`;
+  // Most events of a day are plain: no digits to read, no link, nothing structured.
+  if (!invitation.conference?.length && !invitation.url && !enoughDigits(raw) && !/https?:|tel:/i.test(raw)) return { ...NOTHING, service: serviceOf(raw) };
 
   // 1. Structured entries of the calendar data.
   for (const entry of invitation.conference ?? []) {
@@ -372,6 +381,7 @@ export function findJoinInfo(invitation: Invitation, region?: CountryCode): Join
 
   // 3. Labelled numbers and codes, with links, addresses and dial strings out of the way.
   for (const field of fields) {
+    if (!enoughDigits(field)) continue;
     let rest = blank(field, TEL_URI);
     rest = blank(rest, URL_IN_TEXT);
     rest = blank(rest, OTHER_URI);

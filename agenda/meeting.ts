@@ -52,6 +52,25 @@ export function meetingKey(event: Pick<CalendarEvent, 'id' | 'start'>): string {
 
 export const NEUTRAL_COLOUR = '#9e9e9e';
 
+/** How many invitations' join data are kept: the occurrences of a series share one invitation, read once. */
+export const JOIN_CACHE_SIZE = 2_000;
+const joinCache = new Map<string, JoinInfo>();
+
+/** The join data of an invitation, read once per invitation text and region. */
+export function joinInfoOf(invitation: Invitation, region: CountryCode | undefined): JoinInfo {
+  const key = JSON.stringify([region ?? '', invitation.title, invitation.location, invitation.description, invitation.url ?? '', invitation.conference ?? []]);
+  let info = joinCache.get(key);
+  if (info) {
+    // Most recently used last, so the oldest go first.
+    joinCache.delete(key);
+  } else {
+    info = findJoinInfo(invitation, region);
+    if (joinCache.size >= JOIN_CACHE_SIZE) joinCache.delete(joinCache.keys().next().value!);
+  }
+  joinCache.set(key, info);
+  return info;
+}
+
 export function toMeeting(event: CalendarEvent, calendar: CalendarInfo | undefined, region: CountryCode | undefined): Meeting {
   return {
     id: event.id,
@@ -66,6 +85,6 @@ export function toMeeting(event: CalendarEvent, calendar: CalendarInfo | undefin
     colour: calendar?.colour ?? NEUTRAL_COLOUR,
     participants: event.attendees,
     declined: event.myStatus === 'declined',
-    join: findJoinInfo(invitationOf(event), region),
+    join: joinInfoOf(invitationOf(event), region),
   };
 }

@@ -24,6 +24,9 @@
  * 3. The gzip size of the JS and CSS the start-up page loads before the
  *    shell is ready (every request started up to that mark).
  * 4. The JS heap after start (after `device-ready`, once garbage is collected).
+ * 4a. A day of 500 events on the agenda (bench/agenda-browser.mjs): from the
+ *    calendar's change to every event drawn, per 50 events against a frame;
+ *    and the agenda chunk's gzip size (it loads after the shell).
  * 5. Every `bench/*.bench.ts` module's `run()` (device link figures and the
  *    like), loaded through Vite in Node; each prints its own lines.
  *
@@ -43,6 +46,7 @@ import { fileURLToPath } from 'node:url';
 import { buildAll } from '../tools/build.mjs';
 import { measureDialToLine } from './dial-browser.mjs';
 import { CONTACTS, measurePeople } from './people-browser.mjs';
+import { EVENTS, agendaChunkSize, measureAgendaDay } from './agenda-browser.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name, fallback) => {
@@ -228,6 +232,12 @@ async function browserBench() {
     console.log(`initial JS+CSS: ${(total / 1024).toFixed(1)} KB gzip over ${files.length} files (target < 60 KB)`);
     for (const { f, size } of gz.sort((a, b) => b.size - a.size)) console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${f}`);
     console.log(`JS heap after start (after device-ready where it came): ${(median(heaps) / 1048576).toFixed(2)} MB (target < 8 MB)`);
+    const day = await measureAgendaDay(browser, { url: `${base}/index.html?platform=sim`, contextOptions: PHONE, cpuThrottle: CPU_THROTTLE });
+    console.log(
+      `a day of ${EVENTS} events read, joined and drawn (phone, ${CPU_THROTTLE}x CPU, median of ${day.times.length}): ${day.ms.toFixed(0)} ms, ` +
+        `${day.perFifty.toFixed(1)} ms per 50 events (goal: under a frame, ${day.frameMs.toFixed(1)} ms)`,
+    );
+    for (const { f, size } of agendaChunkSize(join(root, OUT_DIR))) console.log(`agenda chunk (after the shell): ${(size / 1024).toFixed(1)} KB gzip  ${f}`);
   } finally {
     await browser.close();
     await server.close();

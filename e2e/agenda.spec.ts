@@ -241,3 +241,26 @@ test.describe('meeting notes', () => {
     expect(mail!.body).toMatch(/Attended:\n- Chen Wei\n\nNotes:\n.+\nShip on Friday\n$/);
   });
 });
+
+test.describe('meeting alerts', () => {
+  test('stand for the shown calendars’ meetings, go when a calendar is hidden, and a tap opens the meeting', async ({ page }) => {
+    await agendaWith(page, [{ id: 'review', title: 'Design review', start: 120, end: 30, calendarId: 'cal-team' }], { query: '?platform=sim' });
+    const pending = () =>
+      page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { notifications: { pending(): { title: string }[] } } } } }).zelvo.bridge.sim.notifications.pending().map((n) => n.title));
+    await expect.poll(pending).toEqual(['Design review']);
+    // The user taps the alert: the meeting's card opens.
+    await page.evaluate(() => {
+      const n = (globalThis as unknown as { zelvo: { bridge: { sim: { notifications: { pending(): { id: string }[]; tap(id: string): void } } } } }).zelvo.bridge.sim.notifications;
+      n.tap(n.pending()[0]!.id);
+    });
+    await expect(meetingCard(page).locator('.meeting-info-subject')).toHaveText('Design review');
+    await meetingCard(page).locator('.card-head-back').click();
+    await expect(meetingCard(page)).toHaveCount(0);
+    await openSettings(page);
+    await openSection(page, 'SettingsSectionCalendars');
+    await section(page, 'SettingsSectionCalendars').getByRole('checkbox', { name: 'Team meetings' }).click();
+    await closeSettings(page);
+    await expect(eventItems(page)).toHaveCount(0);
+    await expect.poll(pending).toEqual([]);
+  });
+});

@@ -1,0 +1,121 @@
+/**
+ * Meeting alerts: a local notification `NotificationLead` minutes before
+ * each meeting of the shown calendars (today's and tomorrow's), none with
+ * "Never", none for all-day or declined meetings, none for a meeting that
+ * has begun. The set is worked out again whenever the meetings (the
+ * calendars, the agenda) or the lead change: alerts no longer wanted are
+ * cancelled, new ones scheduled. Where the phone does not take them (no
+ * permission, no API) the app keeps its own timers and posts the alert in
+ * the app. A tap on an alert opens that meeting.
+ */
+import type { ReadonlyValue, Unsubscribe } from '../ui/toolkit';
+import { logger, type Logger } from '../core/diagnostic-log';
+import type { NotificationService } from '../platform/notifications';
+import { notificationLeadMinutes, type NotificationLead } from '../settings/app-settings';
+import type { AgendaClock } from './agenda-service';
+import type { Meeting } from './meeting';
+
+export const ALERT_ID_PREFIX = 'meeting:';
+
+export interface PlannedAlert {
+  readonly id: string;
+  readonly key: string;
+  readonly at: number;
+  readonly title: string;
+  readonly body: string;
+}
+
+export interface MeetingAlertsDeps {
+  readonly notifications: NotificationService;
+  readonly meetings: ReadonlyValue<readonly Meeting[]>;
+  readonly lead: ReadonlyValue<NotificationLead>;
+  readonly clock: AgendaClock;
+  /** The alert's words for a meeting. */
+  words(meeting: Meeting): { title: string; body: string };
+  /** Posts an alert inside the app, where the phone does not show it. */
+  showInApp(alert: PlannedAlert): void;
+  /** Opens the meeting of a tapped alert. */
+  open(key: string): void;
+  readonly log?: Logger;
+}
+
+/** The alerts wanted now: one per meeting that has a time, was not declined, and begins after now. */
+export function plannedAlerts(meetings: readonly Meeting[], lead: NotificationLead, now: number, words: MeetingAlertsDeps['words']): PlannedAlert[] {
+  const minutes = notificationLeadMinutes(lead);
+  if (minutes === null) return [];
+  return meetings
+    .filter((m) => !m.allDay && !m.declined && m.start.getTime() > now)
+    .map((m) => ({ id: ALERT_ID_PREFIX + m.key, key: m.key, at: m.start.getTime() - minutes * 60_000, ...words(m) }));
+}
+
+export class MeetingAlerts {
+  private readonly log: Logger;
+  /** Alerts handed to the phone, by id, with what was handed. */
+  private readonly scheduled = new Map<string, PlannedAlert>();
+  /** Alerts kept on the app's own timers, by id. */
+  private readonly inApp = new Map<string, { alert: PlannedAlert; cancel: () => void }>();
+  private readonly undo: Unsubscribe[] = [];
+  /** Updates run one after another, so two changes close together never schedule an alert twice. */
+  private chain: Promise<void> = Promise.resolve();
+  /** Resolves once the alerts follow the latest change. */
+  settled: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: MeetingAlertsDeps) {
+    this.log = deps.log ?? logger('meeting-alerts');
+    const update = () => {
+      this.chain = this.chain.then(() => this.update());
+      this.settled = this.chain;
+    };
+    this.undo.push(
+      deps.meetings.subscribe(update),
+      deps.lead.subscribe(update),
+      deps.notifications.onTap((id) => {
+        if (id.startsWith(ALERT_ID_PREFIX)) deps.open(id.slice(ALERT_ID_PREFIX.length));
+      }),
+    );
+    update();
+  }
+
+  /** The alerts standing now (on the phone or the app's timers), by id. */
+  pending(): string[] {
+    return [...this.scheduled.keys(), ...this.inApp.keys()].sort();
+  }
+
+  dispose(): void {
+    for (const u of this.undo.splice(0)) u();
+    for (const { cancel } of this.inApp.values()) cancel();
+    this.inApp.clear();
+  }
+
+  private async update(): Promise<void> {
+    const wanted = new Map(plannedAlerts(this.deps.meetings.get(), this.deps.lead.get(), this.deps.clock.now(), this.deps.words).map((a) => [a.id, a] as const));
+    for (const [id, old] of [...this.scheduled]) {
+      if (same(wanted.get(id), old)) continue;
+      this.scheduled.delete(id);
+      await this.deps.notifications.cancel(id).catch((error: unknown) => this.log.warn('an alert could not be cancelled', { error: String(error) }));
+    }
+    for (const [id, old] of [...this.inApp]) {
+      if (same(wanted.get(id), old.alert)) continue;
+      old.cancel();
+      this.inApp.delete(id);
+    }
+    for (const alert of wanted.values()) {
+      if (this.scheduled.has(alert.id) || this.inApp.has(alert.id)) continue;
+      try {
+        await this.deps.notifications.schedule({ id: alert.id, title: alert.title, body: alert.body, at: new Date(alert.at) });
+        this.scheduled.set(alert.id, alert);
+      } catch {
+        // No permission or no API: the app keeps the alert itself while it runs.
+        const cancel = this.deps.clock.after(Math.max(0, alert.at - this.deps.clock.now()), () => {
+          this.inApp.delete(alert.id);
+          this.deps.showInApp(alert);
+        });
+        this.inApp.set(alert.id, { alert, cancel });
+      }
+    }
+  }
+}
+
+function same(a: PlannedAlert | undefined, b: PlannedAlert): boolean {
+  return !!a && a.at === b.at && a.title === b.title && a.body === b.body;
+}
