@@ -28,7 +28,10 @@ import { calendarImportView, type ImportEntryService } from './calendar-import-v
 import { AgendaSources } from './calendar-sources';
 import { firstWeekday } from './calendar-grid';
 import { joinProgressText } from './join-progress-view';
-import { Joining, deviceMethod, type JoinDeps } from './joining';
+import { Joining, deviceMethod, isDeviceMethod, type JoinDeps } from './joining';
+import { showPopup } from '../ui/frames/popup';
+import { h } from '../ui/toolkit';
+import type { DeviceSearchBlock } from '../device/views/device-search-view';
 import type { JoinMethod } from './join-method';
 import type { Meeting } from './meeting';
 import { openMeetingCard } from './meeting-card-view';
@@ -64,6 +67,8 @@ export interface AgendaSetupDeps {
   readonly device: JoinDeps['device'];
   /** Its link state; undefined until it is up. */
   readonly linkState: ReadonlyValue<BleLinkState | undefined>;
+  /** The device-search block of the device views, once they are up. */
+  readonly searchBlock: ReadonlyValue<(() => DeviceSearchBlock) | undefined>;
   readonly calls: JoinDeps['calls'];
   /** Whether `tel:` links may carry "*" and "#" here. */
   readonly telTones: boolean;
@@ -81,6 +86,8 @@ export interface AgendaApp {
   readonly alerts: MeetingAlerts;
   /** Opens a meeting's card (from the agenda, an alert, or the connection proposal), and joins it by `join` if given. */
   openMeeting(meeting: Meeting, then?: { join?: JoinMethod }): void;
+  /** The join popup: the meeting's summary, the device search, and the ways to join. */
+  joinPopup(meeting: Meeting): void;
   /** The meeting part of the connection proposal for a meeting; `close` closes the proposal. */
   guidedMeeting(meeting: Meeting, close: () => void): GuidedMeetingPart;
   dispose(): void;
@@ -261,6 +268,36 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
     subscribe: async (address) => showImported(await imports.subscribe(address)),
   };
 
+  const joinPopup = (meeting: Meeting) => {
+    const methods = joining.methodsOf(meeting);
+    const block = methods.some(isDeviceMethod) ? deps.searchBlock.get()?.() : undefined;
+    let popup: { hide(): void } | null = null;
+    const [body, dispose] = owned(() =>
+      h(
+        'div',
+        { class: 'meeting-join-popup' },
+        meetingSummary(meeting),
+        block?.el ?? null,
+        quickActions({
+          meeting,
+          methods,
+          linkState,
+          ...(block ? { noDevices: block.noDevices } : {}),
+          onJoin: (method) => {
+            popup?.hide();
+            openMeeting(meeting, { join: method });
+          },
+        }),
+      ),
+    );
+    const shown = showPopup<'cancel'>({ class: 'meeting-join-popup-view', body, actions: [{ answer: 'cancel', label: 'ActionCancel', kind: 'cancel' }] });
+    popup = shown;
+    void shown.answer.then(() => {
+      block?.dispose();
+      dispose();
+    });
+  };
+
   const openByKey = (key: string) => {
     const meeting = agenda.find(key);
     if (meeting) openMeeting(meeting);
@@ -292,6 +329,7 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
         selectDay: (d) => agenda.selectDay(d),
         refresh: () => agenda.refresh(),
         openMeeting,
+        joinMeeting: joinPopup,
         myBridge,
         joinMyBridge,
         importEntry: () => calendarImportView(importEntry),
@@ -315,6 +353,7 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
     importEntry,
     alerts,
     openMeeting,
+    joinPopup,
     guidedMeeting,
     dispose() {
       stopLanguage();

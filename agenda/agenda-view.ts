@@ -25,6 +25,8 @@ export interface AgendaViewInput {
   selectDay(day: Date): void;
   refresh(): Promise<void>;
   openMeeting(meeting: Meeting): void;
+  /** The join popup of a meeting, from its service mark. */
+  joinMeeting?(meeting: Meeting): void;
   /** Whether a My Bridge number is stored (the button is then fully visible). */
   readonly myBridge: ReadonlyValue<boolean>;
   joinMyBridge(): void;
@@ -64,7 +66,7 @@ export function agendaView(input: AgendaViewInput): HTMLElement {
     events,
     rows,
     (r) => (r.kind === 'meeting' ? r.meeting.key : `note-${r.state}`),
-    (r) => (r.kind === 'meeting' ? eventItem(r.meeting, input.openMeeting) : noteRow(r.state, input.importEntry)),
+    (r) => (r.kind === 'meeting' ? eventItem(r.meeting, input.openMeeting, input.joinMeeting) : noteRow(r.state, input.importEntry)),
     (a, b) => a === b || (a.kind === 'meeting' && b.kind === 'meeting' ? a.meeting === b.meeting : a.kind === b.kind && (a as { state: string }).state === (b as { state: string }).state),
   );
   // The keyed list puts its rows before whatever it meets; the band of the pull goes back above them.

@@ -34,7 +34,11 @@ function timeColumn(m: Meeting): HTMLElement {
   return h('div', { class: 'li-icon' }, ...lines.map((line, i) => h('span', { class: i === 0 ? 'li-time li-time-start' : 'li-time' }, line)));
 }
 
-export function eventItem(m: Meeting, onOpen: (m: Meeting) => void): HTMLLIElement {
+/**
+ * `onJoin`, where given, makes the service mark a button that opens the
+ * meeting's join popup (its ways to join without opening the card).
+ */
+export function eventItem(m: Meeting, onOpen: (m: Meeting) => void, onJoin?: (m: Meeting) => void): HTMLLIElement {
   const body = h(
     'div',
     { class: 'li-main' },
@@ -44,5 +48,10 @@ export function eventItem(m: Meeting, onOpen: (m: Meeting) => void): HTMLLIEleme
   );
   makePressable(body, () => onOpen(m));
   attachRipple(body);
-  return h('li', { class: ['li', 'event', { declined: m.declined, 'all-day': m.allDay }], 'data-key': m.key }, timeColumn(m), body, providerMark(m));
+  const mark = providerMark(m);
+  if (mark && onJoin && m.join.methods.length > 0) {
+    makePressable(mark, () => onJoin(m), { name: `${t('Guided2HintJoinBy')} ${meetingTitle(m)}` });
+    mark.removeAttribute('aria-hidden');
+  }
+  return h('li', { class: ['li', 'event', { declined: m.declined, 'all-day': m.allDay }], 'data-key': m.key }, timeColumn(m), body, mark);
 }

@@ -11,6 +11,7 @@ import { logger } from '../core/diagnostic-log';
 import { supportModule } from '../core/registry';
 import { idbRecords } from '../platform/idb-records';
 import type { BleLinkState } from '../device/types';
+import type { DeviceSearchBlock } from '../device/views/device-search-view';
 import type { Calls } from '../call/call-setup';
 import type { StartedApp } from './shell/start';
 import { mountAgenda, type AgendaApp } from '../agenda/agenda-setup';
@@ -48,8 +49,10 @@ export async function startAgenda(app: StartedApp, calls: Promise<Calls>): Promi
   const device = new Value<JoinDevice | undefined>(undefined);
   const control = new Value<JoinCalls | undefined>(undefined);
   const linkState = new Value<BleLinkState | undefined>(undefined);
+  const searchBlock = new Value<(() => DeviceSearchBlock) | undefined>(undefined);
   void app.device.then(
-    ({ connection }) => {
+    ({ connection, views }) => {
+      searchBlock.set(() => views.searchBlock());
       device.set(connection);
       linkState.set(connection.linkState.get());
       connection.linkState.subscribe((s) => linkState.set(s));
@@ -68,6 +71,7 @@ export async function startAgenda(app: StartedApp, calls: Promise<Calls>): Promi
     device,
     calls: control,
     linkState,
+    searchBlock,
     telTones: telTonesAllowed(),
     copyText,
   });

@@ -7,7 +7,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { HUDDLE, expectLineState, recordSentTones, sentTones, deviceState } from './call-steps';
-import { openApp, expectLinkState, t } from './device-steps';
+import { openApp, expectLinkState, setLocation, t } from './device-steps';
 import { agendaView, dismissGuidedPrompt, eventItems, eventTitles, meetingCard, openMeeting, setEvents, swipe, todayAt } from './agenda-steps';
 import { closeSettings, openSection, openSettings, section } from './settings-steps';
 
@@ -262,5 +262,22 @@ test.describe('meeting alerts', () => {
     await closeSettings(page);
     await expect(eventItems(page)).toHaveCount(0);
     await expect.poll(pending).toEqual([]);
+  });
+});
+
+test.describe('the join popup', () => {
+  test('offers the ways to join beside the device search, and marks the device way while no device is found', async ({ page }) => {
+    await agendaWith(page, [{ title: 'Quick sync', notes: 'Dial-in: +44 20 7946 0458\nPIN: 2468#', start: 30, end: 30 }]);
+    await setLocation(page, 'off');
+    await eventItems(page).locator('.li-provider').click();
+    const popup = page.locator('.meeting-join-popup-view.prompt-msg-shown, .meeting-join-popup-view.popup-shown, .meeting-join-popup-view').filter({ has: page.locator('.meeting-info-subject') });
+    await expect(popup.locator('.meeting-info-subject')).toHaveText('Quick sync');
+    await expect(popup.locator('.popup-ble-image')).toHaveClass(/\bnodevices\b/);
+    const actions = popup.locator('.meeting-action');
+    await expect(actions.locator('.meeting-action-method')).toHaveText([t('Guided2ActionJoinNearest'), t('Guided2ActionJoinMobile')]);
+    await expect(actions.first()).toHaveClass(/\bnodevices\b/);
+    await expect(actions.nth(1)).not.toHaveClass(/\bnodevices\b/);
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await expect(popup).toHaveCount(0);
   });
 });
