@@ -6,5 +6,9 @@ export default defineConfig({
     include: ['{core,ui,app,locale,device,call,agenda,people,settings,platform,sim,tools}/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Tests wait for states, not for time; the limit only catches a hang. A machine
+    // busy with other work runs them several times slower than an idle one.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

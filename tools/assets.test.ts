@@ -258,7 +258,7 @@ describe('committed generated assets are up to date and reproducible', () => {
       if (f.endsWith('.png')) samePixels(readFileSync(join(dir, f)), readFileSync(www(`img/${f}`)), f);
       else same(join(dir, f), www(`img/${f}`));
     }
-  }, 60_000);
+  }, 180_000);
 
   it('the flag sprite', () => {
     samePixels(Buffer.from(renderSprite()), readFileSync(www('img/pic-flags.png')), 'pic-flags.png');
