@@ -41,6 +41,7 @@ import type { GuidedMeetingPart } from '../device/views/guided-prompt-view';
 import { regionOf } from './region';
 import { MeetingNotesStore, NO_NOTES, sharedText, withAttendance, withNote, type MeetingNotes } from './meeting-notes';
 import { meetingNotesPage, partyId } from './meeting-notes-view';
+import { partyName } from './meeting-card-view';
 import { meetingTitle } from './event-item-view';
 import { formatDate, formatTime } from '../locale/dates';
 import { isPlatformError } from '../platform/platform-error';
@@ -183,7 +184,7 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
   };
 
   const shareNotes = async (meeting: Meeting, notes: MeetingNotes, people: readonly CalendarAttendee[]) => {
-    const attendedNames = meeting.participants.filter((p) => notes.attended.includes(partyId(p))).map((p) => p.name);
+    const attendedNames = meeting.participants.filter((p) => notes.attended.includes(partyId(p))).map(partyName);
     const heading = [meetingTitle(meeting), meeting.allDay ? formatDate(meeting.start, 'full') : `${formatDate(meeting.start, 'full')} ${formatTime(meeting.start)}–${formatTime(meeting.end)}`];
     const body = sharedText(heading, attendedNames, notes, { attendedHead: t('MeetingNotesLogAttended'), notesHead: t('MeetingNotesLogTitle'), when: noteTime });
     const subject = t('MeetingNotesSubject', { 0: meetingTitle(meeting) });

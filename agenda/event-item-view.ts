@@ -7,14 +7,20 @@
  */
 import { h } from '../ui/toolkit';
 import { t } from '../locale/catalogue';
+import { shownName } from '../core/outside-text';
 import { formatTime } from '../locale/dates';
 import { attachRipple, makePressable } from '../ui/frames/action';
 import { isServiceMethod, serviceLabelKey } from './join-method';
 import type { Meeting } from './meeting';
 
-/** The title as shown: the event's own, or "(No title)". */
+/** The title as shown: the event's own on one line, without direction-steering characters, or "(No title)". */
 export function meetingTitle(m: Pick<Meeting, 'title'>): string {
-  return m.title.trim() || t('MeetingItemNoTitle');
+  return shownName(m.title) ?? t('MeetingItemNoTitle');
+}
+
+/** A line of outside text (a location, a participant's name) as shown; empty when nothing visible is left. */
+export function shownLine(text: string): string {
+  return shownName(text) ?? '';
 }
 
 /** The mark of the way in: the service's logo where it has one, its name otherwise, the device's where only numbers are given. */
@@ -42,8 +48,8 @@ export function eventItem(m: Meeting, onOpen: (m: Meeting) => void, onJoin?: (m:
   const body = h(
     'div',
     { class: 'li-main' },
-    h('div', { class: 'li-text-box' }, h('span', { class: 'li-color', style: { 'background-color': m.colour } }), h('span', { class: 'li-title' }, meetingTitle(m))),
-    m.location ? h('div', { class: 'li-desc' }, m.location) : null,
+    h('div', { class: 'li-text-box' }, h('span', { class: 'li-color', style: { 'background-color': m.colour } }), h('span', { class: 'li-title', dir: 'auto' }, meetingTitle(m))),
+    shownLine(m.location) ? h('div', { class: 'li-desc', dir: 'auto' }, shownLine(m.location)) : null,
     m.participants.length ? h('div', { class: 'li-desc li-parties-count' }, t('MeetingItemParties', { number: String(m.participants.length) })) : null,
   );
   makePressable(body, () => onOpen(m));

@@ -18,6 +18,7 @@ import { joinProgressText } from './join-progress-view';
 import type { JoinProgress } from './joining';
 import type { Meeting } from './meeting';
 import { meetingSummary } from './meeting-summary-view';
+import { shownLine } from './event-item-view';
 
 export type MeetingPage = 'overview' | 'members' | 'notes';
 
@@ -41,6 +42,11 @@ const STATUS_TEXT: Readonly<Record<CalendarAttendee['status'], StringKey | null>
   unknown: null,
 };
 
+/** A participant's name as shown: without steering characters; the address, or "Unknown", where no name is left. */
+export function partyName(p: CalendarAttendee): string {
+  return shownLine(p.name) || p.email || t('CallPromptUnknownName');
+}
+
 export function partyLine(p: CalendarAttendee): string {
   if (p.organiser) return t('MeetingPartyOrganiser');
   const key = STATUS_TEXT[p.status];
@@ -57,7 +63,7 @@ function participantsPage(m: Meeting): HTMLElement {
       'ul',
       { class: 'parties-list' },
       ...m.participants.map((p) =>
-        h('li', { class: ['parties-item', `parties-${p.status}`] }, h('span', { class: 'parties-item-name' }, p.name), h('span', { class: 'parties-item-status' }, partyLine(p))),
+        h('li', { class: ['parties-item', `parties-${p.status}`] }, h('span', { class: 'parties-item-name', dir: 'auto' }, partyName(p)), h('span', { class: 'parties-item-status' }, partyLine(p))),
       ),
     ),
   );

@@ -12,6 +12,7 @@ import { openShareCard } from '../ui/frames/picker-card';
 import type { CalendarAttendee } from '../platform/calendar';
 import type { Meeting } from './meeting';
 import type { MeetingNote, MeetingNotes } from './meeting-notes';
+import { partyName } from './meeting-card-view';
 
 export interface NotesPageInput {
   readonly meeting: Meeting;
@@ -49,8 +50,9 @@ function partiesList(input: NotesPageInput): HTMLElement {
     ...people.map((p) => {
       const id = partyId(p);
       const marked = computed([input.notes], (n) => n.attended.includes(id));
-      const item = h('li', { class: ['parties-item', { 'parties-item-selected': marked }] }, h('span', { class: 'parties-item-name' }, p.name));
-      makePressable(item, () => input.setAttended(id, !marked.get()), { name: p.name });
+      const name = partyName(p);
+      const item = h('li', { class: ['parties-item', { 'parties-item-selected': marked }] }, h('span', { class: 'parties-item-name', dir: 'auto' }, name));
+      makePressable(item, () => input.setAttended(id, !marked.get()), { name });
       watch(marked, (on) => item.setAttribute('aria-pressed', String(on)));
       return item;
     }),
@@ -109,7 +111,7 @@ export function meetingNotesPage(input: NotesPageInput): HTMLElement {
     const attended = input.notes.get().attended;
     void openShareCard<CalendarAttendee>({
       title: t('MeetingNotesActionShareHint'),
-      items: people.map((p) => ({ value: p, title: p.name, ...(p.email ? { desc: p.email } : {}) })),
+      items: people.map((p) => ({ value: p, title: partyName(p), ...(p.email ? { desc: p.email } : {}) })),
       selected: people.filter((p) => attended.includes(partyId(p))),
       okLabel: 'MeetingNotesActionShare2',
     }).answer.then((picked) => {

@@ -7,7 +7,7 @@
 import { h, watch, type Value } from '../ui/toolkit';
 import { t } from '../locale/catalogue';
 import { durationParts, formatDuration, formatTime } from '../locale/dates';
-import { meetingTitle } from './event-item-view';
+import { meetingTitle, shownLine } from './event-item-view';
 import type { Meeting } from './meeting';
 
 export function meetingSummary(m: Meeting, more?: Value<boolean>): HTMLElement {
@@ -34,8 +34,8 @@ export function meetingSummary(m: Meeting, more?: Value<boolean>): HTMLElement {
     h(
       'div',
       { class: 'meeting-info-title' },
-      h('div', { class: 'meeting-info-subject-box' }, h('div', { class: 'meeting-info-subject' }, meetingTitle(m))),
-      m.location ? h('div', { class: 'meeting-info-location' }, m.location) : null,
+      h('div', { class: 'meeting-info-subject-box' }, h('div', { class: 'meeting-info-subject', dir: 'auto' }, meetingTitle(m))),
+      shownLine(m.location) ? h('div', { class: 'meeting-info-location', dir: 'auto' }, shownLine(m.location)) : null,
     ),
     control,
   );
