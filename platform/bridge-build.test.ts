@@ -9,7 +9,7 @@ const simulatedCentral = () => ({ kind: 'simulated radio' }) as unknown as BleCe
 const { buildBridge, BRIDGE_OVERRIDE_KEY } = await import('./bridge-build');
 const { chooseAdapters } = await import('./bridge-choice');
 
-const has = { bluetooth: true, localStorage: true, indexedDb: false, webCrypto: true, notification: false, audio: true, fetch: true, window: true };
+const has = { bluetooth: true, localStorage: true, indexedDb: false, webCrypto: true, notification: false, audio: true, fetch: true, window: true, offlineWorker: false };
 
 function build(search: string) {
   const warn = vi.fn();

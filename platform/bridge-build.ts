@@ -10,6 +10,8 @@
  * (which makes the browser lay out the page early) would hold up the start.
  */
 import { version as packageVersion } from '../package.json';
+import { createBrowserAppUpdates, type WorkerContainerLike } from './app-updates-browser';
+import { createSimulatedAppUpdates } from './app-updates-sim';
 import { buildIdOf, createAppVersion } from './app-version-browser';
 import { createBrowserAudio } from './audio-browser';
 import { createSimulatedAudio } from './audio-sim';
@@ -54,6 +56,9 @@ export interface PageGlobals {
   Audio?: new (url: string) => HTMLAudioElement;
   fetch?: typeof fetch;
   navigator?: Navigator;
+  /** The service workers of the page, and the worker file its start-up page names. */
+  serviceWorker?: WorkerContainerLike;
+  offlineWorker?: string;
 }
 
 export interface BuildHooks {
@@ -163,6 +168,24 @@ export function buildBridge(choice: BridgeChoice, g: PageGlobals, hooks: BuildHo
     permissions: [permissions, false],
     // The simulated screen has nothing to script; it is not offered in `sim`.
     screen: [() => (a.screen === 'browser' && win ? createBrowserScreen(win) : createSimulatedScreen()), false],
+    // Nothing to keep where the page names no worker: the native shell's package, a development build.
+    updates: [
+      () =>
+        a.updates === 'browser' && g.serviceWorker && g.offlineWorker && win
+          ? createBrowserAppUpdates({
+              container: g.serviceWorker,
+              workerFile: g.offlineWorker,
+              base,
+              reload: () => win.location.reload(),
+              warn: hooks.warn,
+              onChance: (fn) => {
+                win.addEventListener('online', fn);
+                win.document.addEventListener('visibilitychange', () => win.document.visibilityState === 'visible' && fn());
+              },
+            })
+          : createSimulatedAppUpdates({ available: false }),
+      false,
+    ],
   };
 
   const platform = {} as Platform;

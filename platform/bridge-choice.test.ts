@@ -10,6 +10,7 @@ const FULL: BrowserCapabilities = {
   audio: true,
   fetch: true,
   window: true,
+  offlineWorker: true,
 };
 const NO_BLUETOOTH: BrowserCapabilities = { ...FULL, bluetooth: false };
 
@@ -58,10 +59,15 @@ describe('bridge adapter choice', () => {
     expect(choose('?radio=1', NO_BLUETOOTH).notes.join()).toMatch(/no Web Bluetooth/);
   });
 
-  it('simulates everything in the simulated mode but the screen and the build', () => {
+  it('simulates everything in the simulated mode but the screen, the build and its offline copy', () => {
     const { adapters } = choose('?platform=sim');
     const real = Object.entries(adapters).filter(([, c]) => c === 'browser').map(([k]) => k);
-    expect(real.sort()).toEqual(['screen', 'version']);
+    expect(real.sort()).toEqual(['screen', 'updates', 'version']);
+  });
+
+  it('keeps an offline copy only where the page names its worker and the browser has service workers', () => {
+    expect(choose('').adapters.updates).toBe('browser');
+    expect(choose('', { ...FULL, offlineWorker: false }).adapters.updates).toBe('sim');
   });
 
   it('falls back kind by kind where an API is missing', () => {

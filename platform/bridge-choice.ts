@@ -17,6 +17,8 @@ export interface BrowserCapabilities {
   readonly fetch: boolean;
   /** A window with a document: links, frames, screen size. */
   readonly window: boolean;
+  /** Service workers, and a start-up page that names the worker of its build. */
+  readonly offlineWorker: boolean;
 }
 
 export interface BridgeEnvironment {
@@ -80,11 +82,13 @@ function browserAvailable(kind: PlatformKind, has: BrowserCapabilities): boolean
     case 'screen':
     case 'version':
       return has.window;
+    case 'updates':
+      return has.offlineWorker;
   }
 }
 
 /** Kinds that follow the real page even in the simulated mode: the style sheet sees the real window, and the build is the build. */
-const ALWAYS_REAL: readonly PlatformKind[] = ['screen', 'version'];
+const ALWAYS_REAL: readonly PlatformKind[] = ['screen', 'version', 'updates'];
 
 export function chooseAdapters(env: BridgeEnvironment): BridgeChoice {
   const notes: string[] = [];

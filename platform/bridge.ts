@@ -42,6 +42,10 @@ function readStored(): string | null {
   }
 }
 
+/** The worker of this build's offline copy, as the start-up page names it (none in development builds). */
+const offlineWorker =
+  typeof document !== 'undefined' ? document.querySelector<HTMLMetaElement>('meta[name="zelvo-offline"]')?.content || undefined : undefined;
+
 const has: BrowserCapabilities = {
   bluetooth: typeof navigator !== 'undefined' && 'bluetooth' in navigator,
   localStorage: storage !== undefined,
@@ -51,6 +55,7 @@ const has: BrowserCapabilities = {
   audio: typeof Audio !== 'undefined',
   fetch: typeof fetch === 'function',
   window: typeof window !== 'undefined' && typeof document !== 'undefined',
+  offlineWorker: offlineWorker !== undefined && typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
 };
 
 // Taken now: `currentScript` is only set while this script runs.
@@ -91,6 +96,7 @@ const bridge = buildBridge(
     ...(has.notification ? { Notification: g.Notification as PageGlobals['Notification'] } : {}),
     ...(has.audio ? { Audio } : {}),
     ...(has.fetch ? { fetch: fetch.bind(globalThis) } : {}),
+    ...(has.offlineWorker ? { serviceWorker: navigator.serviceWorker, offlineWorker } : {}),
   },
   {
     warn: (message, detail) => bridgeLog.warn(message, detail),

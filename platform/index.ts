@@ -4,6 +4,7 @@
  * adapters; services receive it (or the parts they need) and never reach for
  * browser APIs themselves.
  */
+import type { AppUpdates } from './app-updates';
 import type { AppVersionService } from './app-version';
 import type { AudioPlayer } from './audio';
 import type { BleCentral } from './ble-central';
@@ -35,6 +36,8 @@ export interface Platform {
   readonly storage: KeyValueStore;
   readonly secrets: SecretStore;
   readonly version: AppVersionService;
+  /** The offline copy of the app and the newer build waiting to take over. */
+  readonly updates: AppUpdates;
   readonly network: NetworkClient;
   readonly permissions: PermissionService;
   /** Screen size, orientation and the phone's languages. */
@@ -56,11 +59,13 @@ export const PLATFORM_KINDS: readonly PlatformKind[] = [
   'storage',
   'secrets',
   'version',
+  'updates',
   'network',
   'permissions',
   'screen',
 ];
 
+export type { AppUpdateState, AppUpdates } from './app-updates';
 export type { AppVersionInfo, AppVersionService } from './app-version';
 export type { AudioPlayer } from './audio';
 export type { BleCentral } from './ble-central';

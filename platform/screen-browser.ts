@@ -2,7 +2,8 @@
  * The browser window as the screen: viewport size from `innerWidth` and
  * `innerHeight`, re-read on resize, on orientation change (some phones send
  * only that) and when the orientation media query flips; languages from
- * `navigator.languages`, re-read on `languagechange`.
+ * `navigator.languages`, re-read on `languagechange`; visibility from the
+ * document's `visibilityState`.
  */
 import { Value, computed } from '../core/value';
 import { orientationOf, sameList, sameSize, type ScreenService, type ScreenSize } from './screen';
@@ -13,6 +14,7 @@ export interface ScreenWindow {
   readonly navigator: { readonly languages?: readonly string[]; readonly language?: string };
   addEventListener(type: string, fn: () => void): void;
   matchMedia?(query: string): { addEventListener?(type: 'change', fn: () => void): void };
+  readonly document?: { readonly visibilityState: string; addEventListener(type: 'visibilitychange', fn: () => void): void };
 }
 
 export function readLanguages(nav: ScreenWindow['navigator']): readonly string[] {
@@ -29,9 +31,13 @@ export function createBrowserScreen(win: ScreenWindow = window): ScreenService {
   win.addEventListener('orientationchange', refresh);
   win.matchMedia?.('(orientation: landscape)').addEventListener?.('change', refresh);
   win.addEventListener('languagechange', () => languages.set(readLanguages(win.navigator)));
+  const shown = () => win.document?.visibilityState !== 'hidden';
+  const visible = new Value(shown());
+  win.document?.addEventListener('visibilitychange', () => visible.set(shown()));
   return {
     size: size.readonly(),
     orientation: computed([size], orientationOf),
     languages: languages.readonly(),
+    visible: visible.readonly(),
   };
 }

@@ -5,6 +5,7 @@ import { orientationOf, sameList, sameSize, type ScreenService, type ScreenSize 
 export interface SimulatedScreen extends ScreenService {
   resize(size: ScreenSize): void;
   setLanguages(languages: readonly string[]): void;
+  setVisible(visible: boolean): void;
 }
 
 export const SIMULATED_SCREEN: ScreenSize = { width: 390, height: 844 };
@@ -12,10 +13,13 @@ export const SIMULATED_SCREEN: ScreenSize = { width: 390, height: 844 };
 export function createSimulatedScreen(size: ScreenSize = SIMULATED_SCREEN, languages: readonly string[] = ['en-GB']): SimulatedScreen {
   const sizeValue = new Value<ScreenSize>(size, sameSize);
   const languageValue = new Value<readonly string[]>(languages, sameList);
+  const visibleValue = new Value(true);
   return {
     size: sizeValue.readonly(),
     orientation: computed([sizeValue], orientationOf),
     languages: languageValue.readonly(),
+    visible: visibleValue.readonly(),
+    setVisible: (next) => visibleValue.set(next),
     resize: (next) => sizeValue.set({ width: next.width, height: next.height }),
     setLanguages: (next) => languageValue.set([...next]),
   };

@@ -12,6 +12,8 @@
  * - `languages` is the user's preference list, most preferred first, as BCP 47
  *   tags ("de-AT", "zh-Hant-TW"). A native shell reads the system list; a
  *   browser gives `navigator.languages`.
+ * - `visible` is false while the app is in the background: another app in
+ *   front, the phone locked, the browser tab hidden.
  */
 import type { ReadonlyValue } from '../core/value';
 
@@ -26,6 +28,7 @@ export interface ScreenService {
   readonly size: ReadonlyValue<ScreenSize>;
   readonly orientation: ReadonlyValue<Orientation>;
   readonly languages: ReadonlyValue<readonly string[]>;
+  readonly visible: ReadonlyValue<boolean>;
 }
 
 export function orientationOf(size: ScreenSize): Orientation {

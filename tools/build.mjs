@@ -4,13 +4,15 @@
  * the six support scripts as classic scripts, the simulated Bluetooth central
  * as an ES module the bridge loads on first use, the app bundle as an ES module
  * with lazily loaded chunks, the two stylesheets, the development pages
- * (simulator, frame gallery) and the static assets of www/.
+ * (simulator, frame gallery), the static assets of www/, the web app
+ * manifests and, last, the offline copy (`sw.js`, tools/service-worker.mjs).
  *
  * The build identifier is the first 20 hex digits of a SHA-256 over every
  * emitted script and stylesheet, so it changes whenever the build does.
  *
  *   node tools/build.mjs            one build
  *   node tools/build.mjs --watch    build, then rebuild on every source change
+ *   node tools/build.mjs --no-offline  without the offline copy (the native shell's assets)
  */
 import { build, createLogger } from 'vite';
 import { createHash } from 'node:crypto';
@@ -18,6 +20,8 @@ import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, wa
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { withPolicyMeta } from './content-policy.mjs';
+import { WORKER_FILE, writeRetiringWorker, writeServiceWorker } from './service-worker.mjs';
+import { writeManifests } from './manifests.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // ZELVO_OUT_DIR (or buildAll's outDir) lets parallel runs build into folders of their own.
@@ -270,9 +274,15 @@ function languageTablesFromApp(tables) {
   };
 }
 
-/** The start-up page with the build identifier and the start chunks' preload links filled in. */
-function startPage(id, preloads) {
-  const links = preloads.map((f) => `<link rel="modulepreload" href="${f}">`).join('\n');
+/**
+ * The start-up page with the build identifier and the start chunks' preload links filled in; with
+ * an offline copy, a marker that names its worker (the app registers only what the page names).
+ */
+function startPage(id, preloads, offline) {
+  const links = [
+    ...preloads.map((f) => `<link rel="modulepreload" href="${f}">`),
+    ...(offline ? [`<meta name="zelvo-offline" content="${WORKER_FILE}">`] : []),
+  ].join('\n');
   const page = readFileSync(r('app/index.html'), 'utf8').replaceAll('%BUILD_ID%', id);
   if (!page.includes('</head>')) throw new Error('app/index.html has no </head> for the preload links');
   return page.replace('</head>', `${links}\n</head>`);
@@ -353,8 +363,11 @@ function addPolicyMeta() {
   }
 }
 
-/** Builds everything; `outDir` (relative to the repository) overrides ZELVO_OUT_DIR and dist/. */
-export async function buildAll({ outDir } = {}) {
+/**
+ * Builds everything; `outDir` (relative to the repository) overrides ZELVO_OUT_DIR and dist/.
+ * `offline: false` (`npm start`, the native shell's assets) leaves the offline copy out.
+ */
+export async function buildAll({ outDir, offline = true } = {}) {
   if (outDir) out = resolve(root, outDir);
   const started = Date.now();
   rmSync(out, { recursive: true, force: true });
@@ -366,30 +379,37 @@ export async function buildAll({ outDir } = {}) {
   await buildStyles();
   await buildPages(languageTables);
   const id = buildId();
-  writeFileSync(join(out, 'index.html'), startPage(id, preloads));
-  copyFileSync(r('app/manifest.webmanifest'), join(out, 'manifest.webmanifest'));
+  writeFileSync(join(out, 'index.html'), startPage(id, preloads, offline));
+  writeManifests(r('app/manifest.webmanifest'), out);
   writeFileSync(join(out, 'build-id.txt'), id + '\n');
   addPolicyMeta();
-  console.log(`built ${relative(root, out)}/ (${id}) in ${Date.now() - started} ms`);
+  // Last: the offline copy's revisions are those of the finished files.
+  let copy = 'no offline copy';
+  if (offline) {
+    const { count, size } = await writeServiceWorker(out);
+    copy = `offline copy of ${count} files, ${Math.round(size / 1024)} KiB`;
+  } else writeRetiringWorker(out);
+  console.log(`built ${relative(root, out)}/ (${id}, ${copy}) in ${Date.now() - started} ms`);
   return id;
 }
 
 const WATCHED = ['core', 'ui', 'app', 'locale', 'device', 'call', 'agenda', 'people', 'settings', 'platform', 'sim', 'www'];
 const REBUILD_DELAY_MS = 150;
 
-export function watchAndRebuild() {
+export function watchAndRebuild({ offline = true } = {}) {
   let timer;
   let running = Promise.resolve();
   const schedule = () => {
     clearTimeout(timer);
     timer = setTimeout(() => {
-      running = running.then(() => buildAll().catch((e) => console.error(e.message)));
+      running = running.then(() => buildAll({ offline }).catch((e) => console.error(e.message)));
     }, REBUILD_DELAY_MS);
   };
   for (const dir of WATCHED) if (existsSync(r(dir))) watch(r(dir), { recursive: true }, schedule);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await buildAll();
-  if (process.argv.includes('--watch')) watchAndRebuild();
+  const offline = !process.argv.includes('--no-offline');
+  await buildAll({ offline });
+  if (process.argv.includes('--watch')) watchAndRebuild({ offline });
 }

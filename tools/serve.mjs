@@ -11,8 +11,9 @@ import { startPreview } from './preview.mjs';
 const HOST = process.env.HOST ?? '127.0.0.1';
 const PORT = Number(process.env.PORT ?? 5173);
 
-await buildAll();
+// Never an offline copy here: development must always show the current build.
+await buildAll({ offline: false });
 const server = await startPreview({ outDir: 'dist', host: HOST, port: PORT });
-watchAndRebuild();
+watchAndRebuild({ offline: false });
 console.log(`Zelvo: http://${HOST}:${PORT}/  (simulator page: http://${HOST}:${PORT}/sim.html)`);
 server.printUrls?.();
