@@ -42,6 +42,10 @@ import('./shell/start')
         .then(() => import('./agenda-start'))
         .then(({ startAgenda }) => startAgenda(app, calls))
         .catch((error: unknown) => console.error('the agenda did not start', error));
+      // The offline copy fetches the whole build: it starts once the device views stand, never before the first frames.
+      void Promise.all([import('./updates/start-updates'), deviceShown])
+        .then(([{ startUpdates }]) => startUpdates(app, calls))
+        .catch((error: unknown) => console.error('the offline copy did not start', error));
     },
     (error: unknown) => {
       console.error('Zelvo could not start', error);

@@ -22,6 +22,7 @@ import { attachStores, type Stores } from './stores';
 import { isTabId } from './tabs';
 import { applyPhoneLanguages, followLanguageMarker } from './language-change';
 import { afterNextFrame } from './next-frame';
+import { followManifestLanguage } from './manifest-link';
 import type { DeviceConnection } from '../../device/connection/device-connection';
 import type { DeviceViews } from '../../device/views/connection-views';
 
@@ -82,6 +83,7 @@ export async function start(): Promise<StartedApp> {
   );
   await settleLanguage(preferredLanguages(choice, platform.screen.languages.get()));
   followLanguageMarker();
+  followManifestLanguage();
   void settingsReady.then((settings) => {
     // A change made while the first table loaded is caught up with here.
     void applyPhoneLanguages(preferredLanguages(settings.get().language, platform.screen.languages.get()), LANGUAGE_TIMEOUT_MS);

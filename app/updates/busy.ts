@@ -4,7 +4,7 @@
  * meeting being joined. Each feature lends one source; the app is busy while
  * any source says so.
  */
-import { Value, type ReadonlyValue, type Unsubscribe } from '../../core/value';
+import { Value, type ReadonlyValue, type Unsubscribe } from '../../ui/toolkit';
 
 export interface BusySignal {
   readonly busy: ReadonlyValue<boolean>;

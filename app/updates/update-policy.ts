@@ -9,7 +9,7 @@
  * starts next knows it came by an update (`lastUpdate`), for the update tour.
  * It also asks for a newer build every `UPDATE_CHECK_MS`.
  */
-import { Value, computed, type ReadonlyValue } from '../../core/value';
+import { Value, computed, type ReadonlyValue } from '../../ui/toolkit';
 import type { AppUpdates } from '../../platform/app-updates';
 import type { KeyValueStore } from '../../platform/key-value';
 import { logger } from '../../core/diagnostic-log';

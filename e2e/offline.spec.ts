@@ -1,0 +1,148 @@
+/**
+ * The built app with no network: once loaded, it starts again offline from
+ * its offline copy (the shell, the language table, the simulated devices,
+ * a call), and a newer build served later takes over at the next safe
+ * moment, never during a call.
+ */
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import { devices, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { ANSWERING, activeCall, bottomCommand, connectedApp, dialFromPad, line, shownLines, toast } from './call-steps';
+import { expectLinkState, foundDevice, guidedPrompt, infoCard, linkAction } from './device-steps';
+// @ts-expect-error: a plain ES module of the build tools, without types
+import { writeServiceWorker } from '../tools/service-worker.mjs';
+// @ts-expect-error: as above
+import { startPreview } from '../tools/preview.mjs';
+
+const PORT = Number(process.env.E2E_PORT ?? 4173);
+const OUT_DIR = `.e2e-dist/${PORT}`;
+/** A server of its own for the update, so that a second build can be served at the same address. */
+const UPDATE_PORT = PORT + 2000;
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the offline copy is stored and serves this page. */
+async function offlineCopyReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+}
+
+/** Complaints of the content policy, which the offline copy must cause none of. */
+function policyComplaints(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (msg) => {
+    if (/content security policy|trusted type/i.test(msg.text())) seen.push(msg.text());
+  });
+  return seen;
+}
+
+const buildOf = (page: Page) => page.locator('script[type="module"][src^="app.js?"]').getAttribute('src');
+
+test('loaded once, the app starts again with no network: shell, language table, a device and a call', async ({ browser }) => {
+  const german = JSON.parse(readFileSync(new URL('../locale/tables/de.json', import.meta.url), 'utf8')) as Record<string, string>;
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE', serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const complaints = policyComplaints(page);
+  await page.goto('/index.html');
+  await expect(page.locator('.app-shell')).toBeVisible();
+  await offlineCopyReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.app-shell')).toBeVisible();
+  await expect(page.locator('#splash')).toBeHidden();
+  await expect(page.locator('.tab[data-tab="dialpad"] .app-footer-item-text')).toHaveText(german.TabDialpad!);
+
+  // The simulated devices come as a module of their own, from the copy as well.
+  await expect(guidedPrompt(page)).toBeVisible();
+  await guidedPrompt(page).locator('.prompt-msg-action', { hasText: german.GuidedPromptNo! }).click();
+  await linkAction(page).click();
+  await expect(infoCard(page)).toHaveClass(/\bshown\b/);
+  await infoCard(page).locator('.prompt-deviceinfo-button').click();
+  await foundDevice(page, 'Huddle 2').click();
+  await expectLinkState(page, 'ble_connected');
+  await dialFromPad(page, ANSWERING[0]);
+  await expect(line(page, 1).locator('.li-state')).toHaveText(german.DeviceLineStateActive!, { timeout: 12_000 });
+
+  expect(errors).toEqual([]);
+  expect(complaints).toEqual([]);
+  await context.close();
+});
+
+/** Puts the app in the background, or brings it back, as the phone does when the user switches apps. */
+async function setInBackground(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((away) => {
+    if (away) Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    else delete (document as { visibilityState?: string }).visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** A copy of the tested build, and a second one that differs from it as a newer build does: its identifier, its start-up page, its worker. */
+async function twoBuilds(): Promise<{ first: string; second: string; secondId: string }> {
+  const first = `${OUT_DIR}-update-first`;
+  const second = `${OUT_DIR}-update-second`;
+  for (const dir of [first, second]) {
+    rmSync(dir, { recursive: true, force: true });
+    cpSync(OUT_DIR, dir, { recursive: true });
+  }
+  const page = readFileSync(join(second, 'index.html'), 'utf8');
+  const id = /app\.js\?([0-9a-f]{20})/.exec(page)![1]!;
+  const secondId = createHash('sha256').update(`${id} next`).digest('hex').slice(0, 20);
+  writeFileSync(join(second, 'index.html'), page.replaceAll(id, secondId));
+  writeFileSync(join(second, 'build-id.txt'), `${secondId}\n`);
+  await writeServiceWorker(second);
+  return { first, second, secondId };
+}
+
+test('a newer build served later waits through a call and takes over at the next safe moment', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const builds = await twoBuilds();
+  type Server = { close(): Promise<void> };
+  let server: Server = await startPreview({ outDir: builds.first, port: UPDATE_PORT });
+  let context: BrowserContext | undefined;
+  try {
+    context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${UPDATE_PORT}/`, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await connectedApp(page);
+    await offlineCopyReady(page);
+    const firstBuild = await buildOf(page);
+    // A mark that lasts only as long as this page: a reload clears it.
+    await page.evaluate(() => ((globalThis as { firstPage?: boolean }).firstPage = true));
+    await activeCall(page);
+
+    // The newer build goes up; the app looks for it when the network comes back.
+    await server.close();
+    server = await startPreview({ outDir: builds.second, port: UPDATE_PORT });
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), { timeout: 20_000 })
+      .toBe('installed');
+
+    // Not during the call: not when the app goes to the background, nor is the user disturbed by a notice.
+    await setInBackground(page, true);
+    await setInBackground(page, false);
+    await expect(line(page, 1)).toHaveClass(/\bselected\b/);
+    expect(await page.evaluate(() => (globalThis as { firstPage?: boolean }).firstPage)).toBe(true);
+    await expect(toast(page, 'A new version of Zelvo is ready')).toHaveCount(0);
+
+    // The call ends: the user hears of the new version, and the next safe moment takes it.
+    await bottomCommand(page, 'hangup').click();
+    await expect(shownLines(page)).toHaveCount(0);
+    await expect(toast(page, 'A new version of Zelvo is ready')).toBeVisible();
+    expect(await buildOf(page)).toBe(firstBuild);
+    await setInBackground(page, true);
+    // While the page starts again, a look at it may meet no page at all; that counts as not yet.
+    const stillFirst = () => page.evaluate(() => (globalThis as { firstPage?: boolean }).firstPage ?? false).catch(() => true);
+    await expect.poll(stillFirst, { timeout: 20_000 }).toBe(false);
+    await expect(page.locator('.app-shell')).toBeVisible();
+    expect(await buildOf(page)).toBe(`app.js?${builds.secondId}`);
+  } finally {
+    await context?.close();
+    await server.close();
+    for (const dir of [builds.first, builds.second]) rmSync(dir, { recursive: true, force: true });
+  }
+});
