@@ -7,6 +7,7 @@ import { buildIconFont } from './icon-font/build-icon-font.mjs';
 import { buildPictures } from './pictures/build-pictures.mjs';
 import { buildFlags } from './flags/build-flags.mjs';
 import { buildTones } from './tones/build-tones.mjs';
+import { buildAppIcons } from './app-icons/build-app-icons.mjs';
 
 copyFonts();
 console.log(`fonts: www/fonts (${(await subsetFonts()).length} subsets of Noto Sans regular, light, bold; Material Icons)`);
@@ -17,3 +18,4 @@ console.log(`pictures: ${buildPictures().length} files in www/img`);
 buildFlags();
 console.log('flags: www/img/pic-flags.png and the flag rules in app/icons.css');
 console.log(`tones: ${buildTones().length} files in www/wav`);
+console.log(`install icons: ${buildAppIcons().join(', ')} in www/icons`);
