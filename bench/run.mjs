@@ -27,7 +27,12 @@
  * 4a. A day of 500 events on the agenda (bench/agenda-browser.mjs): from the
  *    calendar's change to every event drawn, per 50 events against a frame;
  *    and the agenda chunk's gzip size (it loads after the shell).
- * 5. Every `bench/*.bench.ts` module's `run()` (device link figures and the
+ * 5. Offline start against online start: in one phone context with the same
+ *    throttling, the app is loaded once so that its offline copy is stored,
+ *    the network is cut and the page reloaded LOADS times; navigation to
+ *    `shell-ready` served by the worker, median, against the cold start of 1
+ *    (served from the network, interleaved in the same run), as a ratio.
+ * 6. Every `bench/*.bench.ts` module's `run()` (device link figures and the
  *    like), loaded through Vite in Node; each prints its own lines.
  *
  * It builds into .bench-dist/ of its own. docs/performance.md says how to
@@ -138,7 +143,8 @@ const shellFrameExpression = `new Promise((resolve) => {
 })`;
 
 async function measureLoad(browser, url, kind) {
-  const context = await browser.newContext(PHONE);
+  // A first visit: no offline copy serves it (it is stored only after the shell is up, as here).
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   // The blank page carries the same small script, so both pay for it alike.
   await page.addInitScript(SHELL_FRAME_SCRIPT);
@@ -173,6 +179,24 @@ async function measureLoad(browser, url, kind) {
   }
 }
 
+/** A phone context whose offline copy is stored, cut off from the network: each start is served by the worker. */
+async function offlineStarter(browser, url) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: READY_TIMEOUT_MS });
+  await context.setOffline(true);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  return {
+    async start() {
+      await page.reload({ waitUntil: 'commit' });
+      return markTime(cdp, 'shell-ready', READY_TIMEOUT_MS);
+    },
+    close: () => context.close(),
+  };
+}
+
 async function browserBench() {
   // A folder of its own: a build by anyone else into dist/ during the run would change what is measured.
   await buildAll({ outDir: OUT_DIR });
@@ -188,8 +212,10 @@ async function browserBench() {
     const requests = [];
     const heaps = [];
     const device = [];
+    const offline = [];
     let fetched = [];
-    // Interleave the two kinds so that drift in the machine's load hits both alike.
+    const offlineStart = await offlineStarter(browser, `${base}/index.html?platform=sim`);
+    // Interleave the kinds so that drift in the machine's load hits all alike.
     for (let i = 0; i < LOADS; i++) {
       blank.push((await measureLoad(browser, `${base}/blank.html`, 'blank')).ms);
       const r = await measureLoad(browser, `${base}/index.html?platform=sim`, 'app');
@@ -199,7 +225,9 @@ async function browserBench() {
       if (r.deviceMs !== undefined) device.push(r.deviceMs);
       heaps.push(r.heap);
       fetched = r.fetched;
+      offline.push(await offlineStart.start());
     }
+    await offlineStart.close();
     const blankMs = median(blank);
     const appMs = median(app);
     const files = [...new Set(fetched.map((p) => p.replace(/^\//, '')))];
@@ -213,6 +241,9 @@ async function browserBench() {
     console.log(`  spread: shell frame ${spread(frames)}; shell-ready ${spread(app)}; blank ${spread(blank)}`);
     console.log(`  requests started (the page among them): ${median(requests.map((r) => r.ready))} up to shell-ready, ${median(requests.map((r) => r.frame))} up to the shell's frame`);
     if (device.length > 0) console.log(`connection prompt mounted (device-ready, median of ${device.length}): ${median(device).toFixed(0)} ms`);
+    const offlineMs = median(offline);
+    console.log(`offline start (shell-ready served by the offline copy, no network, median of ${LOADS}): ${offlineMs.toFixed(0)} ms, online start ${appMs.toFixed(0)} ms, ratio ${(offlineMs / appMs).toFixed(2)}`);
+    console.log(`  spread: offline ${spread(offline)}`);
     const dial = await measureDialToLine(browser, { url: `${base}/index.html?platform=sim`, contextOptions: PHONE, cpuThrottle: CPU_THROTTLE, dials: DIALS });
     console.log(
       `dial to first line drawn (browser: phone, ${CPU_THROTTLE}x CPU, ${dial.intervalMs} ms interval, median of ${DIALS} dials): ${dial.dialMs.toFixed(0)} ms from the click ` +
