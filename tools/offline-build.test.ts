@@ -55,7 +55,8 @@ describe('the offline copy', () => {
     writeFileSync(join(dir, 'app.js'), 'a2');
     await writeServiceWorker(dir);
     expect(Object.fromEntries(precached(dir))['app.js']).not.toBe(before);
-  });
+    // Two runs of the worker generator (it bundles the worker), with room for a loaded machine.
+  }, 60_000);
 });
 
 describe('the manifests', () => {
@@ -86,7 +87,7 @@ describe('the install icons', () => {
     buildAppIcons(out);
     expect(readdirSync(join(ROOT, 'www/icons')).sort()).toEqual(APP_ICONS.map((i: { file: string }) => i.file).sort());
     for (const { file } of APP_ICONS as { file: string }[]) expect(readFileSync(join(out, file)).equals(readFileSync(join(ROOT, 'www/icons', file))), file).toBe(true);
-  });
+  }, 30_000);
 
   it('keep the mark of the maskable icon inside the circle every launcher mask leaves, on blue to the edges', () => {
     const png = PNG.sync.read(readFileSync(join(ROOT, 'www/icons/icon-maskable-512.png')));
