@@ -38,13 +38,15 @@ import('./shell/start')
         .catch((error: unknown) => console.error('the people views did not start', error));
       // The agenda is the first tab: it comes as a chunk of its own once the shell has been drawn,
       // so that its arrival does not hold back the shell's first frame.
-      void afterNextFrame()
+      const agenda = afterNextFrame()
         .then(() => import('./agenda-start'))
-        .then(({ startAgenda }) => startAgenda(app, calls))
-        .catch((error: unknown) => console.error('the agenda did not start', error));
-      // The offline copy fetches the whole build: it starts once the device views stand, never before the first frames.
-      void Promise.all([import('./updates/start-updates'), deviceShown])
-        .then(([{ startUpdates }]) => startUpdates(app, calls))
+        .then(({ startAgenda }) => startAgenda(app, calls));
+      agenda.catch((error: unknown) => console.error('the agenda did not start', error));
+      // The offline copy fetches the whole build: it starts once the device views stand and have been drawn.
+      void app.device
+        .then(afterNextFrame, afterNextFrame)
+        .then(() => import('./updates/start-updates'))
+        .then(({ startUpdates }) => startUpdates(app, calls, agenda))
         .catch((error: unknown) => console.error('the offline copy did not start', error));
     },
     (error: unknown) => {

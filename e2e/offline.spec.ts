@@ -1,7 +1,7 @@
 /**
  * The built app with no network: once loaded, it starts again offline from
- * its offline copy (the shell, the language table, the simulated devices,
- * a call), and a newer build served later takes over at the next safe
+ * its offline copy (the shell, the language table, the day's agenda, the
+ * simulated devices, a call), and a newer build served later takes over at the next safe
  * moment, never during a call.
  */
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { devices, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ANSWERING, activeCall, bottomCommand, connectedApp, dialFromPad, line, shownLines, toast } from './call-steps';
 import { expectLinkState, foundDevice, guidedPrompt, infoCard, linkAction } from './device-steps';
+import { eventItems } from './agenda-steps';
 // @ts-expect-error: a plain ES module of the build tools, without types
 import { writeServiceWorker } from '../tools/service-worker.mjs';
 // @ts-expect-error: as above
@@ -38,7 +39,7 @@ function policyComplaints(page: Page): string[] {
 
 const buildOf = (page: Page) => page.locator('script[type="module"][src^="app.js?"]').getAttribute('src');
 
-test('loaded once, the app starts again with no network: shell, language table, a device and a call', async ({ browser }) => {
+test('loaded once, the app starts again with no network: shell, language table, agenda, a device and a call', async ({ browser }) => {
   const german = JSON.parse(readFileSync(new URL('../locale/tables/de.json', import.meta.url), 'utf8')) as Record<string, string>;
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE', serviceWorkers: 'allow' });
   const page = await context.newPage();
@@ -54,6 +55,9 @@ test('loaded once, the app starts again with no network: shell, language table, 
   await expect(page.locator('.app-shell')).toBeVisible();
   await expect(page.locator('#splash')).toBeHidden();
   await expect(page.locator('.tab[data-tab="dialpad"] .app-footer-item-text')).toHaveText(german.TabDialpad!);
+
+  // The day's agenda: the agenda's chunk from the copy, its events from the phone's calendar.
+  await expect(eventItems(page).first()).toBeVisible();
 
   // The simulated devices come as a module of their own, from the copy as well.
   await expect(guidedPrompt(page)).toBeVisible();

@@ -2,14 +2,17 @@
  * Starts the offline copy and its updates once the shell and the device
  * views are up (the copy downloads the whole build, which must not hold
  * back the first frames). The busy signal follows the connection (connecting
- * or pairing) and the calls (any line not idle); other features lend their
- * own source through `busy.add` (joining a meeting, for one).
+ * or pairing), the calls (any line not idle) and joining a meeting (from the
+ * choice of a number to the PIN sent); other features may lend their own
+ * source through `busy.add`.
  */
 import { computed } from '../../ui/toolkit';
 import { supportModule } from '../../core/registry';
 import { logger } from '../../core/diagnostic-log';
 import type { StartedApp } from '../shell/start';
 import type { Calls } from '../../call/call-setup';
+import type { AgendaApp } from '../../agenda/agenda-setup';
+import type { JoinProgress } from '../../agenda/joining';
 import { createBusySignal, type BusySignal } from './busy';
 import { createUpdatePolicy, type UpdatePolicy } from './update-policy';
 import { showUpdateNotices } from './update-notice';
@@ -21,7 +24,10 @@ export interface AppUpdating {
 
 const log = logger('updates');
 
-export async function startUpdates(app: StartedApp, calls: Promise<Calls>): Promise<AppUpdating> {
+/** A join under way: a restart would lose the chosen number or cut the dialling short. */
+export const joinUnderWay = (p: JoinProgress): boolean => p.kind === 'picking' || p.kind === 'connecting' || p.kind === 'dialling' || p.kind === 'sending-pin';
+
+export async function startUpdates(app: StartedApp, calls: Promise<Calls>, agenda: Promise<AgendaApp>): Promise<AppUpdating> {
   const { platform } = supportModule('bridge');
   const { build } = await platform.version.get();
   const busy = createBusySignal();
@@ -32,6 +38,10 @@ export async function startUpdates(app: StartedApp, calls: Promise<Calls>): Prom
   );
   void calls.then(
     ({ control }) => busy.add('call', computed([control.lines], (lines) => lines.some((l) => l.state !== 'Idle'))),
+    () => undefined,
+  );
+  void agenda.then(
+    ({ joining }) => busy.add('join', computed([joining.progress], joinUnderWay)),
     () => undefined,
   );
   busy.reasons.subscribe((reasons) => log.info('busy', { reasons }));
