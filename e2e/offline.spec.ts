@@ -12,14 +12,14 @@ import { ANSWERING, activeCall, bottomCommand, connectedApp, dialFromPad, line, 
 import { expectLinkState, foundDevice, guidedPrompt, infoCard, linkAction } from './device-steps';
 import { eventItems } from './agenda-steps';
 // @ts-expect-error: a plain ES module of the build tools, without types
-import { writeServiceWorker } from '../tools/service-worker.mjs';
+import { writeRetiringWorker, writeServiceWorker } from '../tools/service-worker.mjs';
 // @ts-expect-error: as above
 import { startPreview } from '../tools/preview.mjs';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const OUT_DIR = `.e2e-dist/${PORT}`;
-/** A server of its own for the update, so that a second build can be served at the same address. */
-const UPDATE_PORT = PORT + 2000;
+/** Servers of their own, so that a second build can be served at the same address; one per test, as they may run at once. */
+const SERVER_PORT = { newer: PORT + 2000, development: PORT + 2001 } as const;
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -84,10 +84,14 @@ async function setInBackground(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-/** A copy of the tested build, and a second one that differs from it as a newer build does: its identifier, its start-up page, its worker. */
-async function twoBuilds(): Promise<{ first: string; second: string; secondId: string }> {
-  const first = `${OUT_DIR}-update-first`;
-  const second = `${OUT_DIR}-update-second`;
+/**
+ * A copy of the tested build, and a second one that differs from it as a newer build does (its
+ * identifier, its start-up page, its worker) or, `development`, as `npm start` builds it: no
+ * offline copy, a retiring worker.
+ */
+async function twoBuilds(kind: keyof typeof SERVER_PORT): Promise<{ first: string; second: string; secondId: string }> {
+  const first = `${OUT_DIR}-${kind}-first`;
+  const second = `${OUT_DIR}-${kind}-second`;
   for (const dir of [first, second]) {
     rmSync(dir, { recursive: true, force: true });
     cpSync(OUT_DIR, dir, { recursive: true });
@@ -95,20 +99,27 @@ async function twoBuilds(): Promise<{ first: string; second: string; secondId: s
   const page = readFileSync(join(second, 'index.html'), 'utf8');
   const id = /app\.js\?([0-9a-f]{20})/.exec(page)![1]!;
   const secondId = createHash('sha256').update(`${id} next`).digest('hex').slice(0, 20);
-  writeFileSync(join(second, 'index.html'), page.replaceAll(id, secondId));
+  const secondPage = page.replaceAll(id, secondId);
   writeFileSync(join(second, 'build-id.txt'), `${secondId}\n`);
-  await writeServiceWorker(second);
+  if (kind === 'newer') {
+    writeFileSync(join(second, 'index.html'), secondPage);
+    await writeServiceWorker(second);
+  } else {
+    writeFileSync(join(second, 'index.html'), secondPage.replace(/<meta name="zelvo-offline"[^>]*>\n?/, ''));
+    writeRetiringWorker(second);
+  }
   return { first, second, secondId };
 }
 
 test('a newer build served later waits through a call and takes over at the next safe moment', async ({ browser }) => {
   test.setTimeout(90_000);
-  const builds = await twoBuilds();
+  const builds = await twoBuilds('newer');
+  const port = SERVER_PORT.newer;
   type Server = { close(): Promise<void> };
-  let server: Server = await startPreview({ outDir: builds.first, port: UPDATE_PORT });
+  let server: Server = await startPreview({ outDir: builds.first, port });
   let context: BrowserContext | undefined;
   try {
-    context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${UPDATE_PORT}/`, serviceWorkers: 'allow' });
+    context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${port}/`, serviceWorkers: 'allow' });
     const page = await context.newPage();
     await connectedApp(page);
     await offlineCopyReady(page);
@@ -119,7 +130,7 @@ test('a newer build served later waits through a call and takes over at the next
 
     // The newer build goes up; the app looks for it when the network comes back.
     await server.close();
-    server = await startPreview({ outDir: builds.second, port: UPDATE_PORT });
+    server = await startPreview({ outDir: builds.second, port });
     await context.setOffline(true);
     await context.setOffline(false);
     await expect
@@ -144,6 +155,36 @@ test('a newer build served later waits through a call and takes over at the next
     await expect.poll(stillFirst, { timeout: 20_000 }).toBe(false);
     await expect(page.locator('.app-shell')).toBeVisible();
     expect(await buildOf(page)).toBe(`app.js?${builds.secondId}`);
+  } finally {
+    await context?.close();
+    await server.close();
+    for (const dir of [builds.first, builds.second]) rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a development build at the same address retires an offline copy left there, and shows itself', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const builds = await twoBuilds('development');
+  const port = SERVER_PORT.development;
+  type Server = { close(): Promise<void> };
+  let server: Server = await startPreview({ outDir: builds.first, port });
+  let context: BrowserContext | undefined;
+  try {
+    context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${port}/`, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto('/index.html');
+    await offlineCopyReady(page);
+
+    await server.close();
+    server = await startPreview({ outDir: builds.second, port });
+    await page.reload();
+    // The stale copy may answer this one load; its retiring successor then clears it and loads the page again.
+    const build = () => buildOf(page).catch(() => null);
+    await expect.poll(build, { timeout: 20_000 }).toBe(`app.js?${builds.secondId}`);
+    const registered = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length).catch(() => -1);
+    await expect.poll(registered, { timeout: 20_000 }).toBe(0);
+    expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+    await expect(page.locator('.app-shell')).toBeVisible();
   } finally {
     await context?.close();
     await server.close();
