@@ -11,7 +11,7 @@
  */
 import { Value } from '../core/value';
 import { CallControl } from '../call/call-control';
-import { createMemoryBondStore } from '../device/connection/bond-store';
+import { createMemoryBondStore } from '../device/link/bond-store';
 import { DeviceLink } from '../device/link/device-link';
 import { SERVICE_UUID } from '../device/link/gatt-profile';
 import type { BleLinkState } from '../device/types';

@@ -10,7 +10,7 @@
  *
  * `run()` is called by bench/run.mjs; `measureDeviceLink()` returns the figures.
  */
-import { createMemoryBondStore } from '../device/connection/bond-store';
+import { createMemoryBondStore } from '../device/link/bond-store';
 import { DeviceLink } from '../device/link/device-link';
 import { APP_PROTOCOL_VERSION, SERVICE_UUID } from '../device/link/gatt-profile';
 import { TAG_BYTES } from '../device/link/link-crypto';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Value, constant } from '../core/value';
-import { createMemoryBondStore } from '../device/connection/bond-store';
+import { createMemoryBondStore } from '../device/link/bond-store';
 import { DeviceLink } from '../device/link/device-link';
 import { SERVICE_UUID } from '../device/link/gatt-profile';
 import type { BleLinkState, DeviceLineState } from '../device/types';

@@ -13,7 +13,7 @@
  * dial prefix. Every problem is both returned to the caller and published
  * as a notice, so a caller may react to it while the message views show it.
  */
-import { Value, batch, computed, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
+import { Value, batch, computed, type ReadonlyValue, type Unsubscribe } from '../core/value';
 import type { CommandOptions, CommandResult, DeviceReport, ToneResult } from '../device/link/device-link';
 import { MAX_TONE_LENGTH, checkDialString } from '../device/link/dial-string';
 import { isDeviceLinkError, type DeviceLinkErrorCode } from '../device/link/link-error';

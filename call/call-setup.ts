@@ -13,7 +13,7 @@
 // The views' styles come with this module's chunk, not with the start-up page.
 import './call.css';
 import { Value, computed, owned, watch, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
-import type { Shell } from '../app/shell/shell';
+import type { Shell } from '../ui/shell-api';
 import { t } from '../locale/catalogue';
 import type { AudioPlayer } from '../platform/audio';
 import type { BleLinkState } from '../device/types';

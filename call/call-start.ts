@@ -5,18 +5,25 @@
  * not start, the call views are still put in place, without a device.
  */
 import { Value, computed, constant, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
-import type { Shell } from '../app/shell/shell';
-import type { CallIndication } from '../app/shell/head-row';
+import type { CallIndication, Shell } from '../ui/shell-api';
 import type { DeviceLine, DiscoveredDevice } from '../device/types';
+import type { DeviceConnection } from '../device/connection/device-connection';
+import type { SettingsStore } from '../settings/app-settings';
 import { t } from '../locale/catalogue';
 import { supportModule } from '../core/registry';
-import type { StartedApp } from '../app/shell/start';
 import { logger } from '../core/diagnostic-log';
 import { mountCalls, type Calls } from './call-setup';
 
 const log = logger('calls');
 
-export async function startCalls(app: StartedApp): Promise<Calls> {
+/** What the calls start from: the shell, and the settings and the device connection once they are up. */
+export interface CallsStart {
+  readonly shell: Shell;
+  readonly stores: { readonly settings: Promise<SettingsStore> };
+  readonly device: Promise<{ readonly connection: DeviceConnection }>;
+}
+
+export async function startCalls(app: CallsStart): Promise<Calls> {
   const { platform } = supportModule('bridge');
   const prefix = new Value('');
   const base = { shell: app.shell, audio: platform.audio, dialPrefix: prefix };

@@ -15,10 +15,15 @@
  * bundle both log into the one instance kept on `globalThis`. Lines logged
  * before storage is attached are kept and written once it is.
  */
-import type { KeyValueStore } from '../platform/key-value';
 import type { Listener, ReadonlyValue, Unsubscribe } from './value';
 
 export type LogLevel = 'info' | 'warn' | 'error';
+
+/** Where the log keeps its lines between runs: the platform's key-value storage satisfies it. */
+export interface LogStorage {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+}
 
 export interface LogLine {
   /** Milliseconds since the epoch. */
@@ -173,7 +178,7 @@ export class DiagnosticLog implements ReadonlyValue<readonly LogLine[]> {
   private lines: readonly LogLine[] = [];
   private bytes = 0;
   private readonly listeners = new Set<Listener<readonly LogLine[]>>();
-  private store: KeyValueStore | undefined;
+  private store: LogStorage | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private writing: Promise<void> = Promise.resolve();
   private writeFailed = false;
@@ -217,7 +222,7 @@ export class DiagnosticLog implements ReadonlyValue<readonly LogLine[]> {
    * logged since start-up, and the whole is written back. A stored log that
    * cannot be read is replaced, and that is logged.
    */
-  async attach(store: KeyValueStore): Promise<void> {
+  async attach(store: LogStorage): Promise<void> {
     let stored: LogLine[] = [];
     let problem: string | undefined;
     try {

@@ -77,3 +77,10 @@ export function md5(input: Uint8Array | string): string {
   for (const byte of md5Bytes(input)) hex += byte.toString(16).padStart(2, '0');
   return hex;
 }
+
+// The start-up script that carries this module registers it under this name.
+declare module './registry' {
+  interface SupportModules {
+    md5: typeof import('./md5');
+  }
+}

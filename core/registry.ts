@@ -2,24 +2,12 @@
  * Where the scripts of the start-up page meet. The native bridge and each
  * support component put their API on `globalThis.zelvo` under one name; the
  * app bundle, which runs last, takes them from there.
+ *
+ * `SupportModules` starts empty: each module whose API a script carries
+ * adds its own name and type to it (`declare module '…/core/registry'`),
+ * so the registry at the bottom knows no module above it.
  */
-import type * as Toolkit from '../ui/toolkit';
-import type * as Md5 from './md5';
-import type * as Gesture from '../ui/gesture';
-import type * as TapDelay from '../ui/tap-delay';
-import type * as Animation from '../ui/animation';
-import type * as WebRequest from '../platform/web-request';
-import type { NativeBridge } from '../platform/bridge-api';
-
-export interface SupportModules {
-  bridge: NativeBridge;
-  toolkit: typeof Toolkit;
-  tap: typeof TapDelay;
-  gesture: typeof Gesture;
-  anim: typeof Animation;
-  md5: typeof Md5;
-  request: typeof WebRequest;
-}
+export interface SupportModules {}
 
 type Registry = Partial<SupportModules>;
 

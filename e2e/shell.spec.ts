@@ -7,7 +7,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { devices, expect, test, type Page } from '@playwright/test';
-import { SCREEN_RANGES, SHELL_TIER_SIZES, compactTier, dialPadKeySize, screenRange } from '../app/shell/screen-rules';
+import { SCREEN_RANGES, SHELL_TIER_SIZES, compactTier, dialPadKeySize, screenRange } from '../ui/screen-rules';
 import { LAYERS, layerClasses, layerOf, type LayerName } from '../ui/layers';
 import { LANGUAGES, languageMarker, type LanguageCode } from '../locale/languages';
 import { connectedApp, t } from './call-steps';

@@ -10,7 +10,7 @@
 import { readFileSync } from 'node:fs';
 import { devices, expect, test, type Page } from '@playwright/test';
 import { BRAND } from '../core/brand';
-import { screenRange } from '../app/shell/screen-rules';
+import { screenRange } from '../ui/screen-rules';
 import { LANGUAGES, type LanguageCode } from '../locale/languages';
 import { brandTokens, fillText } from '../locale/fill';
 import { ANSWERING, ANSWER_TIMEOUT, bottomCommand, callView, dialFromPad, line, listCommand } from './call-steps';

@@ -3,7 +3,7 @@
  * Bluetooth adapter and the device link, with hooks for the test to drive
  * them. The test bundles this file and serves it on the app's origin.
  */
-import { createIndexedDbBondStore } from '../device/connection/bond-store-idb';
+import { createIndexedDbBondStore } from '../device/link/bond-store-idb';
 import { DeviceLink, type LinkPhase } from '../device/link/device-link';
 import { COMPANY_ID, REPORT_UUID, SERVICE_UUID } from '../device/link/gatt-profile';
 import { describeScanResult } from '../device/connection/scan-result';

@@ -13,7 +13,7 @@
 import catalogueEnglish from './tables/en.json';
 import supplementEnglish from './supplement/en.json';
 import { BRAND } from '../core/brand';
-import { Value, computed, type ReadonlyValue } from '../ui/toolkit';
+import { Value, computed, type ReadonlyValue } from '../core/value';
 import { brandTokens, fillText, type BrandTokens, type LookupArgs } from './fill';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from './languages';
 import { LocaleError } from './locale-error';

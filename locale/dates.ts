@@ -6,7 +6,7 @@
 import { activeLanguage, t, type LanguageCode, type StringKey } from './catalogue';
 import { languageOfTag } from './languages';
 import type { LookupArgs } from './fill';
-import type { ReadonlyValue } from '../ui/toolkit';
+import type { ReadonlyValue } from '../core/value';
 import { LocaleError } from './locale-error';
 
 export type NameForm = 'full' | 'short';

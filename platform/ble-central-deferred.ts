@@ -13,6 +13,14 @@
 import { Value, type ReadonlyValue } from '../core/value';
 import { BleError, type BleCentral, type BleRadioState } from './ble-central';
 
+/**
+ * What the simulator's module (`sim-central.js`) offers: the bridge loads it
+ * by address, so the platform never imports the simulator.
+ */
+export interface SimulatedCentralModule {
+  createSimulatedBleCentral(): BleCentral;
+}
+
 export interface DeferredCentralOptions {
   /** What the loaded central's `chooser` will be; it has to be known before loading. */
   readonly chooser: boolean;

@@ -14,6 +14,7 @@
  * - The simulated adapter reaches the devices of the simulator with a
  *   realistic connection interval and payload size.
  */
+import { CodedError } from '../core/coded-error';
 import type { ReadonlyValue, Unsubscribe } from '../core/value';
 
 /** State of the phone's Bluetooth radio. */
@@ -83,7 +84,7 @@ export type BleErrorCode =
   | 'gatt'
   | 'too-long';
 
-export class BleError extends Error {
+export class BleError extends CodedError<BleErrorCode> {
   override readonly name = 'BleError';
 
   /**
@@ -95,13 +96,6 @@ export class BleError extends Error {
     return error instanceof Error && error.name === 'BleError' && typeof (error as { code?: unknown }).code === 'string';
   }
 
-  constructor(
-    readonly code: BleErrorCode,
-    message: string = code,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
 }
 
 /** A GATT connection to one device. */

@@ -60,3 +60,10 @@ export interface NativeBridge {
   /** Keeps a choice for the next starts (`null` forgets it); takes effect on reload. */
   setOverride(override: BridgeOverride | null): void;
 }
+
+// The native bridge script registers the bridge under this name.
+declare module '../core/registry' {
+  interface SupportModules {
+    bridge: NativeBridge;
+  }
+}

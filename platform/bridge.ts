@@ -17,9 +17,8 @@ import { chooseAdapters, type BrowserCapabilities } from './bridge-choice';
 import { usableLocalStorage } from './key-value-browser';
 import type { BleCentral } from './ble-central';
 import { calendarScript, type CalendarScript } from './calendar-sim';
-import type * as SimCentralModule from '../sim/sim-central.entry';
-import type * as SimContactsModule from '../sim/sample-contacts.entry';
-import { sampleSizeOf } from './contacts-sim';
+import type { SimulatedCentralModule } from './ble-central-deferred';
+import { sampleSizeOf, type SimulatedContactsModule } from './contacts-sim';
 
 /** The simulated central with its world, built beside this script as an ES module of its own. */
 const SIM_CENTRAL_SCRIPT = 'sim-central.js';
@@ -72,12 +71,12 @@ function importBeside<M>(script: string): Promise<M> {
 }
 
 function loadSimulatedCentral(): Promise<BleCentral> {
-  return importBeside<typeof SimCentralModule>(SIM_CENTRAL_SCRIPT).then((module) => module.createSimulatedBleCentral());
+  return importBeside<SimulatedCentralModule>(SIM_CENTRAL_SCRIPT).then((module) => module.createSimulatedBleCentral());
 }
 
 /** `?contacts=N` in the page's address asks for N generated contacts (demos, scale tests). */
 const contactCount = typeof location !== 'undefined' ? sampleSizeOf(location.search) : undefined;
-const loadSampleContacts = () => importBeside<typeof SimContactsModule>(SIM_CONTACTS_SCRIPT).then((module) => module.sampleContacts(contactCount));
+const loadSampleContacts = () => importBeside<SimulatedContactsModule>(SIM_CONTACTS_SCRIPT).then((module) => module.sampleContacts(contactCount));
 
 const simulatedCentral = () =>
   createDeferredBleCentral(loadSimulatedCentral, {

@@ -13,6 +13,14 @@ import { PlatformError } from './platform-error';
 /** The most `?contacts=N` gives; beyond it a page would only run out of memory. */
 export const MAX_SAMPLE_SIZE = 50_000;
 
+/**
+ * What the simulator's address book module (`sim-contacts.js`) offers: the
+ * bridge loads it by address, so the platform never imports the simulator.
+ */
+export interface SimulatedContactsModule {
+  sampleContacts(count?: number): readonly PhoneContact[];
+}
+
 /** The count of simulated contacts a page address asks for (`?contacts=N`), or undefined for the default. */
 export function sampleSizeOf(search: string): number | undefined {
   const raw = new URLSearchParams(search).get('contacts');

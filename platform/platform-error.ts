@@ -3,6 +3,8 @@
  * service can tell "this phone cannot" from "the user said no" from "it
  * broke" without parsing messages.
  */
+import { CodedError } from '../core/coded-error';
+
 export type PlatformErrorCode =
   /** The platform has no such capability (no API in this browser, no app for it). */
   | 'unavailable'
@@ -21,16 +23,8 @@ export type PlatformErrorCode =
   /** Anything else went wrong; `cause` holds the original error. */
   | 'failed';
 
-export class PlatformError extends Error {
+export class PlatformError extends CodedError<PlatformErrorCode> {
   override readonly name = 'PlatformError';
-
-  constructor(
-    readonly code: PlatformErrorCode,
-    message: string = code,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
 }
 
 /**

@@ -5,6 +5,7 @@
  * The answer's body is read inside the same time limit: a server that sends
  * its headers and then stalls still times out.
  */
+import { CodedError } from '../core/coded-error';
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 /** Longest part of an error answer's body kept on the error, for the log. */
@@ -12,15 +13,15 @@ export const ERROR_BODY_LIMIT = 500;
 
 export type WebRequestErrorCode = 'timeout' | 'aborted' | 'network' | 'http' | 'invalid';
 
-export class WebRequestError extends Error {
+export class WebRequestError extends CodedError<WebRequestErrorCode> {
   override readonly name = 'WebRequestError';
 
   constructor(
-    readonly code: WebRequestErrorCode,
+    code: WebRequestErrorCode,
     message: string,
     readonly details: { url?: string; status?: number; body?: string; cause?: unknown } = {},
   ) {
-    super(message, { cause: details.cause });
+    super(code, message, { cause: details.cause });
   }
 
   get status(): number | undefined {
@@ -108,5 +109,12 @@ export async function webRequest(url: string, options: WebRequestOptions = {}): 
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener('abort', onOuterAbort);
+  }
+}
+
+// The start-up script that carries this module registers it under this name.
+declare module '../core/registry' {
+  interface SupportModules {
+    request: typeof import('./web-request');
   }
 }

@@ -8,9 +8,10 @@
  * field is read as stored. The moderator code and the My Bridge PIN go to the
  * platform's secret store rather than lying in storage as readable text.
  */
+import { CodedError } from '../core/coded-error';
 import type { KeyValueStore } from '../platform/key-value';
 import type { SecretStore } from '../platform/secret-store';
-import { Value, computed, type Listener, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
+import { Value, computed, type Listener, type ReadonlyValue, type Unsubscribe } from '../core/value';
 import { ALL_CALENDARS, type CalendarRef, type CalendarSelection } from './app-settings-calendars';
 import { logger, type Logger } from '../core/diagnostic-log';
 import { isLanguageCode, type LanguageCode } from '../locale/languages';
@@ -143,17 +144,17 @@ export function storageKey(name: SettingName): string {
   return SETTINGS_KEY_PREFIX + name;
 }
 
-export class SettingsError extends Error {
+export class SettingsError extends CodedError<'invalid' | 'storage'> {
   override readonly name = 'SettingsError';
 
   constructor(
     /** `invalid`: the value breaks the field's rule; `storage`: it holds now but could not be stored. */
-    readonly code: 'invalid' | 'storage',
+    code: 'invalid' | 'storage',
     readonly field: SettingName,
     readonly reason?: CheckReason,
     options?: { cause?: unknown },
   ) {
-    super(code === 'invalid' ? `${field}: ${reason}` : `${field} could not be stored`, options);
+    super(code, code === 'invalid' ? `${field}: ${reason}` : `${field} could not be stored`, options);
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryBondStore, type BondStore } from '../device/connection/bond-store';
+import { createMemoryBondStore, type BondStore } from '../device/link/bond-store';
 import { DeviceLink, type PairingConsent } from '../device/link/device-link';
 import { SERVICE_UUID } from '../device/link/gatt-profile';
 import { createSimulatedBleCentral } from './sim-central';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryBondStore } from '../device/connection/bond-store';
+import { createMemoryBondStore } from '../device/link/bond-store';
 import { DeviceLink } from '../device/link/device-link';
 import { splitMessage } from '../device/link/fragments';
 import { SERVICE_UUID, decodeDeviceInfo } from '../device/link/gatt-profile';

@@ -129,3 +129,10 @@ export function transitionEnd(el: Element, options: EndOptions = {}): Promise<En
 export function animationEnd(el: Element, options: EndOptions = {}): Promise<EndReason> {
   return waitForEnd(el, 'animation', options);
 }
+
+// The start-up script that carries this module registers it under this name.
+declare module '../core/registry' {
+  interface SupportModules {
+    anim: typeof import('./animation');
+  }
+}

@@ -293,3 +293,10 @@ export function recogniseGestures(el: HTMLElement, handlers: GestureHandlers, op
     el.removeEventListener('touchmove', onTouchMove);
   };
 }
+
+// The start-up script that carries this module registers it under this name.
+declare module '../core/registry' {
+  interface SupportModules {
+    gesture: typeof import('./gesture');
+  }
+}

@@ -108,3 +108,10 @@ export function installTapDelayRemover(doc: Document = document, options: TapDel
     doc.removeEventListener('click', onClick, true);
   };
 }
+
+// The start-up script that carries this module registers it under this name.
+declare module '../core/registry' {
+  interface SupportModules {
+    tap: typeof import('./tap-delay');
+  }
+}

@@ -9,3 +9,10 @@ export type { ReadonlyValue, Listener, Unsubscribe } from '../core/value';
 export { h, append, text, list, owned, onCleanup, watch, replaceChildren } from './dom';
 export type { Child, ClassSpec, Props, Reactive } from './dom';
 export { renderMarkup } from './markup';
+
+// The start-up script that carries this module registers it under this name.
+declare module '../core/registry' {
+  interface SupportModules {
+    toolkit: typeof import('./toolkit');
+  }
+}

@@ -8,12 +8,7 @@
 import { computed, h, watch, type ReadonlyValue } from '../../ui/toolkit';
 import { tr } from '../../locale/catalogue';
 import type { BleLinkState } from '../../device/types';
-
-/**
- * `active-call`: the row in brand blue with white text; `incall`: its
- * ground also pulses while a call is active.
- */
-export type CallIndication = 'none' | 'active-call' | 'incall';
+import type { CallIndication } from '../../ui/shell-api';
 
 export interface HeadRowState {
   readonly link: ReadonlyValue<BleLinkState>;

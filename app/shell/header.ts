@@ -8,9 +8,8 @@
 import { computed, h, watch, type ReadonlyValue } from '../../ui/toolkit';
 import { tr } from '../../locale/catalogue';
 import type { BleLinkState } from '../../device/types';
+import type { ConferenceStrip, DeviceActivity } from '../../ui/shell-api';
 
-/** Second set of markers of the device-link action, set by the device connection. */
-export type DeviceActivity = 'dev-inuse' | 'dev-notready' | 'dev-scanning' | 'dev-inrange';
 
 /** Picture of each link state; `ble_blocked` has none but keeps the action's place. */
 export const LINK_PICTURES: Readonly<Record<BleLinkState, string | null>> = {
@@ -20,11 +19,6 @@ export const LINK_PICTURES: Readonly<Record<BleLinkState, string | null>> = {
   ble_connecting: 'pic-link-connecting',
   ble_blocked: null,
 };
-
-export interface ConferenceStrip {
-  readonly text: string;
-  readonly activate: () => void;
-}
 
 export interface HeaderState {
   readonly link: ReadonlyValue<BleLinkState>;

@@ -7,7 +7,7 @@
  */
 import { activeLanguage, chooseLanguage, loadLanguage, markPageLanguage, type LanguageCode } from '../../locale/catalogue';
 import { logger } from '../../core/diagnostic-log';
-import { withDeadline } from './deadline';
+import { withDeadline } from '../../core/time-limit';
 import type { Unsubscribe } from '../../ui/toolkit';
 
 const log = logger('shell');

@@ -7,69 +7,19 @@
  */
 import { Value, computed, h, owned, type ReadonlyValue } from '../../ui/toolkit';
 import type { BleLinkState } from '../../device/types';
-import { header, type ConferenceStrip, type DeviceActivity } from './header';
-import { headRow, type CallIndication } from './head-row';
+import { header } from './header';
+import { headRow } from './head-row';
 import { tabBar } from './footer';
 import { tabViews } from './tab-views';
 import { devicePanel } from './device-panel';
 import { screenTest } from './screen-test';
 import { watchCovering } from './covering';
-import { openInLayer, type LayerHandle, type LayerName } from '../../ui/layers';
-import { chooseLayout, sameLayout, type ScreenLayout, type ScreenSize } from './screen-rules';
-import { TABS, type TabId } from './tabs';
+import { openInLayer } from '../../ui/layers';
+import { chooseLayout, sameLayout, type ScreenLayout, type ScreenSize } from '../../ui/screen-rules';
+import { TABS } from './tabs';
+import type { CallIndication, ConferenceStrip, DeviceActivity, Shell, TabId } from '../../ui/shell-api';
 
-export type { TabId } from './tabs';
-export type { LayerName, LayerHandle } from '../../ui/layers';
-export type { DeviceActivity, ConferenceStrip } from './header';
-export type { CallIndication } from './head-row';
-
-export interface Shell {
-  /** The shell's root: the one stacking context of every layer. */
-  readonly root: HTMLElement;
-
-  readonly activeTab: ReadonlyValue<TabId>;
-  /** Shows the tab's view; the tab becomes `active` and the others lose it. */
-  showTab(tab: TabId): void;
-  setTabDisabled(tab: TabId, disabled: boolean): void;
-  /** Text drawn over the tab's picture, or null for none. */
-  setTabLabel(tab: TabId, text: string | null): void;
-  /** Puts a feature's view into the tab, in place of its placeholder. */
-  setTabView(tab: TabId, content: Node): void;
-
-  /** Opens an element (card, prompt, popup…) in its layer above the bands. */
-  openLayer(el: HTMLElement, layer: LayerName): LayerHandle;
-
-  /** The link state the header's device-link action shows; the device connection writes it. */
-  readonly deviceLinkState: Value<BleLinkState>;
-  /** The `dev-` marker of the device-link action, if any. */
-  readonly deviceActivity: Value<DeviceActivity | null>;
-  /** What a tap on the device-link action does (by default it opens and closes the device panel). */
-  setDeviceLinkAction(action: () => void): void;
-  /** What a tap on the settings action does. */
-  setSettingsAction(action: () => void): void;
-
-  /** Whether a call is going on, for the header row (`active-call`, `incall`); the call view writes it. */
-  readonly callIndication: Value<CallIndication>;
-  /** The connected device's name in the header row; the call view writes it. */
-  readonly deviceLabel: Value<string | null>;
-
-  /** Where the call view puts its content. */
-  readonly devicePanel: HTMLElement;
-  readonly devicePanelOpen: ReadonlyValue<boolean>;
-  openDevicePanel(): void;
-  closeDevicePanel(): void;
-
-  /** The strip under the header bar (one-pane layout only), or null to hide it. */
-  setConferenceStrip(strip: ConferenceStrip | null): void;
-
-  readonly layout: ReadonlyValue<ScreenLayout>;
-  readonly twoPane: ReadonlyValue<boolean>;
-  /** Re-chooses range, tier and layout for a new screen size. */
-  setScreenSize(size: ScreenSize): void;
-
-  /** Removes the shell and undoes its bindings. */
-  dispose(): void;
-}
+export type { Shell } from '../../ui/shell-api';
 
 export interface ShellOptions {
   readonly screen: ScreenSize;

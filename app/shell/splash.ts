@@ -9,7 +9,8 @@
  * toolkit or the catalogue could not be loaded.
  */
 import english from '../../locale/tables/en.json';
-import { withDeadline } from './deadline';
+import { withDeadline } from '../../core/time-limit';
+import { errorCode } from '../../core/coded-error';
 import { supportModule } from '../../core/registry';
 import { showStartFailure, type FailureWords } from '../../ui/splash-failure';
 
@@ -29,8 +30,7 @@ export interface Splash {
 }
 
 export function codeOf(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string') return error.code;
-  return 'start-failed';
+  return errorCode(error) ?? 'start-failed';
 }
 
 /** How long the wording of a failure may wait for the catalogue before taking the built-in English table. */

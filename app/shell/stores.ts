@@ -9,7 +9,7 @@
 import type { Platform } from '../../platform/index';
 import { diagnosticLog, logger } from '../../core/diagnostic-log';
 import { SettingsStore } from '../../settings/app-settings';
-import { withDeadline } from './deadline';
+import { withDeadline } from '../../core/time-limit';
 
 const log = logger('shell');
 

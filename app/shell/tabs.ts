@@ -4,7 +4,9 @@
  */
 import type { StringKey } from '../../locale/catalogue';
 
-export type TabId = 'agenda' | 'dialpad' | 'history' | 'people';
+import type { TabId } from '../../ui/shell-api';
+
+export type { TabId } from '../../ui/shell-api';
 
 export interface TabSpec {
   readonly id: TabId;

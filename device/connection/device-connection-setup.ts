@@ -6,8 +6,8 @@
  */
 import type { Platform } from '../../platform/index';
 import type { SettingsStore } from '../../settings/app-settings';
-import { createMemoryBondStore, type BondStore } from './bond-store';
-import { createIndexedDbBondStore } from './bond-store-idb';
+import { createMemoryBondStore, type BondStore } from '../link/bond-store';
+import { createIndexedDbBondStore } from '../link/bond-store-idb';
 import { DeviceConnection } from './device-connection';
 
 export interface AppDeviceConnectionDeps {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Value } from '../../ui/toolkit';
+import { Value } from '../../core/value';
 import { t } from '../../locale/catalogue';
 import { createSimulatedBleCentral } from '../../sim/sim-central';
 import { createSimulatedLocation, type SimulatedLocation } from '../../platform/location-sim';
@@ -7,7 +7,7 @@ import { createSimulatedNotifications, type SimulatedNotifications } from '../..
 import type { Logger } from '../../core/diagnostic-log';
 import { SimWorld } from '../../sim/sim-world';
 import type { SimDeviceConfig } from '../../sim/sim-device';
-import { createMemoryBondStore } from './bond-store';
+import { createMemoryBondStore } from '../link/bond-store';
 import { DeviceConnection, signalLevelFromRssi, type ConnectionState } from './device-connection';
 import { isDeviceLinkError } from '../link/link-error';
 import { APP_PROTOCOL_VERSION } from '../link/gatt-profile';

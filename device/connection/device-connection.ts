@@ -22,14 +22,14 @@
  *   `pairAgain`). A rebuilt link never pairs. The old bond stays until a
  *   new one is made.
  */
-import { Value, computed, type ReadonlyValue, type Unsubscribe } from '../../ui/toolkit';
+import { Value, computed, type ReadonlyValue, type Unsubscribe } from '../../core/value';
 import { t } from '../../locale/catalogue';
 import { BleError, type BleCentral, type BleErrorCode, type BleRadioState, type BleScanResult } from '../../platform/ble-central';
 import type { LocationService } from '../../platform/location';
 import type { NotificationService } from '../../platform/notifications';
 import { logger, type Logger } from '../../core/diagnostic-log';
 import { shownName } from '../../core/outside-text';
-import type { BondStore } from './bond-store';
+import type { BondStore } from '../link/bond-store';
 import { DeviceLink, type LinkTimeouts, type PairingConsent } from '../link/device-link';
 import { APP_PROTOCOL_VERSION, COMPANY_ID, SERVICE_UUID } from '../link/gatt-profile';
 import { DeviceLinkError } from '../link/link-error';

@@ -4,7 +4,7 @@ import { createSimulatedBleCentral } from '../../sim/sim-central';
 import type { BleCentral, BleConnection } from '../../platform/ble-central';
 import { SimWorld } from '../../sim/sim-world';
 import { lineText, type Logger } from '../../core/diagnostic-log';
-import { createMemoryBondStore, type BondStore } from '../connection/bond-store';
+import { createMemoryBondStore, type BondStore } from './bond-store';
 import { DeviceLink, type DeviceReport, type LinkPhase, type PairingConsent } from './device-link';
 import { toHex } from './bytes';
 import { encodeMessage } from './messages';

@@ -11,10 +11,10 @@
  * (timeout, lost connection, a closed link, unusable input) rejects, with a
  * `DeviceLinkError`.
  */
-import { Value, type ReadonlyValue, type Unsubscribe } from '../../ui/toolkit';
+import { Value, type ReadonlyValue, type Unsubscribe } from '../../core/value';
 import type { BleConnection } from '../../platform/ble-central';
 import { logger, type Logger } from '../../core/diagnostic-log';
-import type { BondStore } from '../connection/bond-store';
+import type { BondStore } from './bond-store';
 import { MAX_FRAGMENT_PAYLOAD, MIN_FRAGMENT_PAYLOAD } from './fragments';
 import {
   APP_PROTOCOL_VERSION,

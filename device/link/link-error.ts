@@ -1,4 +1,5 @@
 /** The one error type of the device link; `code` says what went wrong, `detail` adds the peer's words. */
+import { CodedError } from '../../core/coded-error';
 
 export type DeviceLinkErrorCode =
   /** The device speaks a newer protocol than this app: "requires a newer version". */
@@ -36,15 +37,15 @@ export type DeviceLinkErrorCode =
   /** A write to the device failed. */
   | 'write-failed';
 
-export class DeviceLinkError extends Error {
+export class DeviceLinkError extends CodedError<DeviceLinkErrorCode> {
   override readonly name = 'DeviceLinkError';
 
   constructor(
-    readonly code: DeviceLinkErrorCode,
+    code: DeviceLinkErrorCode,
     readonly detail?: string,
     options?: { cause?: unknown },
   ) {
-    super(detail ? `${code}: ${detail}` : code, options);
+    super(code, detail ? `${code}: ${detail}` : code, options);
   }
 }
 

@@ -14,7 +14,7 @@ import { t } from '../../locale/catalogue';
 import { showPrompt } from '../../ui/frames/prompt-message';
 import { toast } from '../../ui/frames/toaster';
 import type { AnsweredView } from '../../ui/frames/modal';
-import type { DeviceActivity, Shell } from '../../app/shell/shell';
+import type { DeviceActivity, Shell } from '../../ui/shell-api';
 import type { ConnectionState, DeviceConnection, DiscoveryState, PairingRequest, Refusal } from '../connection/device-connection';
 import { openBluetoothPrompt } from './ble-prompt-view';
 import { openConnectCard } from './connect-card-view';
