@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Value } from '../ui/toolkit';
+import { Value } from '../core/value';
 import type { ToneOutcome } from './call-control';
 import { createToneQueue, type ToneQueueControl } from './tone-queue';
 

@@ -6,7 +6,7 @@
  * gathered while a sending runs go out together, as one sequence, once it
  * has ended.
  */
-import { Value, type ReadonlyValue } from '../ui/toolkit';
+import { Value, type ReadonlyValue } from '../core/value';
 import { MAX_TONE_LENGTH } from '../device/link/dial-string';
 import type { CallControl } from './call-control';
 

@@ -4,7 +4,7 @@
  * follows both the setting and the phone's list, so a change of either
  * takes effect at once.
  */
-import { computed, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
+import { computed, type ReadonlyValue, type Unsubscribe } from '../core/value';
 import type { LanguageChoice } from './app-settings';
 
 /** The language tags to choose from, in order of preference. */

@@ -4,11 +4,14 @@
  * into a state the screen can word (still reading, the list, access not
  * granted, reading failed). Access is asked for only when the user asks.
  */
-import { Value, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
+import { Value, type ReadonlyValue, type Unsubscribe } from '../core/value';
 import type { CalendarInfo, CalendarService } from '../platform/calendar';
 import type { PermissionService } from '../platform/permissions';
 import { isPlatformError } from '../platform/platform-error';
 import { logger, type Logger } from '../core/diagnostic-log';
+
+/** The calendars as the views list them. */
+export type { CalendarInfo } from '../platform/calendar';
 
 export type CalendarListState =
   | { readonly kind: 'loading' }

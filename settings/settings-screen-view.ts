@@ -9,7 +9,6 @@ import { computed, h, list, watch } from '../ui/toolkit';
 import { LANGUAGES, activeLanguage, purposeTexts, t, tr, type LanguageCode, type StringKey } from '../locale/catalogue';
 import { headerExpander } from '../ui/frames/header-expander';
 import { BRAND } from '../core/brand';
-import type { CalendarInfo } from '../platform/calendar';
 import {
   NOTIFICATION_LEADS,
   checkSetting,
@@ -20,7 +19,7 @@ import {
   type SettingsStore,
 } from './app-settings';
 import { resolveSelection, withCalendarShown } from './app-settings-calendars';
-import type { CalendarListState, PhoneCalendars } from './phone-calendars';
+import type { CalendarInfo, CalendarListState, PhoneCalendars } from './phone-calendars';
 import { choiceField, infoAction, switchItem, textButton, textSetting, type FieldKind, type TextSettingOptions } from './settings-controls-view';
 import { logger } from '../core/diagnostic-log';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { movePanel, showNextPanel, showPreviousPanel, PANEL_MOVE_MS } from './panel-moves';
-import { MOVE_SLACK_MS } from './frames/timing';
+import { MOVE_SLACK_MS } from './timing';
 
 let a: HTMLElement;
 let b: HTMLElement;

@@ -6,7 +6,7 @@
  * `showing-rev` while the current one goes `hiding-rev`, or `hidingRight`
  * when it leaves the screen.
  */
-import { afterMove } from './frames/timing';
+import { afterMove } from './timing';
 
 /** Whole time of each move. */
 export const PANEL_MOVE_MS = {

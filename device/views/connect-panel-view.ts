@@ -9,7 +9,7 @@ import { t } from '../../locale/catalogue';
 import { attachRipple, makePressable } from '../../ui/frames/action';
 import { frameHost } from '../../ui/frames/frame-host';
 import { promptActions } from '../../ui/frames/prompt-message';
-import { PROMPT_MOVE_MS, afterMove } from '../../ui/frames/timing';
+import { PROMPT_MOVE_MS, afterMove } from '../../ui/timing';
 import type { ConnectionState } from '../connection/device-connection';
 import type { DeviceStatus, DiscoveredDevice } from '../types';
 import { deviceNameText, leadIn, statusText } from './device-view-texts';

@@ -8,7 +8,7 @@
 import { Value, computed, h, owned, type ReadonlyValue } from '../../ui/toolkit';
 import { t } from '../../locale/catalogue';
 import { action, attachRipple } from '../../ui/frames/action';
-import { CARD_MOVE_MS, afterMove } from '../../ui/frames/timing';
+import { CARD_MOVE_MS, afterMove } from '../../ui/timing';
 import type { ConnectionState, DeviceConnection } from '../connection/device-connection';
 import type { DiscoveredDevice } from '../types';
 import { deviceNameText, statusText } from './device-view-texts';

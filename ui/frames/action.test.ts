@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Value } from '../toolkit';
 import { action, makePressable } from './action';
-import { CLICKER_MS, MOVE_SLACK_MS } from './timing';
+import { CLICKER_MS, MOVE_SLACK_MS } from '../timing';
 import { press, tap } from './test-helpers';
 
 afterEach(() => {

@@ -9,7 +9,7 @@
 import { h, isReadonlyValue, watch, type ClassSpec, type Reactive } from '../toolkit';
 import { t, type StringKey } from '../../locale/catalogue';
 import { classes } from './classes';
-import { CLICKER_MS, MOVE_SLACK_MS } from './timing';
+import { CLICKER_MS, MOVE_SLACK_MS } from '../timing';
 
 export interface ActionOptions {
   /** Accessible name, and the visible text unless `iconOnly` or `text` says otherwise. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Value } from '../toolkit';
 import { openCard } from './card';
 import { setFrameHost } from './frame-host';
-import { CARD_MOVE_MS, MOVE_SLACK_MS } from './timing';
+import { CARD_MOVE_MS, MOVE_SLACK_MS } from '../timing';
 import { one, press, settled } from './test-helpers';
 
 let host: HTMLElement;

@@ -14,7 +14,7 @@ import { action } from './action';
 import { classes } from './classes';
 import { frameHost, layersChanged } from './frame-host';
 import { tabStrip, type SegmentTab } from './list-row';
-import { CARD_MOVE_MS, afterMove } from './timing';
+import { CARD_MOVE_MS, afterMove } from '../timing';
 
 /** The card kinds of the layer table; the kind is also the card's class, which gives its layer. */
 export type CardKind = Extract<LayerName, `${string}-card` | 'history-item-view'>;

@@ -9,7 +9,7 @@
  * cancelling answer where the view has one.
  */
 import { frameHost, layersChanged } from './frame-host';
-import { PROMPT_MOVE_MS, afterMove } from './timing';
+import { PROMPT_MOVE_MS, afterMove } from '../timing';
 
 export interface AnsweredView<A> {
   readonly el: HTMLElement;

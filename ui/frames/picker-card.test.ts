@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPicker, openShareCard, showPickerPanel } from './picker-card';
 import { one, press, settled } from './test-helpers';
 import { PANEL_MOVE_MS } from '../panel-moves';
-import { MOVE_SLACK_MS } from './timing';
+import { MOVE_SLACK_MS } from '../timing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

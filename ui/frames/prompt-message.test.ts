@@ -4,7 +4,7 @@ import { t } from '../../locale/catalogue';
 import { renderMarkup } from '../toolkit';
 import { showPopup } from './popup';
 import { promptActions, showAlert, showPrompt } from './prompt-message';
-import { PROMPT_MOVE_MS, MOVE_SLACK_MS } from './timing';
+import { PROMPT_MOVE_MS, MOVE_SLACK_MS } from '../timing';
 import { one, press, settled } from './test-helpers';
 
 beforeEach(() => vi.useFakeTimers());

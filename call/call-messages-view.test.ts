@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CallProblem } from './call-control';
-import { describeProblem, type CallMessage } from './call-messages';
+import { describeProblem, type CallMessage } from './call-messages-view';
 
 describe('describeProblem', () => {
   it.each<[string, CallProblem, CallMessage]>([

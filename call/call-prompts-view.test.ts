@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Value } from '../core/value';
 import type { CallEvent } from '../device/types';
 import type { CallOutcome } from './call-control';
-import { followCallPrompts, type PromptControl } from './call-prompts';
+import { followCallPrompts, type PromptControl } from './call-prompts-view';
 
 const shown = () => [...document.querySelectorAll('.call-prompt.prompt-msg-shown')] as HTMLElement[];
 const text = (el: Element, part: string) => el.querySelector(`.prompt-msg-view-alert-${part}`)?.textContent;
