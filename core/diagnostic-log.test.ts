@@ -85,6 +85,19 @@ describe('DiagnosticLog', () => {
     expect(log.size).toBeLessThanOrEqual(200);
   });
 
+  it('keeps its running size equal to the size of the lines it holds, across both bounds', async () => {
+    const log = new DiagnosticLog({ maxLines: 7, maxBytes: 600, now: () => 0 });
+    for (let i = 0; i < 40; i++) log.add(i % 3 ? 'info' : 'warn', 'src', 'é✓x'.repeat(i % 9));
+    // A log that takes the same lines in one piece measures them all afresh.
+    const storage = createSimulatedKeyValueStore();
+    await log.attach(storage);
+    const fresh = new DiagnosticLog({ maxLines: 7, maxBytes: 600, now: () => 0 });
+    await fresh.attach(storage);
+    expect(fresh.get()).toEqual(log.get());
+    expect(log.size).toBe(fresh.size);
+    expect(log.get().length).toBeLessThanOrEqual(7);
+  });
+
   it('cuts a very long line instead of letting it push out the rest', () => {
     const log = new DiagnosticLog();
     log.add('warn', 't', 'x'.repeat(10_000));

@@ -11,11 +11,11 @@
  * of a pin, code, key, secret, token, password or number. Services still
  * never pass such values on purpose.
  *
- * The log has no runtime imports: the native-bridge script and the app
- * bundle both log into the one instance kept on `globalThis`. Lines logged
- * before storage is attached are kept and written once it is.
+ * The native-bridge script and the app bundle both log into the one
+ * instance kept on `globalThis`. Lines logged before storage is attached
+ * are kept and written once it is.
  */
-import type { Listener, ReadonlyValue, Unsubscribe } from './value';
+import { Value, type Listener, type ReadonlyValue, type Unsubscribe } from './value';
 
 export type LogLevel = 'info' | 'warn' | 'error';
 
@@ -175,9 +175,9 @@ export interface DiagnosticLogOptions {
 }
 
 export class DiagnosticLog implements ReadonlyValue<readonly LogLine[]> {
-  private lines: readonly LogLine[] = [];
+  private readonly lines = new Value<readonly LogLine[]>([]);
+  /** The stored size of `lines`, kept as lines come and go rather than measured again. */
   private bytes = 0;
-  private readonly listeners = new Set<Listener<readonly LogLine[]>>();
   private store: LogStorage | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private writing: Promise<void> = Promise.resolve();
@@ -195,14 +195,11 @@ export class DiagnosticLog implements ReadonlyValue<readonly LogLine[]> {
   }
 
   get(): readonly LogLine[] {
-    return this.lines;
+    return this.lines.get();
   }
 
   subscribe(fn: Listener<readonly LogLine[]>): Unsubscribe {
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
+    return this.lines.subscribe(fn);
   }
 
   add(level: LogLevel, source: string, message: string, detail?: Record<string, unknown>): void {
@@ -213,7 +210,7 @@ export class DiagnosticLog implements ReadonlyValue<readonly LogLine[]> {
       // A detail that cannot be formatted (a throwing getter) must not take the caller down.
       text = `${maskSecrets(message)} (detail could not be formatted)`;
     }
-    this.replace([...this.lines, { time: this.now(), level, source: maskSecrets(source), text }]);
+    this.append({ time: this.now(), level, source: maskSecrets(source), text });
     this.scheduleWrite();
   }
 
@@ -232,7 +229,7 @@ export class DiagnosticLog implements ReadonlyValue<readonly LogLine[]> {
       problem = error instanceof Error ? error.message : String(error);
     }
     this.store = store;
-    this.replace([...stored, ...this.lines]);
+    this.replace([...stored, ...this.get()]);
     if (problem !== undefined) this.add('warn', 'diagnostics', 'the stored log could not be read and was started anew', { reason: problem });
     await this.flush();
   }
@@ -243,7 +240,7 @@ export class DiagnosticLog implements ReadonlyValue<readonly LogLine[]> {
     this.timer = undefined;
     const store = this.store;
     if (!store) return;
-    const snapshot = this.lines.map((l): StoredLine => [l.time, l.level, l.source, l.text]);
+    const snapshot = this.get().map((l): StoredLine => [l.time, l.level, l.source, l.text]);
     this.writing = this.writing.then(async () => {
       try {
         await store.set(LOG_STORAGE_KEY, JSON.stringify(snapshot));
@@ -252,7 +249,7 @@ export class DiagnosticLog implements ReadonlyValue<readonly LogLine[]> {
         // Said once, in memory only: logging every failed write would only fill the log.
         if (!this.writeFailed) {
           this.writeFailed = true;
-          this.replace([...this.lines, { time: this.now(), level: 'warn', source: 'diagnostics', text: lineText('the log could not be stored', { error }) }]);
+          this.append({ time: this.now(), level: 'warn', source: 'diagnostics', text: lineText('the log could not be stored', { error }) });
         }
       }
     });
@@ -266,26 +263,32 @@ export class DiagnosticLog implements ReadonlyValue<readonly LogLine[]> {
   }
 
   /** The whole log as text, one formatted line each, for sending. */
-  text(lines: readonly LogLine[] = this.lines): string {
+  text(lines: readonly LogLine[] = this.get()): string {
     return lines.map(formatLine).join('\n');
   }
 
+  private append(line: LogLine): void {
+    this.publish([...this.get(), line], this.bytes + lineBytes(line));
+  }
+
   private replace(next: LogLine[]): void {
-    let bytes = next.reduce((n, l) => n + lineBytes(l), 0);
+    this.publish(next, next.reduce((n, l) => n + lineBytes(l), 0));
+  }
+
+  /** Drops the oldest lines beyond the bounds, then announces the rest. */
+  private publish(next: LogLine[], bytes: number): void {
     let start = 0;
     while (start < next.length && (next.length - start > this.maxLines || bytes > this.maxBytes)) {
       bytes -= lineBytes(next[start]!);
       start++;
     }
-    const previous = this.lines;
-    this.lines = start > 0 ? next.slice(start) : next;
     this.bytes = bytes;
-    for (const fn of [...this.listeners]) {
-      try {
-        fn(this.lines, previous);
-      } catch {
-        // A failing view must not stop the log or its other readers.
-      }
+    try {
+      this.lines.set(start > 0 ? next.slice(start) : next);
+    } catch (error) {
+      // Every reader has had the lines; a failing one is not the fault of the service that logged,
+      // and logging it here would only call the failing reader again.
+      console.error('a reader of the diagnostic log failed', error);
     }
   }
 

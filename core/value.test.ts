@@ -50,6 +50,41 @@ describe('Value', () => {
     expect(seenA).toEqual([2]);
     expect(seenB).not.toHaveBeenCalled();
   });
+
+  it('a listener that throws in a batch leaves no other value unannounced; the batch then throws its error', () => {
+    const values = [new Value(0), new Value(0), new Value(0)];
+    const seen: number[][] = values.map(() => []);
+    const boom = new Error('view broke');
+    values.forEach((v, i) => v.subscribe((n) => seen[i]!.push(n)));
+    values[0]!.subscribe(() => {
+      throw boom;
+    });
+    values[1]!.subscribe(() => {
+      throw new Error('second failure');
+    });
+    expect(() => batch(() => values.forEach((v) => v.set(7)))).toThrow(boom);
+    expect(seen).toEqual([[7], [7], [7]]);
+    // The batch is over: later writes notify at once.
+    values[2]!.set(8);
+    expect(seen[2]).toEqual([7, 8]);
+  });
+
+  it('a batch whose own work throws passes that error on, after announcing what it changed', () => {
+    const v = new Value(0);
+    const seen: number[] = [];
+    v.subscribe((n) => seen.push(n));
+    v.subscribe(() => {
+      throw new Error('listener');
+    });
+    const work = new Error('work');
+    expect(() =>
+      batch(() => {
+        v.set(1);
+        throw work;
+      }),
+    ).toThrow(work);
+    expect(seen).toEqual([1]);
+  });
 });
 
 describe('computed', () => {

@@ -86,19 +86,40 @@ export class Value<T> implements ReadonlyValue<T> {
   }
 }
 
-/** Runs `fn` and sends the notices of every value it changed once, afterwards. */
+/**
+ * Runs `fn` and sends the notices of every value it changed once, afterwards.
+ * Every changed value is announced even when a listener throws; the batch
+ * then throws the first such error, unless `fn` itself threw, whose error
+ * goes on instead.
+ */
 export function batch<R>(fn: () => R): R {
   batchDepth++;
+  let workFailed = true;
   try {
-    return fn();
+    const result = fn();
+    workFailed = false;
+    return result;
   } finally {
     batchDepth--;
     if (batchDepth === 0) {
-      const values = [...pending];
-      pending.clear();
-      for (const v of values) v.flush();
+      const failure = flushPending();
+      if (failure && !workFailed) throw failure.error;
     }
   }
+}
+
+function flushPending(): { error: unknown } | undefined {
+  let failure: { error: unknown } | undefined;
+  const values = [...pending];
+  pending.clear();
+  for (const v of values) {
+    try {
+      v.flush();
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  return failure;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createSimulatedBleCentral } from '../../sim/sim-central';
-import type { BleCentral, BleConnection } from '../../platform/ble-central';
+import { BleError, type BleCentral, type BleConnection } from '../../platform/ble-central';
 import { SimWorld } from '../../sim/sim-world';
 import { lineText, type Logger } from '../../core/diagnostic-log';
 import { createMemoryBondStore, type BondStore } from './bond-store';
@@ -65,6 +65,38 @@ function withParts(real: BleConnection, parts: Partial<Pick<BleConnection, 'writ
 
 /** Waits until `check` holds, polling briefly. */
 const until = (check: () => boolean, timeout = 3000) => vi.waitUntil(check, { timeout, interval: 2 });
+
+describe('DeviceLink opening', () => {
+  it('stops reading the device information when its time limit runs out', async () => {
+    vi.useFakeTimers();
+    try {
+      const reads: (AbortSignal | undefined)[] = [];
+      // A device that never answers the read; it gives up only when told to.
+      const silent: BleConnection = {
+        deviceId: 'silent',
+        mtu: undefined,
+        connected: true,
+        read: (_service, _characteristic, options) => {
+          const signal = options?.signal;
+          reads.push(signal);
+          return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(signal.reason)));
+        },
+        write: async () => {},
+        subscribe: async () => () => {},
+        onDisconnect: () => () => {},
+        disconnect: async () => {},
+      };
+      const l = new DeviceLink(silent, { bonds: createMemoryBondStore(), log, timeouts: { infoMs: 1000 } });
+      const opening = l.open().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(isDeviceLinkError(await opening, 'timeout')).toBe(true);
+      expect(reads).toHaveLength(1);
+      expect(reads[0]?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
 
 describe('DeviceLink over the simulated central', () => {
   it('pairs with the PIN typed on the device, dials, and follows the line to Active', async () => {
@@ -295,6 +327,42 @@ describe('DeviceLink over the simulated central', () => {
       expect(await l.sendTones('123#')).toEqual({ ok: true, completed: true });
       expect(sending).toEqual([true, false]);
     }, 15_000);
+
+    it('a command whose write fails leaves nothing waiting, so closing the link later raises nothing', async () => {
+      const w = world();
+      const address = w.addDevice({ pinRequired: false });
+      const connection = await createSimulatedBleCentral(w).connect(address, { services: [SERVICE_UUID] });
+      let refuse = false;
+      const flaky: BleConnection = {
+        deviceId: connection.deviceId,
+        mtu: connection.mtu,
+        get connected() {
+          return connection.connected;
+        },
+        read: (...args) => connection.read(...args),
+        write: (...args) => (refuse ? Promise.reject(new BleError('gatt', 'write refused')) : connection.write(...args)),
+        subscribe: (...args) => connection.subscribe(...args),
+        onDisconnect: (listener) => connection.onDisconnect(listener),
+        disconnect: () => connection.disconnect(),
+      };
+      const l = new DeviceLink(flaky, { bonds: createMemoryBondStore(), log, timeouts: { requestMs: 2000 } });
+      open.push(l);
+      await l.open();
+      await until(() => l.lines.get().length > 0);
+      refuse = true;
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        const error = await l.refresh().catch((e: unknown) => e);
+        expect(isDeviceLinkError(error, 'write-failed')).toBe(true);
+        await l.close();
+        // Unhandled rejections are told after the current turn.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    });
 
     it('rejects bad input before anything goes on air', async () => {
       const { l } = await ready();

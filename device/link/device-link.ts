@@ -218,7 +218,7 @@ export class DeviceLink {
   }
 
   private async readInfo(): Promise<DeviceInfo> {
-    const bytes = await withTimeLimit(this.connection.read(SERVICE_UUID, INFO_UUID), this.timeouts.infoMs);
+    const bytes = await withTimeLimit((signal) => this.connection.read(SERVICE_UUID, INFO_UUID, { signal }), this.timeouts.infoMs);
     if (bytes === TIMED_OUT) throw new DeviceLinkError('timeout', 'device information');
     const decoded = decodeDeviceInfo(bytes);
     if (!decoded.ok) throw new DeviceLinkError('not-a-device', decoded.error);
@@ -366,22 +366,25 @@ export class DeviceLink {
       async (signal) => {
         const seq = this.nextSeq();
         onSeq?.(seq);
+        let onAbort = () => {};
         const reply = new Promise<ReplyResult>((resolve, reject) => {
           this.pending.set(seq, { resolve, reject });
-          signal.addEventListener(
-            'abort',
-            () => {
-              this.pending.delete(seq);
-              reject(signal.reason);
-            },
-            { once: true },
-          );
+          onAbort = () => reject(signal.reason);
+          signal.addEventListener('abort', onAbort, { once: true });
         });
-        await this.transport.send({ type: 'request', seq, request });
-        const result = await reply;
-        if (result.kind === 'bad-request') throw new DeviceLinkError('bad-request', `device refused ${request.type}`);
-        if (result.kind === 'busy') throw new DeviceLinkError('busy', request.type);
-        return { result, seq };
+        // Awaited only once the write is done; a write that fails first must not leave it rejecting unheard.
+        reply.catch(() => undefined);
+        try {
+          await this.transport.send({ type: 'request', seq, request });
+          const result = await reply;
+          if (result.kind === 'bad-request') throw new DeviceLinkError('bad-request', `device refused ${request.type}`);
+          if (result.kind === 'busy') throw new DeviceLinkError('busy', request.type);
+          return { result, seq };
+        } finally {
+          // Whichever way the request ends, nothing of it stays behind to be rejected at close.
+          this.pending.delete(seq);
+          signal.removeEventListener('abort', onAbort);
+        }
       },
       { timeoutMs: this.timeouts.requestMs, signal: options.signal, label: request.type },
     );
