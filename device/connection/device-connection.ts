@@ -25,34 +25,26 @@
 import { Value, computed, type ReadonlyValue, type Unsubscribe } from '../../core/value';
 import { t } from '../../locale/catalogue';
 import { BleError, type BleCentral, type BleErrorCode, type BleRadioState, type BleScanResult } from '../../platform/ble-central';
+import { shallowEqual } from '../../core/shallow-equal';
 import type { LocationService } from '../../platform/location';
 import type { NotificationService } from '../../platform/notifications';
 import { logger, type Logger } from '../../core/diagnostic-log';
 import { shownName } from '../../core/outside-text';
 import type { BondStore } from '../link/bond-store';
 import { DeviceLink, type LinkTimeouts, type PairingConsent } from '../link/device-link';
-import { APP_PROTOCOL_VERSION, COMPANY_ID, SERVICE_UUID } from '../link/gatt-profile';
+import { COMPANY_ID, SERVICE_UUID } from '../link/gatt-profile';
 import { DeviceLinkError } from '../link/link-error';
 import { describeScanResult, signalLevelFromRssi } from './scan-result';
+import { Discovery, isUsable, type DiscoveryState } from './discovery';
 import type { BleLinkState, DeviceStatus, DiscoveredDevice } from '../types';
 
 export { signalLevelFromRssi } from './scan-result';
+export { DISCOVERY_STALE_MS, DISCOVERY_SWEEP_MS, NEAREST_LISTEN_MS, NEAREST_SEARCH_MS, isUsable, type DiscoveryState } from './discovery';
 
-/** A device not heard for this long leaves the list of discovered devices. */
-export const DISCOVERY_STALE_MS = 4_000;
-/** How often the list is swept for devices no longer heard. */
-export const DISCOVERY_SWEEP_MS = 1_000;
-/** Connecting to the nearest device listens this long first, so that several devices can be compared. */
-export const NEAREST_LISTEN_MS = 1_500;
-/** Connecting to the nearest device gives up when no device has been heard within this long. */
-export const NEAREST_SEARCH_MS = 8_000;
 /** One Bluetooth connection attempt gives up after this long. */
 export const CONNECT_TIMEOUT_MS = 10_000;
 /** Pauses before each try to rebuild a lost link; after the last one the device is given up. */
 export const RECONNECT_DELAYS_MS: readonly number[] = [300, 1_000, 2_000, 4_000, 8_000];
-/** Weight of a new signal reading against the running average (readings wander by a few dB). */
-const SIGNAL_SMOOTHING = 0.3;
-
 /** The id of the connected notice, so that a newer one replaces it. */
 export const CONNECTED_NOTICE_ID = 'device-connected';
 
@@ -88,15 +80,6 @@ export type ConnectionState =
   /** The device waits for the PIN to be typed on it. */
   | { readonly kind: 'pairing'; readonly device: DiscoveredDevice; readonly pin: string }
   | { readonly kind: 'connected'; readonly device: DiscoveredDevice };
-
-export type DiscoveryState =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'scanning'; readonly since: number }
-  /** Location services are off, so discovery cannot run. */
-  | { readonly kind: 'location-off' }
-  | { readonly kind: 'failed' }
-  /** Bluetooth is off, unavailable, or the device switch is off. */
-  | { readonly kind: 'blocked' };
 
 /** What the pairing alert shows while a device waits for its PIN. */
 export interface PairingRequest {
@@ -170,39 +153,11 @@ export interface DeviceConnectionDeps {
   readonly now?: () => number;
 }
 
-interface Heard {
-  device: DiscoveredDevice;
-  rssi: number;
-  lastHeard: number;
-}
-
 function isBleError(error: unknown, code?: BleErrorCode): error is BleError {
   return BleError.is(error) && (code === undefined || error.code === code);
 }
 
 const fail = (reason: ConnectFailure, status?: DeviceStatus): ConnectResult => ({ ok: false, reason, status });
-
-const sameDevice = (a: DiscoveredDevice | undefined, b: DiscoveredDevice | undefined) =>
-  a === b ||
-  (!!a &&
-    !!b &&
-    a.address === b.address &&
-    a.name === b.name &&
-    a.model === b.model &&
-    a.signal === b.signal &&
-    a.current === b.current &&
-    a.status === b.status &&
-    a.mode === b.mode &&
-    a.protocolVersion === b.protocolVersion &&
-    a.pinRequired === b.pinRequired);
-
-const sameList = (a: readonly DiscoveredDevice[], b: readonly DiscoveredDevice[]) =>
-  a.length === b.length && a.every((d, i) => sameDevice(d, b[i]));
-
-/** Whether the app works with a device, as far as its advertisement tells. */
-export function isUsable(device: DiscoveredDevice): boolean {
-  return device.mode !== 'usb' && (device.protocolVersion === undefined || device.protocolVersion <= APP_PROTOCOL_VERSION);
-}
 
 /** The link state the header shows for a connection state. */
 export function linkStateOf(state: ConnectionState): BleLinkState {
@@ -230,9 +185,7 @@ export class DeviceConnection {
 
   private readonly stateValue: Value<ConnectionState>;
   private readonly connectionStatus = new Value<DeviceStatus | undefined>(undefined);
-  private readonly discoveryValue = new Value<DiscoveryState>({ kind: 'idle' }, (a, b) => a.kind === b.kind);
-  private readonly devicesValue = new Value<readonly DiscoveredDevice[]>([], sameList);
-  private readonly nearestValue = new Value<DiscoveredDevice | undefined>(undefined, sameDevice);
+  private readonly finder: Discovery;
   private readonly pairingValue = new Value<PairingRequest | undefined>(undefined);
   private readonly refusalValue = new Value<Refusal | undefined>(undefined);
   private readonly pairAgainValue = new Value<PairAgainRequest | undefined>(undefined);
@@ -245,13 +198,13 @@ export class DeviceConnection {
   readonly linkState: ReadonlyValue<BleLinkState>;
   /** The latest status: the connection's (connecting, failed, pairing) before discovery's. */
   readonly status: ReadonlyValue<DeviceStatus | undefined>;
-  readonly discovery: ReadonlyValue<DiscoveryState> = this.discoveryValue.readonly();
+  readonly discovery: ReadonlyValue<DiscoveryState>;
   /** Devices heard by discovery, strongest first; the connected device is not among them. */
-  readonly devices: ReadonlyValue<readonly DiscoveredDevice[]> = this.devicesValue.readonly();
+  readonly devices: ReadonlyValue<readonly DiscoveredDevice[]>;
   /** The connected device (`current: true`), if any. */
   readonly current: ReadonlyValue<DiscoveredDevice | undefined>;
   /** The device that connecting to the nearest one would choose now. */
-  readonly nearest: ReadonlyValue<DiscoveredDevice | undefined> = this.nearestValue.readonly();
+  readonly nearest: ReadonlyValue<DiscoveredDevice | undefined>;
   readonly pairing: ReadonlyValue<PairingRequest | undefined> = this.pairingValue.readonly();
   /** The device the app has just refused; cleared by `dismissRefusal`. */
   readonly refusal: ReadonlyValue<Refusal | undefined> = this.refusalValue.readonly();
@@ -260,14 +213,6 @@ export class DeviceConnection {
   readonly connectedNotice: ReadonlyValue<ConnectedNotice | undefined> = this.noticeValue.readonly();
   /** The connected device's commands and reports; undefined while no link stands. A new link is a new channel. */
   readonly channel: ReadonlyValue<DeviceChannel | undefined> = this.channelValue.readonly();
-
-  private readonly heard = new Map<string, Heard>();
-  private readonly holders = new Set<object>();
-  private scan: AbortController | undefined;
-  private scanFailed = false;
-  private sweepTimer: ReturnType<typeof setInterval> | undefined;
-  /** The device whose item carries the connection's status, and that status. */
-  private mark: { address: string; status: DeviceStatus } | undefined;
 
   private attemptSerial = 0;
   private attemptAbort: AbortController | undefined;
@@ -292,8 +237,23 @@ export class DeviceConnection {
     this.stateValue = new Value<ConnectionState>(this.restingState());
     this.state = this.stateValue.readonly();
     this.linkState = computed([this.stateValue], linkStateOf);
-    this.current = computed([this.stateValue], (s) => (s.kind === 'connected' ? s.device : undefined), sameDevice);
-    this.status = computed([this.connectionStatus, this.discoveryValue, this.devicesValue] as const, (own, discovery, devices) => {
+    this.current = computed([this.stateValue], (s) => (s.kind === 'connected' ? s.device : undefined), shallowEqual);
+    this.finder = new Discovery({
+      ble: deps.ble,
+      location: deps.location.state,
+      favouriteDevice: deps.settings.favouriteDevice,
+      blocked: () => {
+        const s = this.stateValue.get().kind;
+        return s === 'switched-off' || s === 'unavailable' || s === 'bluetooth-off';
+      },
+      currentAddress: () => this.current.get()?.address,
+      log: this.log,
+      now: this.now,
+    });
+    this.discovery = this.finder.state;
+    this.devices = this.finder.devices;
+    this.nearest = this.finder.nearest;
+    this.status = computed([this.connectionStatus, this.discovery, this.devices] as const, (own, discovery, devices) => {
       if (own) return own;
       switch (discovery.kind) {
         case 'scanning':
@@ -308,9 +268,7 @@ export class DeviceConnection {
     });
     this.undo.push(
       deps.ble.state.subscribe((radio) => this.onRadio(radio)),
-      deps.location.state.subscribe(() => this.updateDiscovery()),
       deps.settings.useDevice.subscribe((on) => this.onSwitch(on)),
-      deps.settings.favouriteDevice.subscribe(() => this.publishDevices()),
     );
   }
 
@@ -323,26 +281,17 @@ export class DeviceConnection {
    * holder's release, which may be called more than once.
    */
   startDiscovery(): Unsubscribe {
-    const token = {};
-    if (this.holders.size === 0) {
-      this.scanFailed = false;
-      // A new search starts afresh: an old failure no longer stands on the devices.
-      if (this.stateValue.get().kind === 'idle') {
-        this.connectionStatus.set(undefined);
-        this.mark = undefined;
-      }
+    // A new search starts afresh: an old failure no longer stands on the devices.
+    if (!this.finder.held && this.stateValue.get().kind === 'idle') {
+      this.connectionStatus.set(undefined);
+      this.finder.setMark(undefined);
     }
-    this.holders.add(token);
-    this.updateDiscovery();
-    return () => {
-      if (this.holders.delete(token)) this.updateDiscovery();
-    };
+    return this.finder.hold();
   }
 
   /** Starts discovery again after it failed, for the holders that still want it. */
   retryDiscovery(): void {
-    this.scanFailed = false;
-    this.updateDiscovery();
+    this.finder.retry();
   }
 
   /** True where devices are listed only through the platform's own chooser (`chooseAndConnect`). */
@@ -352,107 +301,7 @@ export class DeviceConnection {
 
   /** Ends discovery for every holder. */
   stopDiscovery(): void {
-    this.holders.clear();
-    this.updateDiscovery();
-  }
-
-  private discoveryBlocked(): boolean {
-    const s = this.stateValue.get().kind;
-    return s === 'switched-off' || s === 'unavailable' || s === 'bluetooth-off';
-  }
-
-  private updateDiscovery(): void {
-    const wanted = this.holders.size > 0;
-    const blocked = this.discoveryBlocked();
-    const locationOn = this.deps.location.state.get() === 'on';
-    const run = wanted && !blocked && locationOn && !this.scanFailed;
-    if (run && !this.scan) this.beginScan();
-    if (!run && this.scan) this.endScan();
-    let next: DiscoveryState;
-    if (!wanted) next = { kind: 'idle' };
-    else if (blocked) next = { kind: 'blocked' };
-    else if (!locationOn) next = { kind: 'location-off' };
-    else if (this.scanFailed) next = { kind: 'failed' };
-    else next = this.discoveryValue.get().kind === 'scanning' ? this.discoveryValue.get() : { kind: 'scanning', since: this.now() };
-    this.discoveryValue.set(next);
-  }
-
-  private beginScan(): void {
-    const scan = new AbortController();
-    this.scan = scan;
-    this.log.info('discovery started');
-    this.sweepTimer = setInterval(() => this.sweep(), DISCOVERY_SWEEP_MS);
-    this.ble
-      .scan({ services: [SERVICE_UUID], manufacturerIds: [COMPANY_ID], signal: scan.signal }, (r) => {
-        if (this.scan === scan) this.onHeard(r);
-      })
-      .catch((error: unknown) => {
-        if (this.scan !== scan) return;
-        this.endScan();
-        // Bluetooth going off ends the scan too; the radio's own notice tells that story.
-        if (isBleError(error, 'radio-off')) return;
-        this.log.warn('discovery failed', { error });
-        this.scanFailed = true;
-        this.updateDiscovery();
-      });
-  }
-
-  private endScan(): void {
-    this.scan?.abort();
-    this.scan = undefined;
-    clearInterval(this.sweepTimer);
-    this.sweepTimer = undefined;
-    this.heard.clear();
-    this.publishDevices();
-  }
-
-  private onHeard(result: BleScanResult): void {
-    const described = describeScanResult(result);
-    if (!described) return;
-    const previous = this.heard.get(described.address);
-    const reading = result.rssi;
-    const rssi = previous && reading !== undefined ? previous.rssi + SIGNAL_SMOOTHING * (reading - previous.rssi) : (reading ?? previous?.rssi ?? -Infinity);
-    this.heard.set(described.address, { device: { ...described, signal: signalLevelFromRssi(rssi) }, rssi, lastHeard: this.now() });
-    this.publishDevices();
-  }
-
-  private sweep(): void {
-    const limit = this.now() - DISCOVERY_STALE_MS;
-    let gone = false;
-    for (const [address, h] of this.heard) {
-      if (h.lastHeard < limit) {
-        this.heard.delete(address);
-        gone = true;
-      }
-    }
-    if (gone) this.publishDevices();
-  }
-
-  private publishDevices(): void {
-    const currentAddress = this.current.get()?.address;
-    const entries = [...this.heard.values()].filter((h) => h.device.address !== currentAddress);
-    const withStatus = (d: DiscoveredDevice): DiscoveredDevice => {
-      const status = this.mark?.address === d.address ? this.mark.status : undefined;
-      return d.status === status ? d : { ...d, status };
-    };
-    const list = entries
-      .map((h) => withStatus(h.device))
-      .sort((a, b) => b.signal - a.signal || (a.name ?? '').localeCompare(b.name ?? '') || a.address.localeCompare(b.address));
-    this.devicesValue.set(list);
-    this.nearestValue.set(this.chooseNearest(entries));
-  }
-
-  private chooseNearest(entries: readonly Heard[]): DiscoveredDevice | undefined {
-    const usable = entries.filter((h) => isUsable(h.device));
-    const favourite = this.deps.settings.favouriteDevice.get().trim().toLocaleLowerCase();
-    const preferred = favourite ? usable.find((h) => h.device.name?.trim().toLocaleLowerCase() === favourite) : undefined;
-    const best = preferred ?? [...usable].sort((a, b) => b.rssi - a.rssi)[0];
-    return best ? this.devicesValue.get().find((d) => d.address === best.device.address) : undefined;
-  }
-
-  private setMark(mark: { address: string; status: DeviceStatus } | undefined): void {
-    this.mark = mark;
-    this.publishDevices();
+    this.finder.releaseAll();
   }
 
   // -------------------------------------------------------------------------
@@ -500,14 +349,14 @@ export class DeviceConnection {
     if (this.ble.chooser) return this.chooseAndConnect();
     if (this.deps.location.state.get() !== 'on') return fail('location-off', 'ScanningDisabled');
     const search = new AbortController();
-    this.attemptAbort?.abort();
+    this.stopAttempt();
     this.attemptAbort = search;
     const release = this.startDiscovery();
     try {
-      const device = await this.waitForNearest(search.signal);
+      const device = await this.finder.nearestWhenKnown(search.signal);
       if (search.signal.aborted) return fail('cancelled');
       if (!device) {
-        const d = this.discoveryValue.get().kind;
+        const d = this.discovery.get().kind;
         if (d === 'failed') return fail('discovery-failed', 'ScanningFailed');
         if (d === 'location-off') return fail('location-off', 'ScanningDisabled');
         const stopped = this.blockedReason();
@@ -548,46 +397,22 @@ export class DeviceConnection {
     return this.connect(device);
   }
 
-  /** Waits until the nearest device can be told, or until the search gives up (undefined). */
-  private waitForNearest(signal: AbortSignal): Promise<DiscoveredDevice | undefined> {
-    return new Promise((resolve) => {
-      const started = this.now();
-      const undo: Unsubscribe[] = [];
-      const timers: ReturnType<typeof setTimeout>[] = [];
-      let listened = false;
-      const finish = (device: DiscoveredDevice | undefined) => {
-        for (const u of undo) u();
-        for (const t of timers) clearTimeout(t);
-        signal.removeEventListener('abort', onAbort);
-        resolve(device);
-      };
-      const check = () => {
-        const d = this.discoveryValue.get().kind;
-        if (d !== 'scanning') return finish(undefined);
-        const nearest = this.nearestValue.get();
-        if (listened && nearest) finish(nearest);
-      };
-      const onAbort = () => finish(undefined);
-      signal.addEventListener('abort', onAbort, { once: true });
-      // Discovery that already ran long enough has compared the devices.
-      const discovery = this.discoveryValue.get();
-      const ranFor = discovery.kind === 'scanning' ? started - discovery.since : 0;
-      timers.push(
-        setTimeout(() => {
-          listened = true;
-          check();
-        }, Math.max(0, NEAREST_LISTEN_MS - ranFor)),
-        setTimeout(() => finish(this.nearestValue.get()), NEAREST_SEARCH_MS),
-      );
-      undo.push(this.nearestValue.subscribe(check), this.discoveryValue.subscribe(check));
-      check();
-    });
+  /**
+   * Stops the attempt under way and any rebuild waiting for its turn: the
+   * attempt's radio work is aborted and nothing it does later counts.
+   */
+  private stopAttempt(): void {
+    this.attemptSerial++;
+    this.attemptAbort?.abort();
+    this.attemptAbort = undefined;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
   }
 
   /** Ends the link or attempt in hand before another one starts; the old device is not rebuilt. */
   private async leave(): Promise<void> {
-    this.cancelReconnect();
-    this.attemptAbort?.abort();
+    this.stopAttempt();
+    this.resumeDevice = undefined;
     const link = this.link;
     if (link) {
       this.dropLink();
@@ -605,18 +430,18 @@ export class DeviceConnection {
   }
 
   private async runAttempt(device: DiscoveredDevice, reconnect: boolean, consent: PairingConsent): Promise<ConnectResult> {
-    const serial = ++this.attemptSerial;
+    // An attempt still under way has lost to this one; stop its radio work now rather than after it opens.
+    this.stopAttempt();
+    const serial = this.attemptSerial;
     // A new attempt settles an open question about pairing again; the device asks anew if it must.
     this.pairAgainValue.set(undefined);
-    // An attempt still under way has lost to this one; stop its radio work now rather than after it opens.
-    this.attemptAbort?.abort();
     const abort = new AbortController();
     this.attemptAbort = abort;
     const mine = () => serial === this.attemptSerial;
     const target: DiscoveredDevice = { ...device, current: false };
     this.stateValue.set({ kind: 'connecting', device: target, reconnect });
     this.connectionStatus.set('Connecting');
-    this.setMark({ address: device.address, status: 'Connecting' });
+    this.finder.setMark({ address: device.address, status: 'Connecting' });
     this.log.info(reconnect ? 'rebuilding the link' : 'connecting', { model: device.model });
 
     let reachedPairing = false;
@@ -644,7 +469,7 @@ export class DeviceConnection {
           const name = phase.deviceName ?? target.name;
           this.stateValue.set({ kind: 'pairing', device: target, pin: phase.pin });
           this.connectionStatus.set('EnterPIN');
-          this.setMark({ address: device.address, status: 'EnterPIN' });
+          this.finder.setMark({ address: device.address, status: 'EnterPIN' });
           this.pairingValue.set({ address: device.address, deviceName: name, pin: phase.pin });
         } else if (phase.kind === 'authenticating' && this.pairingValue.get()) {
           this.pairingValue.set(undefined);
@@ -685,11 +510,10 @@ export class DeviceConnection {
   private established(device: DiscoveredDevice, link: DeviceLink, reconnect: boolean): void {
     this.link = link;
     this.resumeDevice = undefined;
-    this.mark = undefined;
     this.connectionStatus.set(undefined);
     this.stateValue.set({ kind: 'connected', device });
     this.channelValue.set(link);
-    this.publishDevices();
+    this.finder.setMark(undefined);
     this.log.info(reconnect ? 'link rebuilt' : 'connected', { model: device.model });
     this.linkUndo = link.phase.subscribe((phase) => {
       if (phase.kind === 'closed') this.lost(link, device, phase.error);
@@ -745,9 +569,8 @@ export class DeviceConnection {
   private rest(status?: DeviceStatus, address?: string): void {
     this.pairingValue.set(undefined);
     this.connectionStatus.set(status);
-    this.mark = status && address ? { address, status } : undefined;
     this.stateValue.set(this.restingState());
-    this.publishDevices();
+    this.finder.setMark(status && address ? { address, status } : undefined);
   }
 
   private restingState(): ConnectionState {
@@ -824,7 +647,7 @@ export class DeviceConnection {
     const target: DiscoveredDevice = { ...device, current: false };
     this.stateValue.set({ kind: 'connecting', device: target, reconnect: true });
     this.connectionStatus.set('Connecting');
-    this.publishDevices();
+    this.finder.publish();
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
@@ -833,19 +656,12 @@ export class DeviceConnection {
     return true;
   }
 
-  private cancelReconnect(): void {
-    clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-    this.resumeDevice = undefined;
-  }
-
   // -------------------------------------------------------------------------
   // The user, Bluetooth and the switch
 
   /** Ends the link (or the attempt under way) and keeps it ended. */
   async disconnect(): Promise<void> {
     const wasActive = this.link !== undefined || this.attemptAbort !== undefined || this.reconnectTimer !== undefined;
-    this.attemptSerial++;
     await this.leave();
     if (wasActive) this.log.info('disconnected by the user');
     this.rest();
@@ -889,39 +705,33 @@ export class DeviceConnection {
       // A link in hand ends by itself when the radio goes; an attempt is stopped here.
       if (s.kind === 'connecting' || s.kind === 'pairing') {
         if (s.kind === 'connecting' && s.reconnect) this.resumeDevice = s.device;
-        clearTimeout(this.reconnectTimer);
-        this.reconnectTimer = undefined;
-        this.attemptSerial++;
-        this.attemptAbort?.abort();
-        this.attemptAbort = undefined;
+        this.stopAttempt();
       }
       if (!this.link) this.rest();
     } else if (s.kind === 'bluetooth-off' || s.kind === 'unavailable') {
       this.rest();
     }
-    this.updateDiscovery();
+    this.finder.update();
   }
 
   private onSwitch(on: boolean): void {
     this.log.info('device switch', { on });
     if (!on) {
-      this.attemptSerial++;
       void this.leave().then(() => {
         this.rest();
-        this.updateDiscovery();
+        this.finder.update();
       });
       this.stateValue.set({ kind: 'switched-off' });
     } else if (this.stateValue.get().kind === 'switched-off') {
       this.rest();
     }
-    this.updateDiscovery();
+    this.finder.update();
   }
 
   /** Stops everything and lets go of the platform; for tests and a closing app. */
   async dispose(): Promise<void> {
     for (const u of this.undo.splice(0)) u();
-    this.stopDiscovery();
-    this.attemptSerial++;
+    this.finder.dispose();
     await this.leave();
   }
 }
