@@ -8,7 +8,7 @@
  * It reads again when the phone reports a change, when the imported set
  * changes and when the language changes (the order follows the language).
  */
-import { Value, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
+import { Value, type ReadonlyValue, type Unsubscribe } from '../core/value';
 import type { ContactsService, PhoneContact } from '../platform/contacts';
 import type { PermissionService } from '../platform/permissions';
 import { isPlatformError } from '../platform/platform-error';

@@ -4,7 +4,7 @@
  * is gone (the contacts were imported again, an account synced anew) it is
  * found again by the same name and a shared number, and takes the new id.
  */
-import type { ReadonlyValue } from '../ui/toolkit';
+import type { ReadonlyValue } from '../core/value';
 import type { KeyValueStore } from '../platform/key-value';
 import type { Logger } from '../core/diagnostic-log';
 import { foldText, numberDigits } from './contact-search';

@@ -12,7 +12,7 @@ import { openCard, type CardHandle } from '../ui/frames/card';
 import { listBox, listRow } from '../ui/frames/list-row';
 import { t, type StringKey } from '../locale/catalogue';
 import { isBroken, type ContactLookup } from './groups';
-import { initialsOf } from './person-row';
+import { initialsOf } from './person-row-view';
 import type { ConferenceGroup, GroupParticipant } from './types';
 
 export interface GroupCardOptions {

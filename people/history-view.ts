@@ -7,9 +7,9 @@
 import { h, watch, type ReadonlyValue } from '../ui/toolkit';
 import { t, tr, type StringKey } from '../locale/catalogue';
 import { durationParts, formatDate, formatDuration, formatTime, relativeDayOf, relativeDayWord } from '../locale/dates';
-import { emptyNote, entryRows, initialsOf } from './person-row';
+import { emptyNote, entryRows, initialsOf } from './person-row-view';
 import { callDuration, type CallDirection, type CallRecord } from './types';
-import { virtualList } from './virtual-list';
+import { virtualList } from '../ui/virtual-list';
 
 export const DIRECTION_TEXT: Readonly<Record<CallDirection, StringKey>> = {
   placed: 'HistoryDirectionPlaced',

@@ -6,7 +6,7 @@
  * itself. Importing a contact that is already there (same name, same
  * numbers) adds nothing.
  */
-import { Value, type ReadonlyValue } from '../ui/toolkit';
+import { Value, type ReadonlyValue } from '../core/value';
 import type { ContactPhone, PhoneContact } from '../platform/contacts';
 import type { Logger } from '../core/diagnostic-log';
 import { foldText, numberDigits } from './contact-search';

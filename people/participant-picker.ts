@@ -10,13 +10,13 @@ import { presentCard } from '../ui/frames/card';
 import { showPickerPanel } from '../ui/frames/picker-card';
 import { t } from '../locale/catalogue';
 import { checkEntryNumbers, toDialString } from '../call/number-check';
-import { reportNumbers } from './calling';
+import { reportNumbers } from './calling-view';
 import { searchEntries, type ContactEntry, type ContactsState } from './contact-book';
 import { PHONE_TYPE_LABEL } from './phone-type';
-import { personRows } from './person-row';
-import { searchRow } from './search-row';
+import { personRows } from './person-row-view';
+import { searchRow } from './search-row-view';
 import type { Contact, GroupParticipant } from './types';
-import { virtualList } from './virtual-list';
+import { virtualList } from '../ui/virtual-list';
 
 async function numberOf(contact: Contact): Promise<string | null> {
   const check = checkEntryNumbers(contact.phones.map((p) => p.number));

@@ -2,7 +2,8 @@
  * Starts the people features once the call control is up (the app
  * bundle's entry calls this); they come as a chunk of their own.
  */
-import type { StartedApp } from '../app/shell/start';
+import type { Shell } from '../ui/shell-api';
+import type { DeviceViews } from '../device/views/connection-views';
 import { supportModule } from '../core/registry';
 import type { Calls } from '../call/call-setup';
 import { logger } from '../core/diagnostic-log';
@@ -10,7 +11,13 @@ import { mountPeople, type People } from './people-setup';
 
 const log = logger('people');
 
-export async function startPeople(app: StartedApp, calls: Calls): Promise<People> {
+/** What the people features start from: the shell, and the device views once they are up. */
+export interface PeopleStart {
+  readonly shell: Shell;
+  readonly device: Promise<{ readonly views: Pick<DeviceViews, 'openConnect'> }>;
+}
+
+export async function startPeople(app: PeopleStart, calls: Calls): Promise<People> {
   const { platform } = supportModule('bridge');
   const device = app.device.catch((error: unknown) => {
     log.warn('people run without device views', { error: String(error) });

@@ -9,10 +9,10 @@ import { Value, computed, h, watch, type ReadonlyValue } from '../ui/toolkit';
 import { segmentedTabs } from '../ui/frames/list-row';
 import { t, type StringKey } from '../locale/catalogue';
 import { searchEntries, type ContactEntry, type ContactsState } from './contact-book';
-import { emptyNote, personRows } from './person-row';
-import { searchRow } from './search-row';
+import { emptyNote, personRows } from './person-row-view';
+import { searchRow } from './search-row-view';
 import type { Contact } from './types';
-import { virtualList } from './virtual-list';
+import { virtualList } from '../ui/virtual-list';
 
 export type PeopleTab = 'favorites' | 'contacts' | 'groups';
 

@@ -10,7 +10,7 @@
 import { h } from '../ui/toolkit';
 import { attachRipple, makePressable } from '../ui/frames/action';
 import { t } from '../locale/catalogue';
-import type { RowKit } from './virtual-list';
+import type { RowKit } from '../ui/virtual-list';
 import type { Contact } from './types';
 
 /** Up to two initials: the first letter of the first and last word, or the first two letters of a one-word name (CJK names have no blanks). */
