@@ -6,11 +6,13 @@
  * replaced, the style had no move at all) must not leave a panel hanging, so
  * each wait has a time limit taken from the element's own durations.
  */
+import { MOVE_SLACK_MS, endOfMove, type EndReason } from './timing';
+
 
 /** One frame of a 60 Hz screen, for the timer fallback. */
 export const FRAME_FALLBACK_MS = 16;
 /** Added to an element's own duration before the wait gives up on the end event. */
-export const END_EVENT_GRACE_MS = 50;
+export const END_EVENT_GRACE_MS = MOVE_SLACK_MS;
 /** The wait when the element's durations cannot be read. */
 export const DEFAULT_END_TIMEOUT_MS = 1000;
 
@@ -89,35 +91,13 @@ export interface EndOptions {
   signal?: AbortSignal;
 }
 
-/** How a wait ended: by the element's own end event, by the time limit, or because there was nothing to wait for. */
-export type EndReason = 'event' | 'timeout' | 'none' | 'aborted';
+export type { EndReason } from './timing';
 
 function waitForEnd(el: Element, kind: 'transition' | 'animation', options: EndOptions): Promise<EndReason> {
   const own = longestMove(el, kind);
   if (options.timeoutMs === undefined && own === 0) return Promise.resolve('none');
-  if (options.signal?.aborted) return Promise.resolve('aborted');
-  const limit = options.timeoutMs ?? (own === undefined ? DEFAULT_END_TIMEOUT_MS : own + END_EVENT_GRACE_MS);
-  const type = kind === 'transition' ? 'transitionend' : 'animationend';
-  return new Promise((resolve) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const finish = (reason: EndReason) => {
-      clearTimeout(timer);
-      el.removeEventListener(type, onEnd);
-      options.signal?.removeEventListener('abort', onAbort);
-      resolve(reason);
-    };
-    const onEnd = (event: Event) => {
-      // Ends bubbling up from children are not this element's move.
-      if (event.target !== el) return;
-      const name = (event as TransitionEvent).propertyName ?? (event as AnimationEvent).animationName;
-      if (options.name !== undefined && name !== options.name) return;
-      finish('event');
-    };
-    const onAbort = () => finish('aborted');
-    el.addEventListener(type, onEnd);
-    options.signal?.addEventListener('abort', onAbort, { once: true });
-    timer = setTimeout(() => finish('timeout'), limit);
-  });
+  const timeoutMs = options.timeoutMs ?? (own === undefined ? DEFAULT_END_TIMEOUT_MS : own + END_EVENT_GRACE_MS);
+  return endOfMove(el, { events: [kind === 'transition' ? 'transitionend' : 'animationend'], timeoutMs, name: options.name, signal: options.signal });
 }
 
 /** Resolves when the element's transition ends, or at the latest after its time limit. Never rejects. */
