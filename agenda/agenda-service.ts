@@ -12,7 +12,7 @@
  * that was today moves with it. The meetings of today and tomorrow are kept
  * as well, for the meeting alerts and the connection proposal.
  */
-import { Value, computed, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
+import { Value, computed, type ReadonlyValue, type Unsubscribe } from '../core/value';
 import { logger, type Logger } from '../core/diagnostic-log';
 import type { CountryCode } from 'libphonenumber-js/max';
 import type { CalendarEvent } from '../platform/calendar';

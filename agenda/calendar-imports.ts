@@ -10,7 +10,7 @@
  * header) fails with `cross-origin`: the browser does not let the app read
  * it, and the user is told so in those words.
  */
-import { Value, type ReadonlyValue } from '../ui/toolkit';
+import { Value, type ReadonlyValue } from '../core/value';
 import { logger, type Logger } from '../core/diagnostic-log';
 import type { CalendarEvent, CalendarInfo, TimeRange } from '../platform/calendar';
 import type { NetworkClient } from '../platform/network';

@@ -4,7 +4,7 @@
  * side by side. A refusal of the phone's calendars leaves the imported ones
  * readable.
  */
-import { computed, type ReadonlyValue } from '../ui/toolkit';
+import { computed, type ReadonlyValue } from '../core/value';
 import type { CalendarEvent, CalendarInfo, CalendarService, TimeRange } from '../platform/calendar';
 import type { PermissionService } from '../platform/permissions';
 import { isPlatformError } from '../platform/platform-error';

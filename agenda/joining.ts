@@ -21,7 +21,7 @@
  * Progress is published as one union from the tap to the dialling; a
  * failure says which step failed and leaves the user where they were.
  */
-import { Value, type ReadonlyValue } from '../ui/toolkit';
+import { Value, type ReadonlyValue } from '../core/value';
 import { logger, type Logger } from '../core/diagnostic-log';
 import type { ConnectResult } from '../device/connection/device-connection';
 import type { BleLinkState, DeviceLine } from '../device/types';

@@ -10,13 +10,12 @@ import { t, type StringKey } from '../locale/catalogue';
 import { openCard, type CardHandle } from '../ui/frames/card';
 import { tabStrip } from '../ui/frames/list-row';
 import type { BleLinkState } from '../device/types';
-import type { CalendarAttendee } from '../platform/calendar';
 import { htmlToText } from './html-text';
 import { cardActions } from './join-actions-view';
 import type { JoinMethod } from './join-method';
 import { joinProgressText } from './join-progress-view';
 import type { JoinProgress } from './joining';
-import type { Meeting } from './meeting';
+import type { CalendarAttendee, Meeting } from './meeting';
 import { meetingSummary } from './meeting-summary-view';
 import { shownLine } from './event-item-view';
 

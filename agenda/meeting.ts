@@ -6,6 +6,9 @@ import type { CountryCode } from 'libphonenumber-js/max';
 import type { CalendarAttendee, CalendarEvent, CalendarInfo } from '../platform/calendar';
 import { findJoinInfo, type Invitation, type JoinInfo } from './join-info';
 
+/** A party of a meeting as the views list them. */
+export type { CalendarAttendee } from '../platform/calendar';
+
 /** One calendar as the agenda uses it. */
 export interface PhoneCalendar {
   readonly id: string;
