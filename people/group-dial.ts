@@ -5,7 +5,7 @@
  * how many are on the line, and once every party has answered or failed a
  * report names those that could not be reached.
  */
-import { Value, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
+import { Value, type ReadonlyValue, type Unsubscribe } from '../core/value';
 import type { CallLine } from '../device/types';
 import { toDialString } from '../call/number-check';
 import { numberDigits } from './contact-search';

@@ -3,7 +3,7 @@
  * order they were made. Whether a participant is `broken` (its contact or
  * its number has gone) is judged against the contacts as they are now.
  */
-import type { ReadonlyValue } from '../ui/toolkit';
+import type { ReadonlyValue } from '../core/value';
 import type { KeyValueStore } from '../platform/key-value';
 import type { Logger } from '../core/diagnostic-log';
 import { foldText, numberDigits } from './contact-search';

@@ -4,7 +4,7 @@
  * the last `MAX_RECORDS` kept. Parties take the name of the contact with
  * their number where there is one. Records are stored one key each.
  */
-import type { ReadonlyValue, Unsubscribe } from '../ui/toolkit';
+import type { ReadonlyValue, Unsubscribe } from '../core/value';
 import type { KeyValueStore } from '../platform/key-value';
 import type { Logger } from '../core/diagnostic-log';
 import type { FinishedCall } from '../call/call-control';

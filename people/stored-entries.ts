@@ -6,7 +6,7 @@
  * that entry. Every value read is checked by the collection's own reader;
  * one that does not pass is left out and logged, never thrown.
  */
-import { Value } from '../ui/toolkit';
+import { Value } from '../core/value';
 import type { KeyValueStore } from '../platform/key-value';
 import type { Logger } from '../core/diagnostic-log';
 
