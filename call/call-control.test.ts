@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { VirtualTime } from '../core/test-helpers';
 import { Value, constant } from '../core/value';
 import { createMemoryBondStore } from '../device/link/bond-store';
 import { DeviceLink } from '../device/link/device-link';
@@ -19,43 +20,40 @@ const log: Logger = {
 
 const links: DeviceLink[] = [];
 const controls: CallControl[] = [];
+let time: VirtualTime;
+beforeEach(() => {
+  time = new VirtualTime();
+});
 afterEach(async () => {
   for (const c of controls.splice(0)) c.dispose();
   for (const l of links.splice(0)) await l.close();
+  await time.stop();
   logged.length = 0;
 });
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 2));
-  }
-}
 
 /** A connected device and a CallControl that follows its link, as the app wires them. */
 async function openLink(world: SimWorld, address: string): Promise<DeviceLink> {
   const connection = await createSimulatedBleCentral(world).connect(address, { services: [SERVICE_UUID] });
-  const link = new DeviceLink(connection, { bonds: createMemoryBondStore(), log, timeouts: { requestMs: 2000 } });
+  const link = new DeviceLink(connection, { bonds: createMemoryBondStore(), log, timeouts: { requestMs: 2000 }, clock: time.clock });
   links.push(link);
   await link.open();
   return link;
 }
 
 async function connected(options: { prefix?: string; lines?: number; callResumeMs?: number } = {}) {
-  const world = new SimWorld({ connectionIntervalMs: 2, log, jitter: false });
+  const world = new SimWorld({ connectionIntervalMs: 2, log, jitter: false, clock: time.clock });
   const address = world.addDevice({ name: 'Boardroom', model: 'Q6', lines: options.lines ?? 4 });
   const link = await openLink(world, address);
   const linkValue = new Value<CallLink | null>(link);
   const state = new Value<BleLinkState>('ble_connected');
   const prefix = new Value(options.prefix ?? '');
-  const control = new CallControl({ link: linkValue, state, dialPrefix: prefix, log, now: () => Date.now(), callResumeMs: options.callResumeMs ?? 100 });
+  const control = new CallControl({ link: linkValue, state, dialPrefix: prefix, log, callResumeMs: options.callResumeMs ?? 100, clock: time.clock });
   controls.push(control);
   const notices: CallNotice[] = [];
   const finished: FinishedCall[] = [];
   control.notice.subscribe((n) => n && notices.push(n));
   control.finishedCall.subscribe((f) => f && finished.push(f));
-  await until(() => control.lines.get().length > 0 && control.volume.get() !== undefined);
+  await time.until(() => control.lines.get().length > 0 && control.volume.get() !== undefined);
   const device = () => world.device(address)!.state;
   const stateOf = (line: number) => control.lines.get().find((l) => l.line === line)?.state;
   return { world, address, link, linkValue, state, prefix, control, notices, finished, device, stateOf };
@@ -130,16 +128,16 @@ describe('CallControl over the simulated device', () => {
       const s = ls[0]!.state;
       if (seen.at(-1) !== s) seen.push(s);
     });
-    const before = Date.now();
+    const before = time.clock.now();
     expect(await control.dial('0612 345 678')).toEqual({ ok: true });
-    await until(() => stateOf(1) === 'Active', ANSWER_MS);
+    await time.until(() => stateOf(1) === 'Active', ANSWER_MS);
     expect(device().lines[0]!.party.number).toBe('00612345678');
     expect(seen).toEqual(['Dialing', 'Ringing', 'Active']);
     expect(control.lines.get()[0]).toMatchObject({ shown: true, held: false, commandsOpen: false });
     expect(control.callInProgress.get()).toBe(true);
 
     expect(await control.command(1, 'hangup')).toEqual({ ok: true });
-    await until(() => finished.length === 1);
+    await time.until(() => finished.length === 1);
     expect(finished[0]).toMatchObject({ parties: [{ number: '00612345678' }], direction: 'outgoing', connected: true });
     expect(finished[0]!.start).toBeGreaterThanOrEqual(before);
     expect(finished[0]!.end).toBeGreaterThan(finished[0]!.start);
@@ -151,7 +149,7 @@ describe('CallControl over the simulated device', () => {
   it('dials an international number without the prefix, and refuses what it cannot dial', async () => {
     const { control, notices, device } = await connected({ prefix: '9' });
     expect(await control.dial('+49 30 1234567')).toEqual({ ok: true });
-    await until(() => device().lines[0]!.state !== 'Idle');
+    await time.until(() => device().lines[0]!.state !== 'Idle');
     expect(device().lines[0]!.party.number).toBe('+49301234567');
     expect(await control.dial('1-800-FLOWERS')).toEqual({ ok: false, problem: { kind: 'refused', reason: 'invalid-number', action: 'dial' } });
     expect(await control.dialGroup([])).toMatchObject({ ok: false, problem: { reason: 'invalid-number' } });
@@ -168,48 +166,48 @@ describe('CallControl over the simulated device', () => {
     expect(await control.volumeUp()).toEqual({ ok: false, problem: { kind: 'failed', report: { kind: 'call-action', source: 'Platform', reason: 'DevUpgrade' } } });
     // A number ending in 24 fails after a while with "device rebooting".
     expect(await control.dial('0612345624')).toEqual({ ok: true });
-    await until(() => notices.length === 2, 4000);
+    await time.until(() => notices.length === 2, 4000);
     expect(notices[1]!.problem).toEqual({ kind: 'failed', report: { kind: 'dial', source: 'Platform', reason: 'DevRestart' } });
     // The device's own failure, not tied to a command.
     world.injectFailure(address, { source: 'Network', when: 'now' });
-    await until(() => notices.length === 3);
+    await time.until(() => notices.length === 3);
     expect(notices[2]!.problem).toEqual({ kind: 'failed', report: { kind: 'call-action', source: 'Network', reason: undefined } });
   }, 10_000);
 
   it('builds a conference from a group, holds and resumes it, and splits it', async () => {
     const { control, stateOf } = await connected();
     expect(await control.dialGroup(['0401234550', '0401234551', '0401234552'])).toEqual({ ok: true });
-    await until(() => [1, 2, 3].every((l) => stateOf(l) === 'Active'), ANSWER_MS);
+    await time.until(() => [1, 2, 3].every((l) => stateOf(l) === 'Active'), ANSWER_MS);
     const conference = control.lines.get()[0]!.conference;
     expect(conference).not.toBe(0);
     expect(control.lines.get().slice(0, 3).every((l) => l.conference === conference)).toBe(true);
 
     await control.command(2, 'hold');
-    await until(() => [1, 2, 3].every((l) => stateOf(l) === 'Hold'));
+    await time.until(() => [1, 2, 3].every((l) => stateOf(l) === 'Hold'));
     expect(control.lines.get().slice(0, 3).every((l) => l.held)).toBe(true);
     await control.command(1, 'unhold');
-    await until(() => stateOf(1) === 'Active');
+    await time.until(() => stateOf(1) === 'Active');
     await control.command(3, 'split');
-    await until(() => control.lines.get().every((l) => l.conference === 0));
+    await time.until(() => control.lines.get().every((l) => l.conference === 0));
     expect([1, 2, 3].map(stateOf)).toEqual(['Hold', 'Hold', 'Active']);
   }, 15_000);
 
   it('adds a participant to the active call and joins the two', async () => {
     const { control, stateOf, device } = await connected({ prefix: '0' });
     await control.dial('0401234550');
-    await until(() => stateOf(1) === 'Active', ANSWER_MS);
+    await time.until(() => stateOf(1) === 'Active', ANSWER_MS);
     expect(await control.addCall('0401234551')).toEqual({ ok: true });
-    await until(() => stateOf(2) === 'Active', ANSWER_MS);
+    await time.until(() => stateOf(2) === 'Active', ANSWER_MS);
     expect(device().lines[1]!.party.number).toBe('00401234551');
     expect(stateOf(1)).toBe('Hold');
     expect(await control.join()).toEqual({ ok: true });
-    await until(() => stateOf(1) === 'Active' && control.lines.get()[0]!.conference !== 0);
+    await time.until(() => stateOf(1) === 'Active' && control.lines.get()[0]!.conference !== 0);
   }, 20_000);
 
   it('holds every command but hanging up while tones are sent', async () => {
     const { control, notices, stateOf } = await connected();
     await control.dial('0401234550');
-    await until(() => stateOf(1) === 'Active', ANSWER_MS);
+    await time.until(() => stateOf(1) === 'Active', ANSWER_MS);
     const first = control.sendTones('123456');
     expect(control.tonesSending.get()).toBe(true);
     const refused = await Promise.all([control.sendTones('9'), control.mute(), control.command(1, 'hold'), control.dial('0401234551')]);
@@ -225,40 +223,40 @@ describe('CallControl over the simulated device', () => {
   it('sends tones to their end, then takes commands again', async () => {
     const { control, stateOf } = await connected();
     await control.dial('0401234550');
-    await until(() => stateOf(1) === 'Active', ANSWER_MS);
+    await time.until(() => stateOf(1) === 'Active', ANSWER_MS);
     expect(await control.sendTones('12#')).toEqual({ ok: true, completed: true });
     expect(await control.sendTones('12,3')).toMatchObject({ ok: false, problem: { reason: 'invalid-tones' } });
     expect(await control.mute()).toEqual({ ok: true });
-    await until(() => control.microphone.get() === 'muted');
+    await time.until(() => control.microphone.get() === 'muted');
   }, 10_000);
 
   it('opens call events, answers an incoming call and declines a waiting one', async () => {
     const { world, address, control, finished, stateOf } = await connected();
     const line = world.ringIncoming(address, { name: 'Ann Example', number: '0301234567' })!;
-    await until(() => control.events.get().length === 1 && stateOf(line) === 'Incoming');
+    await time.until(() => control.events.get().length === 1 && stateOf(line) === 'Incoming');
     expect(control.events.get()[0]).toMatchObject({ kind: 'incoming', phase: 'start', line, party: { name: 'Ann Example', number: '0301234567' } });
     expect(control.lines.get()[line - 1]).toMatchObject({ state: 'Incoming', shown: true });
     expect(await control.answer(line)).toEqual({ ok: true });
-    await until(() => stateOf(line) === 'Active' && control.events.get().length === 0);
+    await time.until(() => stateOf(line) === 'Active' && control.events.get().length === 0);
 
     const waiting = world.ringIncoming(address, { number: '0307654321' })!;
-    await until(() => control.events.get().some((e) => e.kind === 'waiting'));
+    await time.until(() => control.events.get().some((e) => e.kind === 'waiting'));
     // Hanging up a call that still rings in declines it.
     expect(await control.command(waiting, 'hangup')).toEqual({ ok: true });
-    await until(() => stateOf(waiting) === 'Idle' && control.events.get().length === 0);
+    await time.until(() => stateOf(waiting) === 'Idle' && control.events.get().length === 0);
     await control.command(line, 'hangup');
-    await until(() => finished.length === 1);
+    await time.until(() => finished.length === 1);
     expect(finished[0]).toMatchObject({ direction: 'incoming', connected: true, parties: [{ name: 'Ann Example' }, { name: undefined, number: '0307654321' }] });
   }, 10_000);
 
   it('keeps a line row open until it is closed or the line is idle', async () => {
     const { control, stateOf } = await connected();
     await control.dial('0401234550');
-    await until(() => stateOf(1) === 'Dialing');
+    await time.until(() => stateOf(1) === 'Dialing');
     control.setCommandsOpen(1, true);
     expect(control.lines.get()[0]!.commandsOpen).toBe(true);
     await control.command(1, 'hangup');
-    await until(() => stateOf(1) === 'Idle');
+    await time.until(() => stateOf(1) === 'Idle');
     expect(control.lines.get()[0]!.commandsOpen).toBe(false);
   });
 
@@ -267,7 +265,7 @@ describe('CallControl over the simulated device', () => {
     control.setPartyMatcher((p) => (p.number === '0301234567' ? { name: 'Ann (work)', picture: 'data:image/png;base64,AAAA' } : undefined));
     world.ringIncoming(address, { name: 'ANN EXAMPLE', number: '0301234567' });
     world.ringIncoming(address, { name: 'Bob', number: '0309999999' });
-    await until(() => control.lines.get().filter((l) => l.shown).length === 2);
+    await time.until(() => control.lines.get().filter((l) => l.shown).length === 2);
     const [ann, bob] = control.lines.get();
     expect(ann).toMatchObject({ party: { name: 'Ann (work)', number: '0301234567' }, picture: 'data:image/png;base64,AAAA' });
     expect(bob).toMatchObject({ party: { name: 'Bob', number: '0309999999' }, picture: undefined });
@@ -277,22 +275,22 @@ describe('CallControl over the simulated device', () => {
   it('drops the lines when the link is lost in the middle of a call, and records the call as ended then', async () => {
     const { world, address, control, finished, linkValue, state, stateOf } = await connected({ callResumeMs: 200 });
     await control.dial('0401234550');
-    await until(() => stateOf(1) === 'Active', ANSWER_MS);
+    await time.until(() => stateOf(1) === 'Active', ANSWER_MS);
     const ringing = world.ringIncoming(address, { number: '0301234567' })!;
-    await until(() => control.events.get().length === 1 && stateOf(ringing) === 'Incoming');
+    await time.until(() => control.events.get().length === 1 && stateOf(ringing) === 'Incoming');
 
     world.dropLink(address);
     // The connection tells of the loss through its state and by letting the link go.
     state.set('ble_disconnected');
     linkValue.set(null);
-    const lostAt = Date.now();
+    const lostAt = time.clock.now();
     expect(control.lines.get()).toEqual([]);
     expect(control.events.get()).toEqual([]);
     expect(control.volume.get()).toBeUndefined();
     expect(await control.command(1, 'hangup')).toMatchObject({ ok: false, problem: { kind: 'refused', reason: 'not-connected' } });
     // The call may still go on at the device: it is recorded once the link has had its time to come back.
     expect(finished).toHaveLength(0);
-    await until(() => finished.length === 1, 2000);
+    await time.until(() => finished.length === 1, 2000);
     expect(finished[0]).toMatchObject({ connected: true, parties: [{ number: '0401234550' }, { number: '0301234567' }] });
     expect(finished[0]!.end).toBeLessThanOrEqual(lostAt + 5);
   }, 10_000);
@@ -300,7 +298,7 @@ describe('CallControl over the simulated device', () => {
   it('keeps one call across a link that drops and comes back while the call goes on', async () => {
     const { world, address, control, finished, linkValue, state, stateOf } = await connected({ callResumeMs: 5_000 });
     await control.dial('0401234550');
-    await until(() => stateOf(1) === 'Active', ANSWER_MS);
+    await time.until(() => stateOf(1) === 'Active', ANSWER_MS);
     world.dropLink(address);
     state.set('ble_connecting');
     linkValue.set(null);
@@ -308,10 +306,10 @@ describe('CallControl over the simulated device', () => {
 
     linkValue.set(await openLink(world, address));
     state.set('ble_connected');
-    await until(() => stateOf(1) === 'Active');
+    await time.until(() => stateOf(1) === 'Active');
     expect(await control.command(1, 'hangup')).toEqual({ ok: true });
-    await until(() => finished.length === 1);
-    await new Promise((r) => setTimeout(r, 50));
+    await time.until(() => finished.length === 1);
+    await time.sleep(50);
     expect(finished).toHaveLength(1);
     expect(finished[0]).toMatchObject({ connected: true, parties: [{ number: '0401234550' }] });
   }, 15_000);

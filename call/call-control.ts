@@ -35,6 +35,7 @@ import { logger, type Logger } from '../core/diagnostic-log';
 import { applyDialPrefix } from './dial-prefix';
 import { isConnected, lineRequest, listRowTarget } from './line-commands';
 import { dialableString } from './number-check';
+import { systemClock, type Clock, type TimerHandle } from '../core/clock';
 
 /** What CallControl needs of a device link (`DeviceLink` is one). */
 export interface CallLink {
@@ -58,8 +59,8 @@ export interface CallControlInput {
   /** The stored prefix digits; empty for none. */
   readonly dialPrefix: ReadonlyValue<string>;
   readonly log?: Logger;
-  /** Milliseconds since the epoch, for call records. */
-  readonly now?: () => number;
+  /** The clock of call records and of the wait for a lost link; the system's unless a test hands in a virtual one. */
+  readonly clock?: Clock;
   /** How long a call outlives a lost link, waiting for it to come back; `CALL_RESUME_MS` unless a test says otherwise. */
   readonly callResumeMs?: number;
 }
@@ -136,7 +137,7 @@ interface Session {
 
 export class CallControl {
   private readonly log: Logger;
-  private readonly now: () => number;
+  private readonly clock: Clock;
   private readonly rawLines = new Value<readonly DeviceLine[]>([], sameLines);
   private readonly microphoneValue = new Value<MicrophoneState | undefined>(undefined);
   private readonly volumeValue = new Value<VolumeLevel | undefined>(undefined, (a, b) => a?.level === b?.level && a?.max === b?.max);
@@ -149,7 +150,7 @@ export class CallControl {
   private readonly undo: Unsubscribe[] = [];
   private linkUndo: Unsubscribe[] = [];
   private session: Session | undefined;
-  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  private resumeTimer: TimerHandle | undefined;
   private nextId = 1;
 
   /** Whether commands can go out now: a link, and `ble_connected`. */
@@ -171,7 +172,7 @@ export class CallControl {
 
   constructor(private readonly input: CallControlInput) {
     this.log = input.log ?? logger('call-control');
-    this.now = input.now ?? Date.now;
+    this.clock = input.clock ?? systemClock;
     this.available = computed([input.link, input.state], (link, state) => link !== null && state === 'ble_connected');
     this.lines = computed([this.rawLines, this.openRows, this.matcher] as const, (lines, open, match) => lines.map((l) => toCallLine(l, open, match)));
     this.callInProgress = computed([this.rawLines], (lines) => lines.some((l) => l.state !== 'Idle'));
@@ -182,7 +183,7 @@ export class CallControl {
 
   /** Stops following the link. */
   dispose(): void {
-    clearTimeout(this.resumeTimer);
+    this.clock.clear(this.resumeTimer);
     for (const u of [...this.undo.splice(0), ...this.linkUndo.splice(0)]) u();
   }
 
@@ -246,8 +247,8 @@ export class CallControl {
     const s = this.session;
     if (!linkUp) {
       if (s && s.lostAt === undefined) {
-        s.lostAt = this.now();
-        this.resumeTimer = setTimeout(() => this.finishSession(), this.input.callResumeMs ?? CALL_RESUME_MS);
+        s.lostAt = this.clock.now();
+        this.resumeTimer = this.clock.setTimeout(() => this.finishSession(), this.input.callResumeMs ?? CALL_RESUME_MS);
       }
       return;
     }
@@ -255,12 +256,12 @@ export class CallControl {
     if (lines.length === 0) return;
     const busy = lines.filter((l) => l.state !== 'Idle');
     if (s?.lostAt !== undefined && busy.length > 0) {
-      clearTimeout(this.resumeTimer);
+      this.clock.clear(this.resumeTimer);
       s.lostAt = undefined;
     }
     if (!this.session && busy.length > 0) {
       this.session = {
-        start: this.now(),
+        start: this.clock.now(),
         direction: busy.some((l) => l.state === 'Incoming') ? 'incoming' : 'outgoing',
         parties: [],
         connected: false,
@@ -279,9 +280,9 @@ export class CallControl {
   private finishSession(): void {
     const s = this.session;
     if (!s) return;
-    clearTimeout(this.resumeTimer);
+    this.clock.clear(this.resumeTimer);
     this.session = undefined;
-    this.finishedValue.set({ id: this.nextId++, parties: s.parties, start: s.start, end: s.lostAt ?? this.now(), direction: s.direction, connected: s.connected });
+    this.finishedValue.set({ id: this.nextId++, parties: s.parties, start: s.start, end: s.lostAt ?? this.clock.now(), direction: s.direction, connected: s.connected });
   }
 
   // -------------------------------------------------------------------------

@@ -4,6 +4,7 @@
  * a read or a load that can stop does stop instead of running on unseen.
  */
 import { CodedError } from './coded-error';
+import { systemClock, type Clock, type TimerHandle } from './clock';
 
 export const TIMED_OUT: unique symbol = Symbol('timed out');
 
@@ -11,11 +12,11 @@ export const TIMED_OUT: unique symbol = Symbol('timed out');
 export type LimitedWork<T> = Promise<T> | ((signal: AbortSignal) => Promise<T>);
 
 /** Resolves with what `work` gives, or with `TIMED_OUT` once `ms` have passed first (aborting the work's signal). */
-export async function withTimeLimit<T>(work: LimitedWork<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+export async function withTimeLimit<T>(work: LimitedWork<T>, ms: number, clock: Clock = systemClock): Promise<T | typeof TIMED_OUT> {
   const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timer: TimerHandle | undefined;
   const limit = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => {
+    timer = clock.setTimeout(() => {
       abort.abort(new TimeLimitError(`took longer than ${ms} ms`));
       resolve(TIMED_OUT);
     }, ms);
@@ -23,7 +24,7 @@ export async function withTimeLimit<T>(work: LimitedWork<T>, ms: number): Promis
   try {
     return await Promise.race([typeof work === 'function' ? work(abort.signal) : work, limit]);
   } finally {
-    clearTimeout(timer);
+    clock.clear(timer);
   }
 }
 

@@ -4,6 +4,7 @@
  * messages.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { LONG_PRESS_MS } from '../call/dial-pad-view';
 import { HUDDLE, answerGuidedPrompt, expectLinkState, foundDevice, openApp, openConnectCard, sim, t } from './device-steps';
 
 export { HUDDLE, expectLinkState, sim, t };
@@ -46,11 +47,18 @@ export const errorPopup = (page: Page) => page.locator('.error-popup.prompt-msg-
 export const callPrompt = (page: Page, kind: 'incoming' | 'waiting' | 'dialing') => page.locator(`.call-prompt-${kind}.prompt-msg-shown`);
 export const toast = (page: Page, text: string) => page.locator('.toaster-item', { hasText: text });
 
+/**
+ * How long a long press is held: the dial pad's long-press time and a
+ * margin, so that a page slowed by a loaded machine still sees the press
+ * outlast its timer.
+ */
+export const LONG_PRESS_HOLD_MS = LONG_PRESS_MS + 200;
+
 /** Holds a press on an element past the long-press time. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
   await target.hover();
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(LONG_PRESS_HOLD_MS);
   await page.mouse.up();
 }
 

@@ -4,6 +4,7 @@
  * (discovery says so) and the device switch off (no proposal, no device).
  */
 import { expect, test } from '@playwright/test';
+import { ADVERTISING_INTERVAL_MS } from '../sim/sim-world';
 import {
   BOARDROOM,
   answerGuidedPrompt,
@@ -19,6 +20,9 @@ import {
   sim,
   t,
 } from './device-steps';
+
+/** Each simulated device advertises once per interval; within a few of them discovery has heard the whole room. */
+const ROOM_HEARD_MS = 4 * ADVERTISING_INTERVAL_MS;
 
 const bluetoothPrompt = (page: import('@playwright/test').Page) => page.locator('.prompt-ble-card.shown');
 
@@ -88,8 +92,9 @@ test('location services off: discovery says so and does not run; "Enable" switch
 test('with the device switch off the app proposes nothing and connects to nothing', async ({ page }) => {
   const errors = await openApp(page, { storage: { 'zelvo:settings/useDevice': 'false' } });
   await expectLinkState(page, 'ble_blocked');
-  // Give a proposal time to come; none must.
-  await page.waitForTimeout(1_000);
+  // The connection views decide on a proposal when they are mounted; give discovery time to hear the room too. None must come.
+  await page.waitForFunction(() => performance.getEntriesByName('device-ready').length > 0);
+  await page.waitForTimeout(ROOM_HEARD_MS);
   await expect(page.locator('.prompt-msg-ble-view')).toHaveCount(0);
   await expect(linkAction(page).locator('.link-picture')).toHaveCSS('background-image', 'none');
 
@@ -97,7 +102,7 @@ test('with the device switch off the app proposes nothing and connects to nothin
   await expect(infoCard(page).locator('.prompt-deviceinfo-state')).toHaveText(t('NotConnectedMessage'));
   await infoCard(page).getByRole('button', { name: t('DevicePromptActionChange') }).click();
   await expect(connectCard(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(ROOM_HEARD_MS);
   await expect(connectCard(page).locator('.prompt-bleconnect-found .bledevice')).toHaveCount(0);
   expect(await devicePhase(page, BOARDROOM)).toBe('disconnected');
   expect(errors).toEqual([]);

@@ -12,6 +12,7 @@ import {
   type WebGattServer,
   type WebGattService,
 } from './ble-central-web';
+import { until } from '../core/test-helpers';
 
 const quiet: Logger = { info() {}, warn() {}, error() {} };
 const MTU = 185;
@@ -170,7 +171,6 @@ function setup(options: { pinRequired?: boolean } = {}) {
   return { bt, sim, device, central };
 }
 
-const until = (check: () => boolean, timeout = 3000) => vi.waitUntil(check, { timeout, interval: 2 });
 
 describe('Web Bluetooth central', () => {
   it('has no radio where the browser has no Web Bluetooth', async () => {

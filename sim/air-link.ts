@@ -8,6 +8,7 @@
  */
 import type { BleDisconnectReason } from '../platform/ble-central';
 import type { SimDevice } from './sim-device';
+import { systemClock, type Clock, type TimerHandle } from '../core/clock';
 
 /** The device end of a connection as the radio sees it. */
 export interface AirPeer {
@@ -37,13 +38,11 @@ export interface AirStats {
   events: number;
 }
 
-const now = () => performance.now();
-
 export class AirLink {
-  private readonly anchor = now();
+  private readonly anchor: number;
   private readonly up: Item[] = [];
   private readonly down: Item[] = [];
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: TimerHandle | undefined;
   /** Index of the last connection event that ran (event k is at anchor + k × interval). */
   private lastEvent = 0;
   private readonly notifyListeners = new Set<(value: Uint8Array) => void>();
@@ -62,7 +61,9 @@ export class AirLink {
     /** The negotiated ATT MTU. */
     readonly mtu: number,
     openPeer?: (notify: (value: Uint8Array) => Promise<void>) => AirPeer,
+    private readonly clock: Clock = systemClock,
   ) {
+    this.anchor = clock.now();
     const notify = (value: Uint8Array) => this.queue(this.down, value, false);
     this.session = openPeer ? openPeer(notify) : device.openSession(mtu, notify);
     this.session.onClose(() => this.close('remote'));
@@ -98,7 +99,7 @@ export class AirLink {
   close(reason: BleDisconnectReason): void {
     if (!this.open) return;
     this.open = false;
-    clearTimeout(this.timer);
+    this.clock.clear(this.timer);
     // Whoever waits for a packet that will never be carried (a read, a descriptor write) hears of it.
     for (const item of [...this.up.splice(0), ...this.down.splice(0)]) item.lost(new Error('not connected'));
     this.session.close();
@@ -117,11 +118,11 @@ export class AirLink {
 
   private schedule(): void {
     if (this.timer !== undefined || !this.open) return;
-    const t = now() - this.anchor;
+    const t = this.clock.now() - this.anchor;
     // The next event strictly after now and after the last one: what is queued during an event
     // misses it, even when the timer of that event fired a little early (timers round to whole ms).
     const index = Math.max(Math.floor(t / this.intervalMs) + 1, this.lastEvent + 1);
-    this.timer = setTimeout(() => this.event(index), Math.max(0, index * this.intervalMs - t));
+    this.timer = this.clock.setTimeout(() => this.event(index), Math.max(0, index * this.intervalMs - t));
   }
 
   private event(index: number): void {

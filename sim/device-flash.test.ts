@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { until } from '../core/test-helpers';
 import { createMemoryBondStore, type BondStore } from '../device/link/bond-store';
 import { DeviceLink, type PairingConsent } from '../device/link/device-link';
 import { SERVICE_UUID } from '../device/link/gatt-profile';
@@ -30,7 +31,7 @@ async function connect(world: SimWorld, bonds: BondStore, pairing: PairingConsen
     phases.push(p.kind);
     if (p.kind === 'pairing' && p.pin) {
       const pin = p.pin;
-      void vi.waitUntil(() => world.device(ROOM)!.waitingForPin, { timeout: 3000, interval: 2 }).then(() => world.typePin(ROOM, pin));
+      void until(() => world.device(ROOM)!.waitingForPin).then(() => world.typePin(ROOM, pin));
     }
   });
   await link.open();
@@ -45,12 +46,12 @@ describe('the flash of a simulated device', () => {
     const first = await connect(before, bonds);
     expect(first.phases).toContain('pairing');
     await first.link.stepVolume('up');
-    await vi.waitUntil(() => before.device(ROOM)!.state.volume.level === 9, { timeout: 2000, interval: 2 });
+    await until(() => before.device(ROOM)!.state.volume.level === 9);
     const identity = first.link.info!.deviceId;
     await first.link.close();
 
     const after = pageLoad(flash);
-    await vi.waitUntil(() => after.device(ROOM)!.state.bonds === 1, { timeout: 2000, interval: 2 });
+    await until(() => after.device(ROOM)!.state.bonds === 1);
     expect(after.device(ROOM)!.state.volume.level).toBe(9);
     const second = await connect(after, bonds);
     expect(second.link.info!.deviceId).toBe(identity);

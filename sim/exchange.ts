@@ -21,6 +21,7 @@ import type {
   Party,
 } from '../device/types';
 import { dialOutcome } from './number-rules';
+import { systemClock, type Clock, type TimerHandle } from '../core/clock';
 
 export const DIAL_TO_RING_MS = 1_200;
 export const BUSY_AFTER_MS = 1_500;
@@ -66,7 +67,7 @@ interface Line {
   conference: number;
   /** The call event this line has open, if any. */
   event: CallEventKind | undefined;
-  timers: ReturnType<typeof setTimeout>[];
+  timers: TimerHandle[];
 }
 
 const CONNECTED: readonly DeviceLineState[] = ['Active', 'Hold', 'Held'];
@@ -80,12 +81,16 @@ export class SimExchange {
   private muted = false;
   private level: number;
   private nextConference = 1;
-  private tones: { seq: number; left: string; sent: string; timer: ReturnType<typeof setTimeout> | undefined } | undefined;
+  private tones: { seq: number; left: string; sent: string; timer: TimerHandle | undefined } | undefined;
   private injected: InjectedFailure | undefined;
   onEvent: (event: ExchangeEvent) => void = () => {};
 
   /** `volume`: the level the device starts at, as kept from before a restart. */
-  constructor(lineCount: number, volume: number = VOLUME_START) {
+  constructor(
+    lineCount: number,
+    volume: number = VOLUME_START,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.level = Math.max(0, Math.min(VOLUME_MAX, Math.round(volume)));
     this.lineList = Array.from({ length: lineCount }, (_, i) => ({
       line: i + 1,
@@ -357,13 +362,13 @@ export class SimExchange {
     }
     t.sent += t.left[0];
     t.left = t.left.slice(1);
-    t.timer = setTimeout(() => this.nextTone(), TONE_ON_MS + TONE_GAP_MS);
+    t.timer = this.clock.setTimeout(() => this.nextTone(), TONE_ON_MS + TONE_GAP_MS);
   }
 
   private stopTones(completed: boolean): void {
     const t = this.tones;
     if (!t) return;
-    clearTimeout(t.timer);
+    this.clock.clear(t.timer);
     this.tones = undefined;
     this.onEvent({ type: 'tones-ended', requestSeq: t.seq, completed, sent: t.sent });
   }
@@ -426,7 +431,7 @@ export class SimExchange {
   // Helpers
 
   private after(l: Line, ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
+    const timer = this.clock.setTimeout(() => {
       l.timers = l.timers.filter((t) => t !== timer);
       fn();
     }, ms);
@@ -434,7 +439,7 @@ export class SimExchange {
   }
 
   private clearTimers(l: Line): void {
-    for (const t of l.timers) clearTimeout(t);
+    for (const t of l.timers) this.clock.clear(t);
     l.timers = [];
   }
 

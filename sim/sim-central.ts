@@ -72,11 +72,11 @@ export function createSimulatedBleCentral(world: SimWorld = defaultSimWorld()): 
     async chooseDevice(options) {
       const best = new Map<string, BleScanResult>();
       const stop = new AbortController();
-      const timer = setTimeout(() => stop.abort(), CHOOSE_SCAN_MS);
+      const timer = world.clock.setTimeout(() => stop.abort(), CHOOSE_SCAN_MS);
       try {
         await scan({ ...options, signal: stop.signal }, (r) => best.set(r.deviceId, r));
       } finally {
-        clearTimeout(timer);
+        world.clock.clear(timer);
       }
       const strongest = [...best.values()].sort((a, b) => (b.rssi ?? -999) - (a.rssi ?? -999))[0];
       if (!strongest) throw new BleError('not-found', 'no device heard');
@@ -84,7 +84,7 @@ export function createSimulatedBleCentral(world: SimWorld = defaultSimWorld()): 
     },
     async connect(deviceId, options) {
       const limit = new AbortController();
-      const timer = setTimeout(() => limit.abort(), options.timeoutMs ?? SIM_CONNECT_TIMEOUT_MS);
+      const timer = world.clock.setTimeout(() => limit.abort(), options.timeoutMs ?? SIM_CONNECT_TIMEOUT_MS);
       const onAbort = () => limit.abort();
       options.signal?.addEventListener('abort', onAbort, { once: true });
       try {
@@ -94,7 +94,7 @@ export function createSimulatedBleCentral(world: SimWorld = defaultSimWorld()): 
         if (BleError.is(error) && error.code === 'aborted' && !options.signal?.aborted) throw new BleError('timeout', 'connect');
         throw error;
       } finally {
-        clearTimeout(timer);
+        world.clock.clear(timer);
         options.signal?.removeEventListener('abort', onAbort);
       }
     },

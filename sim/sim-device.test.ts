@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { until } from '../core/test-helpers';
 import { createMemoryBondStore } from '../device/link/bond-store';
 import { DeviceLink } from '../device/link/device-link';
 import { splitMessage } from '../device/link/fragments';
@@ -10,6 +11,7 @@ import { PAIRING_DELAY_BASE_MS, PAIRING_DELAY_MAX_MS, PairingGuard } from './pai
 import { MAX_DEVICE_BONDS, SimDevice } from './sim-device';
 import { createSimulatedBleCentral } from './sim-central';
 import { SimWorld } from './sim-world';
+import { systemClock } from '../core/clock';
 
 const quiet = { info() {}, warn() {}, error() {} };
 
@@ -55,7 +57,7 @@ describe('SimDevice', () => {
         const typed = right ? p.pin : p.pin === '000000' ? '000001' : '000000';
         // Only while this attempt stands: a refused one must not type into the next.
         const gone = () => l.phase.get().kind === 'closed';
-        void vi.waitUntil(() => w.device(address)!.waitingForPin || gone(), { timeout: 3000, interval: 2 }).then(() => gone() || w.typePin(address, typed));
+        void until(() => w.device(address)!.waitingForPin || gone()).then(() => gone() || w.typePin(address, typed));
       });
       const result = await l.open().then(
         () => 'paired',
@@ -67,7 +69,7 @@ describe('SimDevice', () => {
 
     it('makes each pairing after a run of wrong PINs wait longer, and refuses one during the wait without asking its person', async () => {
       let now = 1_000_000;
-      const w = new SimWorld({ connectionIntervalMs: 1, jitter: false, log: quiet, now: () => now });
+      const w = new SimWorld({ connectionIntervalMs: 1, jitter: false, log: quiet, clock: { ...systemClock, now: () => now } });
       const address = w.addDevice({ pinRequired: true });
       const asked = vi.spyOn(w.device(address)!, 'askForPin');
       for (const _ of [1, 2, 3]) expect(await attempt(w, address, false)).toBe('pin-mismatch');

@@ -21,6 +21,7 @@ import type { Logger } from '../core/diagnostic-log';
 import { createMemoryFlash, type DeviceFlash } from './device-flash';
 import { SimExchange, type ExchangeEvent } from './exchange';
 import { PairingGuard } from './pairing-guard';
+import { systemClock, type Clock } from '../core/clock';
 
 export const DEVICE_STEP_TIMEOUT_MS = 5_000;
 /** How long the device waits for its person to type the PIN; shorter than the app's wait, so the device's refusal arrives first. */
@@ -101,10 +102,10 @@ export class SimDevice {
     config: SimDeviceConfig,
     readonly log: Logger,
     private readonly flash: DeviceFlash = createMemoryFlash(),
-    now: () => number = () => Date.now(),
+    readonly clock: Clock = systemClock,
   ) {
     this.address = config.address ?? `sim-${++counter}`;
-    this.pairingGuard = new PairingGuard(now);
+    this.pairingGuard = new PairingGuard(() => clock.now());
     const kept = flash.recall(this.address);
     const keptId = config.deviceId !== undefined ? fromHex(config.deviceId) : kept && fromHex(kept.deviceId);
     this.name = config.name === '' ? undefined : config.name;
@@ -116,7 +117,7 @@ export class SimDevice {
     this.rssi = config.rssi ?? DEFAULT_RSSI;
     this.mtu = config.mtu ?? DEFAULT_MTU;
     this.deviceId = keptId?.length === DEVICE_ID_BYTES ? keptId : randomBytes(DEVICE_ID_BYTES);
-    this.exchange = new SimExchange(config.lines ?? LINES_BY_MODEL[config.model ?? ''] ?? DEFAULT_LINES, kept?.volume);
+    this.exchange = new SimExchange(config.lines ?? LINES_BY_MODEL[config.model ?? ''] ?? DEFAULT_LINES, kept?.volume, clock);
     this.exchange.onEvent = (e) => {
       if (e.type === 'volume') this.remember();
       this.session?.deliver(e);
@@ -292,7 +293,7 @@ interface Outcome {
 export class SimSession {
   phase: Exclude<SimPhase, 'disconnected' | 'waiting-for-pin'> = 'connected';
   private readonly transport: LinkTransport;
-  private readonly inbox = new MessageInbox();
+  private readonly inbox: MessageInbox;
   private busy = false;
   private closed = false;
   /** The lines as this app last heard them (undefined: not yet), against which reports name changes. */
@@ -306,6 +307,7 @@ export class SimSession {
     readonly mtu: number,
     notify: (value: Uint8Array) => Promise<void>,
   ) {
+    this.inbox = new MessageInbox(device.clock);
     this.transport = new LinkTransport({
       payloadSize: mtu - 3,
       write: notify,
@@ -426,6 +428,7 @@ export class SimSession {
           pinRequired: this.device.pinRequired,
           enterPin: () => this.device.askForPin(),
           timeouts: { stepMs: DEVICE_STEP_TIMEOUT_MS, pinEntryMs: DEVICE_PIN_ENTRY_MS },
+          clock: this.device.clock,
         });
         this.device.storeBond(bond.bondId, bond.key);
         this.phase = 'connected';

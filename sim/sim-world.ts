@@ -16,6 +16,7 @@ import { logger, type Logger } from '../core/diagnostic-log';
 import { AirLink } from './air-link';
 import { createMemoryFlash, type DeviceFlash } from './device-flash';
 import { SimDevice, type SimDeviceConfig, type SimDeviceState } from './sim-device';
+import { systemClock, type Clock } from '../core/clock';
 
 /** A usual interval for a phone talking to an accessory. */
 export const DEFAULT_CONNECTION_INTERVAL_MS = 30;
@@ -63,8 +64,8 @@ export interface SimWorldOptions {
   readonly jitter?: boolean;
   /** Where the devices keep their identity, volume and bonds; memory of this world alone unless given. */
   readonly flash?: DeviceFlash;
-  /** The devices' clock (their wait after failed pairings); tests step it. */
-  readonly now?: () => number;
+  /** The world's time: the air, the devices and their calls; tests hand in a virtual clock. */
+  readonly clock?: Clock;
 }
 
 export class SimWorld {
@@ -76,7 +77,7 @@ export class SimWorld {
   private intervalMs: number;
   private readonly jitter: boolean;
   private readonly flash: DeviceFlash;
-  private readonly now: () => number;
+  readonly clock: Clock;
   readonly log: Logger;
 
   constructor(options: SimWorldOptions = {}) {
@@ -84,7 +85,7 @@ export class SimWorld {
     this.log = options.log ?? logger('sim');
     this.jitter = options.jitter ?? true;
     this.flash = options.flash ?? createMemoryFlash();
-    this.now = options.now ?? (() => Date.now());
+    this.clock = options.clock ?? systemClock;
   }
 
   get radio(): ReadonlyValue<BleRadioState> {
@@ -120,7 +121,7 @@ export class SimWorld {
   addDevice(config: SimDeviceConfig = {}): string {
     // Checked before the device is made, so a refused one never touches the flash of the one in place.
     if (config.address !== undefined && this.deviceMap.has(config.address)) throw new Error(`a device ${config.address} exists already`);
-    const device = new SimDevice(config, this.log, this.flash, this.now);
+    const device = new SimDevice(config, this.log, this.flash, this.clock);
     if (this.deviceMap.has(device.address)) throw new Error(`a device ${device.address} exists already`);
     this.deviceMap.set(device.address, device);
     device.subscribe(() => this.changed());
@@ -247,12 +248,12 @@ export class SimWorld {
     const round = () => {
       if (listening && this.radioValue.get() === 'on') for (const r of this.heard()) onResult(r);
     };
-    const timer = setInterval(round, ADVERTISING_INTERVAL_MS);
+    const timer = this.clock.setInterval(round, ADVERTISING_INTERVAL_MS);
     // The first round comes at once, as a scan hears near devices almost immediately; not after the undo, though.
     queueMicrotask(round);
     return () => {
       listening = false;
-      clearInterval(timer);
+      this.clock.clear(timer);
     };
   }
 
@@ -291,10 +292,10 @@ export class SimWorld {
     if (this.links.has(address)) throw new BleError('gatt', 'the device has a connection already');
     await new Promise<void>((resolve, reject) => {
       const onAbort = () => {
-        clearTimeout(timer);
+        this.clock.clear(timer);
         reject(new BleError('aborted'));
       };
-      const timer = setTimeout(() => {
+      const timer = this.clock.setTimeout(() => {
         signal?.removeEventListener('abort', onAbort);
         resolve();
       }, CONNECT_RADIO_DELAY_MS + CONNECT_SETUP_EVENTS * this.intervalMs);
@@ -302,7 +303,7 @@ export class SimWorld {
     });
     if (this.radioValue.get() !== 'on') throw new BleError('radio-off');
     if (!this.deviceMap.has(address)) throw new BleError('not-found', `device ${address} went away`);
-    const link = new AirLink(device, this.intervalMs, Math.min(device.mtu, CENTRAL_MAX_MTU));
+    const link = new AirLink(device, this.intervalMs, Math.min(device.mtu, CENTRAL_MAX_MTU), undefined, this.clock);
     this.links.set(address, link);
     link.onClose(() => {
       if (this.links.get(address) === link) this.links.delete(address);

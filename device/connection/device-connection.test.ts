@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { VirtualTime } from '../../core/test-helpers';
 import { Value } from '../../core/value';
 import { t } from '../../locale/catalogue';
 import { createSimulatedBleCentral } from '../../sim/sim-central';
@@ -8,7 +9,7 @@ import type { Logger } from '../../core/diagnostic-log';
 import { SimWorld } from '../../sim/sim-world';
 import type { SimDeviceConfig } from '../../sim/sim-device';
 import { createMemoryBondStore } from '../link/bond-store';
-import { DeviceConnection, signalLevelFromRssi, type ConnectionState } from './device-connection';
+import { DeviceConnection, NEAREST_SEARCH_MS, signalLevelFromRssi, type ConnectionState } from './device-connection';
 import { isDeviceLinkError } from '../link/link-error';
 import { APP_PROTOCOL_VERSION } from '../link/gatt-profile';
 import type { BleLinkState, DeviceStatus } from '../types';
@@ -34,13 +35,18 @@ interface Rig {
 }
 
 const rigs: Rig[] = [];
+let time: VirtualTime;
+beforeEach(() => {
+  time = new VirtualTime();
+});
 afterEach(async () => {
   for (const r of rigs.splice(0)) await r.connection.dispose();
+  await time.stop();
   logLines.length = 0;
 });
 
 function rig(devices: SimDeviceConfig[], options: { pinEntryMs?: number } = {}): Rig {
-  const world = new SimWorld({ connectionIntervalMs: 2, log, jitter: false });
+  const world = new SimWorld({ connectionIntervalMs: 2, log, jitter: false, clock: time.clock });
   for (const d of devices) world.addDevice(d);
   const location = createSimulatedLocation();
   const notifications = createSimulatedNotifications();
@@ -55,6 +61,7 @@ function rig(devices: SimDeviceConfig[], options: { pinEntryMs?: number } = {}):
     log,
     linkTimeouts: { stepMs: 2_000, requestMs: 2_000, pinEntryMs: options.pinEntryMs ?? 3_000 },
     reconnectDelaysMs: [20, 40, 80],
+    clock: time.clock,
   });
   const r: Rig = { world, connection, location, notifications, useDevice, favourite, links: [connection.linkState.get()], statuses: [], states: [] };
   connection.linkState.subscribe((s) => r.links.push(s));
@@ -64,24 +71,16 @@ function rig(devices: SimDeviceConfig[], options: { pinEntryMs?: number } = {}):
   return r;
 }
 
-async function until(check: () => boolean, ms = 4_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 /** The person at the device types `pin` (or the PIN the app shows) once the device asks. */
 function typeWhenAsked(r: Rig, address: string, pin?: string): void {
   const off = r.connection.pairing.subscribe((request) => {
     if (!request) return;
     off();
-    void until(() => r.world.device(address)!.waitingForPin).then(() => r.world.typePin(address, pin ?? request.pin));
+    void time.until(() => r.world.device(address)!.waitingForPin).then(() => r.world.typePin(address, pin ?? request.pin));
   });
 }
 
-const heardAll = (r: Rig, n: number) => until(() => r.connection.devices.get().length === n);
+const heardAll = (r: Rig, n: number) => time.until(() => r.connection.devices.get().length === n);
 
 describe('discovery', () => {
   it('buckets the signal strength of every conference device and lists no other gadget', async () => {
@@ -137,7 +136,7 @@ describe('discovery', () => {
     expect(r.connection.discovery.get().kind).toBe('scanning');
 
     r.world.setSignal('a', -120);
-    await until(() => r.connection.devices.get().length === 0, 6_000);
+    await time.until(() => r.connection.devices.get().length === 0, 6_000);
 
     r.location.setState('off');
     expect(r.connection.discovery.get().kind).toBe('location-off');
@@ -193,9 +192,9 @@ describe('the nearest device', () => {
 
   it('says so when no usable device is heard', async () => {
     const r = rig([{ address: 'usb', name: 'Lab', mode: 'usb', rssi: -40 }]);
-    const started = Date.now();
+    const started = time.clock.now();
     await expect(r.connection.connectNearest()).resolves.toEqual({ ok: false, reason: 'no-device', status: undefined });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(7_000);
+    expect(time.clock.now() - started).toBeGreaterThanOrEqual(NEAREST_SEARCH_MS);
     expect(r.connection.linkState.get()).toBe('ble_disconnected');
     expect(r.world.device('usb')!.connected).toBe(false);
   }, 12_000);
@@ -224,7 +223,7 @@ describe('pairing', () => {
 
   it.each([
     ['a wrong PIN', (r: Rig) => typeWhenAsked(r, 'room', '000000'), 3_000],
-    ['the person cancelling on the device', (r: Rig) => r.connection.pairing.subscribe((p) => p && setTimeout(() => r.world.cancelPin('room'), 20)), 3_000],
+    ['the person cancelling on the device', (r: Rig) => r.connection.pairing.subscribe((p) => p && time.clock.setTimeout(() => r.world.cancelPin('room'), 20)), 3_000],
     ['no PIN typed in time', () => undefined, 300],
   ])('fails with PairingFailed on %s', async (_, act, pinEntryMs) => {
     const r = rig([{ address: 'room', name: undefined, pinRequired: true, rssi: -50 }], { pinEntryMs });
@@ -252,7 +251,7 @@ describe('a device that no longer knows this phone', () => {
     r.world.forgetBonds('room');
     r.world.setPinRequired('room', false);
     r.world.dropLink('room');
-    await until(() => r.connection.pairAgainRequest.get() !== undefined);
+    await time.until(() => r.connection.pairAgainRequest.get() !== undefined);
     expect(r.connection.pairAgainRequest.get()).toMatchObject({ device: { address: 'room', name: 'Boardroom' } });
     expect(r.connection.linkState.get()).toBe('ble_disconnected');
     expect(r.world.device('room')!.state.bonds).toBe(0);
@@ -307,7 +306,7 @@ describe('devices the app does not work with', () => {
     await expect(r.connection.connect(seen)).resolves.toEqual({ ok: false, reason: 'usb-mode', status: undefined });
     expect(r.connection.refusal.get()?.reason).toBe('usb-mode');
     expect(r.connection.linkState.get()).toBe('ble_disconnected');
-    await until(() => !r.world.device('x')!.connected);
+    await time.until(() => !r.world.device('x')!.connected);
   });
 
   it('reports Failed for a device that cannot be reached, with no device current', async () => {
@@ -340,10 +339,10 @@ describe('Bluetooth and the device switch', () => {
     const r = rig([{ address: 'a', name: 'A', rssi: -50 }]);
     await r.connection.connectNearest();
     r.world.setRadio(false);
-    await until(() => r.connection.linkState.get() === 'ble_disabled');
+    await time.until(() => r.connection.linkState.get() === 'ble_disabled');
     expect(r.connection.channel.get()).toBeUndefined();
     r.world.setRadio(true);
-    await until(() => r.connection.linkState.get() === 'ble_connected');
+    await time.until(() => r.connection.linkState.get() === 'ble_connected');
     expect(r.connection.current.get()?.address).toBe('a');
   });
 
@@ -352,11 +351,11 @@ describe('Bluetooth and the device switch', () => {
     await r.connection.connectNearest();
     r.useDevice.set(false);
     expect(r.connection.linkState.get()).toBe('ble_blocked');
-    await until(() => !r.world.device('a')!.connected);
+    await time.until(() => !r.world.device('a')!.connected);
     r.connection.startDiscovery();
     expect(r.connection.discovery.get().kind).toBe('blocked');
     await expect(r.connection.connectNearest()).resolves.toMatchObject({ ok: false, reason: 'switched-off' });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await time.sleep(100);
     expect(r.connection.linkState.get()).toBe('ble_blocked');
     r.useDevice.set(true);
     expect(r.connection.linkState.get()).toBe('ble_disconnected');
@@ -387,11 +386,11 @@ describe('a lost link', () => {
     );
     dropOnVolume = false;
     expect(lost).toBe('disconnected');
-    await until(() => r.connection.linkState.get() === 'ble_connected');
+    await time.until(() => r.connection.linkState.get() === 'ble_connected');
     expect(r.links.slice(-2)).toEqual(['ble_connecting', 'ble_connected']);
     const second = r.connection.channel.get()!;
     expect(second).not.toBe(first);
-    await until(() => second.volume.get() !== undefined);
+    await time.until(() => second.volume.get() !== undefined);
     expect(handled.filter((type) => type === 'volume')).toEqual(['volume', 'volume']);
     expect(device.state.volume.level).toBe(10);
     expect(second.volume.get()?.level).toBe(10);
@@ -403,10 +402,10 @@ describe('a lost link', () => {
     const r = rig([{ address: 'a', name: 'A', rssi: -50 }]);
     await r.connection.connectNearest();
     r.world.setSignal('a', -120);
-    await until(() => r.connection.state.get().kind === 'idle');
+    await time.until(() => r.connection.state.get().kind === 'idle');
     expect(r.connection.status.get()).toBe('Failed');
     r.world.setSignal('a', -50);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await time.sleep(200);
     expect(r.connection.linkState.get()).toBe('ble_disconnected');
   });
 
@@ -433,7 +432,7 @@ describe('a lost link', () => {
     await r.connection.connectNearest();
     await r.connection.disconnect();
     confirm();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await time.sleep(20);
     expect(r.connection.connectedNotice.get()).toBeUndefined();
   });
 
@@ -443,7 +442,7 @@ describe('a lost link', () => {
     await r.connection.disconnect();
     expect(r.connection.linkState.get()).toBe('ble_disconnected');
     expect(r.connection.channel.get()).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await time.sleep(200);
     expect(r.connection.linkState.get()).toBe('ble_disconnected');
     expect(r.world.device('a')!.connected).toBe(false);
   });
@@ -455,10 +454,10 @@ describe('a lost link', () => {
     ]);
     await r.connection.connectNearest();
     r.connection.startDiscovery();
-    await until(() => r.connection.devices.get().some((d) => d.address === 'b'));
+    await time.until(() => r.connection.devices.get().some((d) => d.address === 'b'));
     const b = r.connection.devices.get().find((d) => d.address === 'b')!;
     await expect(r.connection.connect(b)).resolves.toMatchObject({ ok: true, device: { address: 'b' } });
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await time.sleep(150);
     expect(r.world.device('a')!.connected).toBe(false);
     expect(r.connection.current.get()?.address).toBe('b');
   });

@@ -26,6 +26,7 @@ import { Value, computed, type ReadonlyValue, type Unsubscribe } from '../../cor
 import { t } from '../../locale/catalogue';
 import { BleError, type BleCentral, type BleErrorCode, type BleRadioState, type BleScanResult } from '../../platform/ble-central';
 import { shallowEqual } from '../../core/shallow-equal';
+import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
 import type { LocationService } from '../../platform/location';
 import type { NotificationService } from '../../platform/notifications';
 import { logger, type Logger } from '../../core/diagnostic-log';
@@ -150,7 +151,8 @@ export interface DeviceConnectionDeps {
   /** Pauses before each reconnect try. */
   readonly reconnectDelaysMs?: readonly number[];
   readonly makePin?: () => string;
-  readonly now?: () => number;
+  /** The clock of discovery, reconnecting and the link; the system's unless a test hands in a virtual one. */
+  readonly clock?: Clock;
 }
 
 function isBleError(error: unknown, code?: BleErrorCode): error is BleError {
@@ -180,7 +182,7 @@ export function linkStateOf(state: ConnectionState): BleLinkState {
 export class DeviceConnection {
   private readonly log: Logger;
   private readonly ble: BleCentral;
-  private readonly now: () => number;
+  private readonly clock: Clock;
   private readonly reconnectDelays: readonly number[];
 
   private readonly stateValue: Value<ConnectionState>;
@@ -219,7 +221,7 @@ export class DeviceConnection {
   private attemptDone: Promise<ConnectResult> | undefined;
   private link: DeviceLink | undefined;
   private linkUndo: Unsubscribe | undefined;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectTimer: TimerHandle | undefined;
   /** Which of `reconnectDelays` the next try to rebuild the link waits. */
   private reconnectTry = 0;
   /** The device to rebuild the link to once Bluetooth is back. */
@@ -232,7 +234,7 @@ export class DeviceConnection {
   constructor(private readonly deps: DeviceConnectionDeps) {
     this.log = deps.log ?? logger('device-connection');
     this.ble = deps.ble;
-    this.now = deps.now ?? (() => Date.now());
+    this.clock = deps.clock ?? systemClock;
     this.reconnectDelays = deps.reconnectDelaysMs ?? RECONNECT_DELAYS_MS;
     this.stateValue = new Value<ConnectionState>(this.restingState());
     this.state = this.stateValue.readonly();
@@ -248,7 +250,7 @@ export class DeviceConnection {
       },
       currentAddress: () => this.current.get()?.address,
       log: this.log,
-      now: this.now,
+      clock: this.clock,
     });
     this.discovery = this.finder.state;
     this.devices = this.finder.devices;
@@ -405,7 +407,7 @@ export class DeviceConnection {
     this.attemptSerial++;
     this.attemptAbort?.abort();
     this.attemptAbort = undefined;
-    clearTimeout(this.reconnectTimer);
+    this.clock.clear(this.reconnectTimer);
     this.reconnectTimer = undefined;
   }
 
@@ -459,6 +461,7 @@ export class DeviceConnection {
         log: this.log,
         ...(this.deps.linkTimeouts ? { timeouts: this.deps.linkTimeouts } : {}),
         ...(this.deps.makePin ? { makePin: this.deps.makePin } : {}),
+        clock: this.clock,
       });
       const l = link;
       offPhase = l.phase.subscribe((phase) => {
@@ -648,8 +651,8 @@ export class DeviceConnection {
     this.stateValue.set({ kind: 'connecting', device: target, reconnect: true });
     this.connectionStatus.set('Connecting');
     this.finder.publish();
-    clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = setTimeout(() => {
+    this.clock.clear(this.reconnectTimer);
+    this.reconnectTimer = this.clock.setTimeout(() => {
       this.reconnectTimer = undefined;
       void this.attempt(target, true);
     }, delay);

@@ -12,6 +12,7 @@
  */
 import { Value, type ReadonlyValue, type Unsubscribe } from '../../core/value';
 import type { Logger } from '../../core/diagnostic-log';
+import type { Clock, TimerHandle } from '../../core/clock';
 import { shallowEqual } from '../../core/shallow-equal';
 import { BleError, type BleCentral, type BleScanResult } from '../../platform/ble-central';
 import type { LocationState } from '../../platform/location';
@@ -55,7 +56,7 @@ export interface DiscoveryDeps {
   /** The connected device's address; that device is not listed. */
   readonly currentAddress: () => string | undefined;
   readonly log: Logger;
-  readonly now: () => number;
+  readonly clock: Clock;
 }
 
 interface Heard {
@@ -87,7 +88,7 @@ export class Discovery {
   private readonly holders = new Set<object>();
   private scan: AbortController | undefined;
   private scanFailed = false;
-  private sweepTimer: ReturnType<typeof setInterval> | undefined;
+  private sweepTimer: TimerHandle | undefined;
   private mark: DeviceMark | undefined;
   private readonly undo: Unsubscribe[];
 
@@ -143,7 +144,7 @@ export class Discovery {
     else if (blocked) next = { kind: 'blocked' };
     else if (!locationOn) next = { kind: 'location-off' };
     else if (this.scanFailed) next = { kind: 'failed' };
-    else next = this.stateValue.get().kind === 'scanning' ? this.stateValue.get() : { kind: 'scanning', since: this.deps.now() };
+    else next = this.stateValue.get().kind === 'scanning' ? this.stateValue.get() : { kind: 'scanning', since: this.deps.clock.now() };
     this.stateValue.set(next);
   }
 
@@ -170,13 +171,13 @@ export class Discovery {
    */
   nearestWhenKnown(signal: AbortSignal): Promise<DiscoveredDevice | undefined> {
     return new Promise((resolve) => {
-      const started = this.deps.now();
+      const started = this.deps.clock.now();
       const undo: Unsubscribe[] = [];
-      const timers: ReturnType<typeof setTimeout>[] = [];
+      const timers: TimerHandle[] = [];
       let listened = false;
       const finish = (device: DiscoveredDevice | undefined) => {
         for (const u of undo) u();
-        for (const t of timers) clearTimeout(t);
+        for (const t of timers) this.deps.clock.clear(t);
         signal.removeEventListener('abort', onAbort);
         resolve(device);
       };
@@ -191,11 +192,11 @@ export class Discovery {
       const state = this.stateValue.get();
       const ranFor = state.kind === 'scanning' ? started - state.since : 0;
       timers.push(
-        setTimeout(() => {
+        this.deps.clock.setTimeout(() => {
           listened = true;
           check();
         }, Math.max(0, NEAREST_LISTEN_MS - ranFor)),
-        setTimeout(() => finish(this.nearestValue.get()), NEAREST_SEARCH_MS),
+        this.deps.clock.setTimeout(() => finish(this.nearestValue.get()), NEAREST_SEARCH_MS),
       );
       undo.push(this.nearestValue.subscribe(check), this.stateValue.subscribe(check));
       check();
@@ -211,7 +212,7 @@ export class Discovery {
     const scan = new AbortController();
     this.scan = scan;
     this.deps.log.info('discovery started');
-    this.sweepTimer = setInterval(() => this.sweep(), DISCOVERY_SWEEP_MS);
+    this.sweepTimer = this.deps.clock.setInterval(() => this.sweep(), DISCOVERY_SWEEP_MS);
     this.deps.ble
       .scan({ services: [SERVICE_UUID], manufacturerIds: [COMPANY_ID], signal: scan.signal }, (r) => {
         if (this.scan === scan) this.onHeard(r);
@@ -230,7 +231,7 @@ export class Discovery {
   private endScan(): void {
     this.scan?.abort();
     this.scan = undefined;
-    clearInterval(this.sweepTimer);
+    this.deps.clock.clear(this.sweepTimer);
     this.sweepTimer = undefined;
     this.heard.clear();
     this.publish();
@@ -242,12 +243,12 @@ export class Discovery {
     const previous = this.heard.get(described.address);
     const reading = result.rssi;
     const rssi = previous && reading !== undefined ? previous.rssi + SIGNAL_SMOOTHING * (reading - previous.rssi) : (reading ?? previous?.rssi ?? -Infinity);
-    this.heard.set(described.address, { device: { ...described, signal: signalLevelFromRssi(rssi) }, rssi, lastHeard: this.deps.now() });
+    this.heard.set(described.address, { device: { ...described, signal: signalLevelFromRssi(rssi) }, rssi, lastHeard: this.deps.clock.now() });
     this.publish();
   }
 
   private sweep(): void {
-    const limit = this.deps.now() - DISCOVERY_STALE_MS;
+    const limit = this.deps.clock.now() - DISCOVERY_STALE_MS;
     let gone = false;
     for (const [address, h] of this.heard) {
       if (h.lastHeard < limit) {

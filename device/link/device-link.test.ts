@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VirtualTime } from '../../core/test-helpers';
 import fc from 'fast-check';
 import { createSimulatedBleCentral } from '../../sim/sim-central';
 import { BleError, type BleCentral, type BleConnection } from '../../platform/ble-central';
@@ -23,19 +24,24 @@ const record = (level: string) => (m: string, d?: Record<string, unknown>) => {
 const log: Logger = { info: record('info'), warn: record('warn'), error: record('error') };
 
 const open: DeviceLink[] = [];
+let time: VirtualTime;
+beforeEach(() => {
+  time = new VirtualTime();
+});
 afterEach(async () => {
   for (const l of open.splice(0)) await l.close();
+  await time.stop();
   lines.length = 0;
   written.length = 0;
 });
 
 function world(interval = 2) {
-  return new SimWorld({ connectionIntervalMs: interval, log, jitter: false });
+  return new SimWorld({ connectionIntervalMs: interval, log, jitter: false, clock: time.clock });
 }
 
 async function link(central: BleCentral, address: string, bonds: BondStore, onPhase?: (p: LinkPhase) => void) {
   const connection = await central.connect(address, { services: [SERVICE_UUID] });
-  const l = new DeviceLink(connection, { bonds, log, timeouts: { pinEntryMs: 3000, stepMs: 2000, requestMs: 2000 } });
+  const l = new DeviceLink(connection, { bonds, log, timeouts: { pinEntryMs: 3000, stepMs: 2000, requestMs: 2000 }, clock: time.clock });
   open.push(l);
   if (onPhase) l.phase.subscribe(onPhase);
   return l;
@@ -43,7 +49,7 @@ async function link(central: BleCentral, address: string, bonds: BondStore, onPh
 
 /** The person at the device types `pin` once the device asks for it. */
 function typeWhenAsked(w: SimWorld, address: string, pin: string) {
-  void until(() => w.device(address)!.waitingForPin).then(() => w.typePin(address, pin));
+  void time.until(() => w.device(address)!.waitingForPin).then(() => w.typePin(address, pin));
 }
 
 /** The connection `real` with some of its operations replaced, to see or add what goes over the air. */
@@ -63,38 +69,30 @@ function withParts(real: BleConnection, parts: Partial<Pick<BleConnection, 'writ
   };
 }
 
-/** Waits until `check` holds, polling briefly. */
-const until = (check: () => boolean, timeout = 3000) => vi.waitUntil(check, { timeout, interval: 2 });
-
 describe('DeviceLink opening', () => {
   it('stops reading the device information when its time limit runs out', async () => {
-    vi.useFakeTimers();
-    try {
-      const reads: (AbortSignal | undefined)[] = [];
-      // A device that never answers the read; it gives up only when told to.
-      const silent: BleConnection = {
-        deviceId: 'silent',
-        mtu: undefined,
-        connected: true,
-        read: (_service, _characteristic, options) => {
-          const signal = options?.signal;
-          reads.push(signal);
-          return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(signal.reason)));
-        },
-        write: async () => {},
-        subscribe: async () => () => {},
-        onDisconnect: () => () => {},
-        disconnect: async () => {},
-      };
-      const l = new DeviceLink(silent, { bonds: createMemoryBondStore(), log, timeouts: { infoMs: 1000 } });
-      const opening = l.open().catch((e: unknown) => e);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(isDeviceLinkError(await opening, 'timeout')).toBe(true);
-      expect(reads).toHaveLength(1);
-      expect(reads[0]?.aborted).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
+    const reads: (AbortSignal | undefined)[] = [];
+    // A device that never answers the read; it gives up only when told to.
+    const silent: BleConnection = {
+      deviceId: 'silent',
+      mtu: undefined,
+      connected: true,
+      read: (_service, _characteristic, options) => {
+        const signal = options?.signal;
+        reads.push(signal);
+        return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(signal.reason)));
+      },
+      write: async () => {},
+      subscribe: async () => () => {},
+      onDisconnect: () => () => {},
+      disconnect: async () => {},
+    };
+    const l = new DeviceLink(silent, { bonds: createMemoryBondStore(), log, timeouts: { infoMs: 1000 }, clock: time.clock });
+    const started = time.clock.now();
+    expect(isDeviceLinkError(await l.open().catch((e: unknown) => e), 'timeout')).toBe(true);
+    expect(time.clock.now() - started).toBe(1000);
+    expect(reads).toHaveLength(1);
+    expect(reads[0]?.aborted).toBe(true);
   });
 });
 
@@ -111,7 +109,7 @@ describe('DeviceLink over the simulated central', () => {
     const info = await l.open();
     expect(info).toMatchObject({ name: 'Boardroom', model: 'Q6', pinRequired: true, mode: 'normal' });
     expect(l.phase.get()).toEqual({ kind: 'ready' });
-    await until(() => l.lines.get().length === 6 && l.volume.get() !== undefined);
+    await time.until(() => l.lines.get().length === 6 && l.volume.get() !== undefined);
 
     const seen: DeviceLineState[] = [];
     l.lines.subscribe((ls) => {
@@ -121,7 +119,7 @@ describe('DeviceLink over the simulated central', () => {
     const reports: DeviceReport[] = [];
     l.onReport((r) => reports.push(r));
     expect(await l.dial('0612345678')).toEqual({ ok: true });
-    await until(() => l.lines.get()[0]!.state === 'Active', 6000);
+    await time.until(() => l.lines.get()[0]!.state === 'Active', 6000);
     expect(seen).toEqual(['Dialing', 'Ringing', 'Active']);
     expect(reports.filter((r) => r.type === 'call-event').map((r) => r.type === 'call-event' && r.event.phase)).toEqual(['start', 'end']);
     // Nothing secret reached the log.
@@ -195,7 +193,7 @@ describe('DeviceLink over the simulated central', () => {
 
     async function openWith(w: SimWorld, central: BleCentral, address: string, bonds: BondStore, pairing: PairingConsent, person?: (pin: string) => string, connection?: BleConnection) {
       const phases: LinkPhase[] = [];
-      const l = new DeviceLink(connection ?? (await central.connect(address, { services: [SERVICE_UUID] })), { bonds, log, pairing, timeouts: { pinEntryMs: 3000, stepMs: 2000 } });
+      const l = new DeviceLink(connection ?? (await central.connect(address, { services: [SERVICE_UUID] })), { bonds, log, pairing, timeouts: { pinEntryMs: 3000, stepMs: 2000 }, clock: time.clock });
       open.push(l);
       l.phase.subscribe((p) => {
         phases.push(p);
@@ -284,7 +282,7 @@ describe('DeviceLink over the simulated central', () => {
       if (p.kind === 'pairing' && p.pin) typeWhenAsked(w, address, p.pin);
     });
     await l.open();
-    await until(() => l.lines.get().length > 0);
+    await time.until(() => l.lines.get().length > 0);
     const before = l.stats.fragmentsOut;
     expect(await l.lineCommand(1, 'hold')).toEqual({ ok: false, failure: { kind: 'call-action', source: 'NotSupported', reason: undefined } });
     // A common call command is one write even at 20 bytes.
@@ -298,7 +296,7 @@ describe('DeviceLink over the simulated central', () => {
       const address = w.addDevice({ pinRequired: false, ...config });
       const l = await link(createSimulatedBleCentral(w), address, createMemoryBondStore());
       await l.open();
-      await until(() => l.lines.get().length > 0);
+      await time.until(() => l.lines.get().length > 0);
       return { w, address, l };
     }
 
@@ -309,19 +307,19 @@ describe('DeviceLink over the simulated central', () => {
       const reports: DeviceReport[] = [];
       l.onReport((r) => reports.push(r));
       expect(await l.dial('0612345625')).toEqual({ ok: true });
-      await until(() => reports.some((r) => r.type === 'failure'), 4000);
+      await time.until(() => reports.some((r) => r.type === 'failure'), 4000);
       expect(reports.find((r) => r.type === 'failure')).toEqual({ type: 'failure', failure: { kind: 'dial', source: 'Configuration', reason: 'DevConfig' } });
     }, 10_000);
 
     it('mutes, steps the volume, and sends tones to their end', async () => {
       const { l } = await ready();
       await l.setMicrophone(true);
-      await until(() => l.microphone.get() === 'muted');
+      await time.until(() => l.microphone.get() === 'muted');
       const level = l.volume.get()!.level;
       await l.stepVolume('up');
-      await until(() => l.volume.get()!.level === level + 1);
+      await time.until(() => l.volume.get()!.level === level + 1);
       await l.dial('0612345678');
-      await until(() => l.lines.get()[0]!.state === 'Active', 6000);
+      await time.until(() => l.lines.get()[0]!.state === 'Active', 6000);
       const sending: boolean[] = [];
       l.tonesSending.subscribe((v) => sending.push(v));
       expect(await l.sendTones('123#')).toEqual({ ok: true, completed: true });
@@ -345,10 +343,10 @@ describe('DeviceLink over the simulated central', () => {
         onDisconnect: (listener) => connection.onDisconnect(listener),
         disconnect: () => connection.disconnect(),
       };
-      const l = new DeviceLink(flaky, { bonds: createMemoryBondStore(), log, timeouts: { requestMs: 2000 } });
+      const l = new DeviceLink(flaky, { bonds: createMemoryBondStore(), log, timeouts: { requestMs: 2000 }, clock: time.clock });
       open.push(l);
       await l.open();
-      await until(() => l.lines.get().length > 0);
+      await time.until(() => l.lines.get().length > 0);
       refuse = true;
       const unhandled = vi.fn();
       process.on('unhandledRejection', unhandled);
@@ -408,10 +406,10 @@ describe('DeviceLink over the simulated central', () => {
           return real.subscribe(service, characteristic, listener);
         },
       });
-      const l = new DeviceLink(connection, { bonds: createMemoryBondStore(), log });
+      const l = new DeviceLink(connection, { bonds: createMemoryBondStore(), log, clock: time.clock });
       open.push(l);
       await l.open();
-      await until(() => l.lines.get().length > 0);
+      await time.until(() => l.lines.get().length > 0);
       return { l, inject: (v: Uint8Array) => inject(v) };
     }
 
@@ -435,7 +433,7 @@ describe('DeviceLink over the simulated central', () => {
       expect(await l.stepVolume('down')).toEqual({ ok: true });
       // The good reply started the count again; a full run now ends the link.
       for (let i = 0; i < MAX_AUTH_FAILURES; i++) inject(forged());
-      await until(() => l.phase.get().kind === 'closed');
+      await time.until(() => l.phase.get().kind === 'closed');
       expect(l.phase.get()).toMatchObject({ kind: 'closed', error: { code: 'auth-failed' } });
     });
   });

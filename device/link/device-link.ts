@@ -33,6 +33,7 @@ import { MessageInbox } from './message-inbox';
 import { checkRequest, type AppRequest, type LinkMessage, type ReplyResult } from './messages';
 import { RequestQueue } from './request-queue';
 import { TIMED_OUT, withTimeLimit } from '../../core/time-limit';
+import { systemClock, type Clock } from '../../core/clock';
 import type {
   CallEvent,
   DeviceLine,
@@ -113,6 +114,8 @@ export interface DeviceLinkOptions {
   readonly timeouts?: Partial<LinkTimeouts>;
   /** Makes the PIN of a pairing; a fresh random one each time unless a test says otherwise. */
   readonly makePin?: () => string;
+  /** The clock of every time limit; the system's unless a test hands in a virtual one. */
+  readonly clock?: Clock;
 }
 
 const MAX_SEQ = 255;
@@ -125,8 +128,9 @@ interface Pending<T = ReplyResult> {
 export class DeviceLink {
   private readonly log: Logger;
   private readonly timeouts: LinkTimeouts;
-  private readonly queue = new RequestQueue();
-  private readonly inbox = new MessageInbox();
+  private readonly clock: Clock;
+  private readonly queue: RequestQueue;
+  private readonly inbox: MessageInbox;
   private readonly transport: LinkTransport;
   private readonly pending = new Map<number, Pending>();
   private readonly toneWaits = new Map<number, Pending<boolean>>();
@@ -154,6 +158,9 @@ export class DeviceLink {
     private readonly options: DeviceLinkOptions,
   ) {
     this.log = options.log ?? logger('device-link');
+    this.clock = options.clock ?? systemClock;
+    this.queue = new RequestQueue(this.clock);
+    this.inbox = new MessageInbox(this.clock);
     this.timeouts = { ...DEFAULT_LINK_TIMEOUTS, ...options.timeouts };
     this.transport = new LinkTransport({
       payloadSize: MIN_FRAGMENT_PAYLOAD,
@@ -218,7 +225,7 @@ export class DeviceLink {
   }
 
   private async readInfo(): Promise<DeviceInfo> {
-    const bytes = await withTimeLimit((signal) => this.connection.read(SERVICE_UUID, INFO_UUID, { signal }), this.timeouts.infoMs);
+    const bytes = await withTimeLimit((signal) => this.connection.read(SERVICE_UUID, INFO_UUID, { signal }), this.timeouts.infoMs, this.clock);
     if (bytes === TIMED_OUT) throw new DeviceLinkError('timeout', 'device information');
     const decoded = decodeDeviceInfo(bytes);
     if (!decoded.ok) throw new DeviceLinkError('not-a-device', decoded.error);
@@ -255,7 +262,7 @@ export class DeviceLink {
     const pin = withPin ? (this.options.makePin ?? makePin)() : null;
     this.phaseValue.set({ kind: 'pairing', pin, deviceName: info.name });
     const bond: Bond = await pairAsInitiator(ch, pin, { stepMs: this.timeouts.stepMs, pinEntryMs: this.timeouts.pinEntryMs });
-    await bonds.put({ deviceId: info.deviceId, bondId: bond.bondId, key: bond.key, createdAt: Date.now(), pinPaired: pin !== null });
+    await bonds.put({ deviceId: info.deviceId, bondId: bond.bondId, key: bond.key, createdAt: this.clock.now(), pinPaired: pin !== null });
     this.log.info('paired', { method: pin === null ? 'just-works' : 'passkey' });
     this.phaseValue.set({ kind: 'authenticating' });
     await authenticateAsApp(ch, bond, this.timeouts.stepMs);
@@ -432,7 +439,7 @@ export class DeviceLink {
     // The wait for the end is set up before the request goes out, so a quick end notice is not missed.
     const awaitEnd = (seq: number) => {
       ended = new Promise<boolean>((resolve, reject) => {
-        const timer = setTimeout(
+        const timer = this.clock.setTimeout(
           () => reject(new DeviceLinkError('timeout', 'end of tones')),
           this.timeouts.toneBaseMs + this.timeouts.tonePerCharMs * tones.length,
         );
@@ -440,7 +447,7 @@ export class DeviceLink {
         options.signal?.addEventListener('abort', onAbort, { once: true });
         this.toneWaits.set(seq, { resolve, reject });
         release = () => {
-          clearTimeout(timer);
+          this.clock.clear(timer);
           options.signal?.removeEventListener('abort', onAbort);
           this.toneWaits.delete(seq);
         };

@@ -36,6 +36,7 @@ import type { LinkTransport } from './link-transport';
 import type { MessageInbox } from './message-inbox';
 import type { AuthFailReason, HandshakeMessage, LinkMessage, PairFailReason, PairMethod } from './messages';
 import { TIMED_OUT, withTimeLimit } from '../../core/time-limit';
+import type { Clock } from '../../core/clock';
 
 /** One round per bit of the PIN: 20 bits hold every six-digit PIN (999 999 < 2^20). */
 export const PAIRING_ROUNDS = 20;
@@ -210,6 +211,8 @@ export interface ResponderPairing {
   /** Asks the person at the device for the PIN; resolves with what they typed, or undefined when they cancel. */
   readonly enterPin: () => Promise<string | undefined>;
   readonly timeouts: PairingTimeouts;
+  /** The clock of the PIN wait; the system's unless given. */
+  readonly clock?: Clock;
 }
 
 /** The device's side of pairing, from the app's first message on. */
@@ -221,7 +224,7 @@ export async function pairAsResponder(
   const wrong = pairingWrongMessage(ch);
   if (start.method === 'just-works' && options.pinRequired) return failPairing(ch, 'not-allowed');
   // The device asks its person for the PIN as soon as the app asks to pair; the rounds start when both are there.
-  const typing = start.method === 'passkey' ? withTimeLimit(options.enterPin(), options.timeouts.pinEntryMs) : undefined;
+  const typing = start.method === 'passkey' ? withTimeLimit(options.enterPin(), options.timeouts.pinEntryMs, options.clock) : undefined;
   const own = await generateKeyPair();
   const secret = await sharedSecret(own.privateKey, start.publicKey);
   if (!secret) return failPairing(ch, 'protocol', 'app key is not a curve point');

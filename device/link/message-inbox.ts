@@ -5,6 +5,7 @@
  */
 import { DeviceLinkError } from './link-error';
 import type { LinkMessage } from './messages';
+import { systemClock, type Clock } from '../../core/clock';
 
 /** More unread messages than any handshake step leaves behind means the peer floods us. */
 export const MAX_WAITING_MESSAGES = 8;
@@ -13,6 +14,8 @@ export class MessageInbox {
   private readonly waiting: LinkMessage[] = [];
   private taker: { resolve(m: LinkMessage): void; reject(e: unknown): void } | undefined;
   private closedWith: DeviceLinkError | undefined;
+
+  constructor(private readonly clock: Clock = systemClock) {}
 
   push(message: LinkMessage): void {
     if (this.closedWith) return;
@@ -32,17 +35,17 @@ export class MessageInbox {
     if (early) return Promise.resolve(early);
     if (this.taker) return Promise.reject(new DeviceLinkError('busy', 'a handshake step is already waiting'));
     return new Promise<LinkMessage>((resolve, reject) => {
-      const timer = setTimeout(() => {
+      const timer = this.clock.setTimeout(() => {
         this.taker = undefined;
         reject(new DeviceLinkError('timeout', `no ${label} from the peer`));
       }, timeoutMs);
       this.taker = {
         resolve: (m) => {
-          clearTimeout(timer);
+          this.clock.clear(timer);
           resolve(m);
         },
         reject: (e) => {
-          clearTimeout(timer);
+          this.clock.clear(timer);
           reject(e);
         },
       };

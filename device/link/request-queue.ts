@@ -5,6 +5,7 @@
  * and refuses the waiting ones.
  */
 import { DeviceLinkError } from './link-error';
+import { systemClock, type Clock } from '../../core/clock';
 
 export interface JobOptions {
   readonly timeoutMs: number;
@@ -18,6 +19,8 @@ export class RequestQueue {
   private tail: Promise<unknown> = Promise.resolve();
   private closedWith: DeviceLinkError | undefined;
   private readonly running = new Set<AbortController>();
+
+  constructor(private readonly clock: Clock = systemClock) {}
 
   get closed(): boolean {
     return this.closedWith !== undefined;
@@ -46,7 +49,7 @@ export class RequestQueue {
       const finish = (settle: () => void) => {
         if (done) return;
         done = true;
-        clearTimeout(timer);
+        this.clock.clear(timer);
         signal?.removeEventListener('abort', onAbort);
         this.running.delete(controller);
         settle();
@@ -57,7 +60,7 @@ export class RequestQueue {
         if (!controller.signal.aborted) controller.abort(error);
       };
       const onAbort = () => fail(new DeviceLinkError('aborted', label));
-      const timer = setTimeout(() => fail(new DeviceLinkError('timeout', label)), timeoutMs);
+      const timer = this.clock.setTimeout(() => fail(new DeviceLinkError('timeout', label)), timeoutMs);
       signal?.addEventListener('abort', onAbort, { once: true });
       controller.signal.addEventListener('abort', () => fail(controller.signal.reason), { once: true });
       job(controller.signal).then(
