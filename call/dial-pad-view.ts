@@ -16,9 +16,7 @@ import { MAX_DIAL_LENGTH } from '../device/link/dial-string';
 import type { CallControl, CallOutcome } from './call-control';
 import type { KeySounds } from './key-sounds';
 import { PAD_ROWS, type PadKey } from './keypad-keys';
-
-/** How long a press must last to count as a long press. */
-export const LONG_PRESS_MS = 600;
+import { LONG_PRESS_MS } from './press-times';
 
 export interface DialPadDeps {
   readonly control: Pick<CallControl, 'dial' | 'addCall' | 'available' | 'callInProgress'>;

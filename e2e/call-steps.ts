@@ -4,7 +4,7 @@
  * messages.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
-import { LONG_PRESS_MS } from '../call/dial-pad-view';
+import { LONG_PRESS_MS } from '../call/press-times';
 import { HUDDLE, answerGuidedPrompt, expectLinkState, foundDevice, openApp, openConnectCard, sim, t } from './device-steps';
 
 export { HUDDLE, expectLinkState, sim, t };
