@@ -25,4 +25,3 @@ export interface PermissionService {
   request(kind: PermissionKind, purpose: string): Promise<PermissionStatus>;
 }
 
-export const PERMISSION_KINDS: readonly PermissionKind[] = ['calendars', 'contacts', 'bluetooth', 'notifications'];

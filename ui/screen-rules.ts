@@ -36,9 +36,6 @@ export const SCREEN_RANGES: readonly ScreenRange[] = [
   { name: 'range14', from: 740, rootUnit: 11.5 },
 ];
 
-/** Root unit (px) when no range applies, e.g. before the screen size is known. */
-export const DEFAULT_ROOT_UNIT = 10;
-
 /** Picks the last entry whose lower bound the value reaches. */
 function lastReached<T extends { readonly from: number }>(table: readonly T[], value: number): T {
   let found = table[0]!;

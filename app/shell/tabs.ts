@@ -35,10 +35,6 @@ export function isTabId(value: string): value is TabId {
   return (TAB_IDS as readonly string[]).includes(value);
 }
 
-export function tabSpec(id: TabId): TabSpec {
-  return TABS.find((tab) => tab.id === id)!;
-}
-
 /** The tab a step of `delta` away from `from`, wrapping around, passing over those `skip` names. */
 export function neighbourTab(from: TabId, delta: 1 | -1, skip: (id: TabId) => boolean): TabId {
   const start = TAB_IDS.indexOf(from);

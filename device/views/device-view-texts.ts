@@ -18,10 +18,6 @@ const STATUS_KEYS: Readonly<Record<DeviceStatus, StringKey>> = {
   PairingFailed: 'DeviceStatusPairingFailed',
 };
 
-export function statusKey(status: DeviceStatus): StringKey {
-  return STATUS_KEYS[status];
-}
-
 /** The status in words; empty for none. */
 export function statusText(status: DeviceStatus | undefined): string {
   return status ? t(STATUS_KEYS[status]) : '';

@@ -26,11 +26,6 @@ export interface ActionOptions {
   onActivate(): void;
 }
 
-/** Reads a flag that may be a value. */
-export function flag(x: Reactive<boolean | undefined> | undefined): boolean {
-  return !!(isReadonlyValue(x) ? x.get() : x);
-}
-
 /** Follows a flag that may be a value, for as long as the current owner scope lives. */
 export function followFlag(x: Reactive<boolean | undefined> | undefined, fn: (on: boolean) => void): void {
   if (isReadonlyValue(x)) watch(x, (on) => fn(!!on));
