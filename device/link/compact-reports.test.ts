@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedBleCentral } from '../../sim/sim-central';
 import { SimWorld } from '../../sim/sim-world';
 import type { Logger } from '../../core/diagnostic-log';
-import { createMemoryBondStore } from '../connection/bond-store';
+import { createMemoryBondStore } from './bond-store';
 import { DeviceLink } from './device-link';
 import { APP_PROTOCOL_VERSION, SERVICE_UUID } from './gatt-profile';
 
