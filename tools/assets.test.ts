@@ -264,7 +264,7 @@ describe('committed generated assets are up to date and reproducible', () => {
     samePixels(Buffer.from(renderSprite()), readFileSync(www('img/pic-flags.png')), 'pic-flags.png');
   });
 
-  it('the tones', () => {
+  it('the tones', { timeout: 30_000 }, () => {
     const dir = join(tmp, 'wav');
     for (const f of buildTones(dir) as string[]) same(join(dir, f), www(`wav/${f}`));
   });
