@@ -13,6 +13,9 @@ import { foldText, numberDigits } from './contact-search';
 import { newId } from './ids';
 import { isRecord, isText } from './stored-entries';
 
+/** What the import views hand on: the contacts read, and the phone's own picker where it has one. */
+export type { ContactPicker, PhoneContact } from '../platform/contacts';
+
 /** One object store: records keyed by their `id` (an IndexedDB store, or memory). */
 export interface RecordStore {
   all(): Promise<unknown[]>;

@@ -23,7 +23,7 @@ import { historyView } from './history-view';
 import { RecentCalls } from './recent-calls';
 import { checkEntryNumbers } from '../call/number-check';
 import { confirmDelete } from './confirm-view';
-import { contactImport } from './contact-import';
+import { contactImport } from './contact-import-view';
 import { Favourites } from './favourites';
 import { openGroupCard } from './group-card-view';
 import { GroupDialProgress } from './group-dial';

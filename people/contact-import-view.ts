@@ -10,7 +10,7 @@ import { attachRipple } from '../ui/frames/action';
 import { toast } from '../ui/frames/toaster';
 import { t, type StringKey } from '../locale/catalogue';
 import type { Logger } from '../core/diagnostic-log';
-import type { ContactPicker, PhoneContact } from '../platform/contacts';
+import type { ContactPicker, PhoneContact } from './imported-contacts';
 import { showErrorPopup } from '../call/error-popup-view';
 import type { ImportOutcome } from './imported-contacts';
 import { MAX_VCARD_BYTES, readVcards } from './vcard';
