@@ -8,7 +8,7 @@
  * permission, no API) the app keeps its own timers and posts the alert in
  * the app. A tap on an alert opens that meeting.
  */
-import type { ReadonlyValue, Unsubscribe } from '../ui/toolkit';
+import type { ReadonlyValue, Unsubscribe } from '../core/value';
 import { logger, type Logger } from '../core/diagnostic-log';
 import type { NotificationService } from '../platform/notifications';
 import { notificationLeadMinutes, type NotificationLead } from '../settings/app-settings';

@@ -9,8 +9,7 @@ import { Value, computed, h, list, watch, type ReadonlyValue } from '../ui/toolk
 import { t, type StringKey } from '../locale/catalogue';
 import { attachRipple, makePressable } from '../ui/frames/action';
 import { openShareCard } from '../ui/frames/picker-card';
-import type { CalendarAttendee } from '../platform/calendar';
-import type { Meeting } from './meeting';
+import type { CalendarAttendee, Meeting } from './meeting';
 import type { MeetingNote, MeetingNotes } from './meeting-notes';
 import { partyName } from './meeting-card-view';
 

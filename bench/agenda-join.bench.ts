@@ -11,7 +11,7 @@
  */
 import { Value, computed } from '../core/value';
 import { CallControl } from '../call/call-control';
-import { createMemoryBondStore } from '../device/connection/bond-store';
+import { createMemoryBondStore } from '../device/link/bond-store';
 import { DeviceConnection, NEAREST_LISTEN_MS } from '../device/connection/device-connection';
 import { createSimulatedLocation } from '../platform/location-sim';
 import { createSimulatedNotifications } from '../platform/notifications-sim';
