@@ -4,8 +4,12 @@
  * since only it can store a CryptoKey without exposing its bytes); each value
  * gets a fresh 96-bit IV and is stored as "v1:" + base64(IV ‖ ciphertext).
  * When no key can be had, a value is kept in memory for this session only:
- * a code is never written to storage in the clear.
+ * a code is never written to storage in the clear. A kept key that does not
+ * work (the IndexedDB entry is damaged, or holds something else) is replaced
+ * by a new one; the values sealed under the old key cannot be opened any
+ * more, so they are removed and `lostValues` tells the app to say so.
  */
+import { Value } from '../core/value';
 import type { KeyValueStore } from './key-value';
 import { PlatformError } from './platform-error';
 import { SECRET_KEY_PREFIX, type SecretStore } from './secret-store';
@@ -38,17 +42,44 @@ export interface EncryptedSecretOptions {
    * windows); the value is then kept for this session only.
    */
   onPlainFallback?: (error: unknown) => void;
+  /** Called when the kept key did not work and a new one took its place; `dropped` sealed values went with it. */
+  onKeyReplaced?: (dropped: number, error: unknown) => void;
 }
 
 export function createEncryptedSecretStore(store: KeyValueStore, holder: KeyHolder, subtle: SubtleCrypto, options: EncryptedSecretOptions = {}): SecretStore {
   const random = options.random ?? crypto;
+  const lostValues = new Value(false);
+
+  /** Why a kept key cannot seal: undefined when it works. */
+  const fault = async (candidate: unknown): Promise<unknown> => {
+    try {
+      await subtle.encrypt({ name: 'AES-GCM', iv: random.getRandomValues(new Uint8Array(IV_BYTES)) }, candidate as CryptoKey, new Uint8Array(0));
+      return undefined;
+    } catch (error) {
+      return error;
+    }
+  };
+
+  /** Removes every sealed value; they were sealed under a key that is gone. */
+  const dropSealed = async (): Promise<number> => {
+    const sealed = (await store.keys()).filter((k) => k.startsWith(SECRET_KEY_PREFIX));
+    for (const k of sealed) await store.remove(k);
+    return sealed.length;
+  };
+
   let keyPromise: Promise<CryptoKey> | undefined;
   const key = () =>
     (keyPromise ??= (async () => {
-      const existing = await holder.load();
-      if (existing) return existing;
+      const existing: unknown = await holder.load();
+      const damage = existing === undefined ? undefined : await fault(existing);
+      if (existing !== undefined && damage === undefined) return existing as CryptoKey;
       const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await holder.save(made);
+      if (existing !== undefined) {
+        const dropped = await dropSealed();
+        if (dropped > 0) lostValues.set(true);
+        options.onKeyReplaced?.(dropped, damage);
+      }
       return made;
     })().catch((error: unknown) => {
       keyPromise = undefined;
@@ -62,6 +93,7 @@ export function createEncryptedSecretStore(store: KeyValueStore, holder: KeyHold
   const sessionOnly = new Map<string, string>();
 
   return {
+    lostValues: lostValues.readonly(),
     async get(name) {
       const kept = sessionOnly.get(name);
       if (kept !== undefined) return kept;
@@ -91,14 +123,20 @@ export function createEncryptedSecretStore(store: KeyValueStore, holder: KeyHold
         return;
       }
       sessionOnly.delete(name);
-      const iv = random.getRandomValues(new Uint8Array(IV_BYTES));
-      const sealed = new Uint8Array(
-        await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aad(name) }, sealKey, new TextEncoder().encode(value)),
-      );
-      const bytes = new Uint8Array(IV_BYTES + sealed.length);
-      bytes.set(iv);
-      bytes.set(sealed, IV_BYTES);
-      await store.set(SECRET_KEY_PREFIX + name, FORMAT + toBase64(bytes));
+      let sealedText: string;
+      try {
+        const iv = random.getRandomValues(new Uint8Array(IV_BYTES));
+        const sealed = new Uint8Array(
+          await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aad(name) }, sealKey, new TextEncoder().encode(value)),
+        );
+        const bytes = new Uint8Array(IV_BYTES + sealed.length);
+        bytes.set(iv);
+        bytes.set(sealed, IV_BYTES);
+        sealedText = FORMAT + toBase64(bytes);
+      } catch (error) {
+        throw new PlatformError('failed', `the secret "${name}" could not be sealed`, { cause: error });
+      }
+      await store.set(SECRET_KEY_PREFIX + name, sealedText);
     },
     remove: (name) => {
       sessionOnly.delete(name);

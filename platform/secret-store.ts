@@ -14,11 +14,20 @@
  * - A value that can no longer be read (the key was cleared with the site
  *   data while the entries survived) rejects with `failed`; the caller
  *   treats it as unset.
+ * - A kept key that does not work any more (damaged) is replaced; the
+ *   values sealed under it are removed, and `lostValues` turns true so the
+ *   app can tell the user to enter them again.
+ *
+ * Every failure is a `PlatformError`.
  */
+import type { ReadonlyValue } from '../core/value';
+
 export interface SecretStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** True once stored values were lost (their key was replaced); stores that cannot lose any leave it out. */
+  readonly lostValues?: ReadonlyValue<boolean>;
 }
 
 /** Key/value entries of secrets start with this, so they are easy to tell apart and never listed as plain settings. */

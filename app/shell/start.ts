@@ -24,6 +24,7 @@ import { isTabId } from './tabs';
 import { applyPhoneLanguages, followLanguageMarker } from './language-change';
 import { afterNextFrame } from './next-frame';
 import { followManifestLanguage } from './manifest-link';
+import { tellLostCodes } from './lost-codes';
 import type { DeviceConnection } from '../../device/connection/device-connection';
 import type { DeviceViews } from '../../device/views/connection-views';
 
@@ -97,6 +98,8 @@ export async function start(): Promise<StartedApp> {
   const options = pageOptions(location.search);
   const shell = buildShell(host, { screen: platform.screen.size.get(), ...options });
   setFrameHost(shell.root);
+  // Reading the settings may find that the codes kept on this phone are gone; the user enters them again.
+  tellLostCodes(platform.secrets.lostValues);
   platform.screen.size.subscribe((size) => shell.setScreenSize(size));
   let calendarExtras: (() => Node) | undefined;
   shell.setSettingsAction(() => void openSettings({ platform, settings: settingsReady, entries: {}, ...(calendarExtras ? { calendarExtras } : {}) }));
