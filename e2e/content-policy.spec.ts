@@ -10,7 +10,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ANSWERING, activeCall, bottomCommand, connectedApp, shownLines } from './call-steps';
 import { BOARDROOM, answerGuidedPrompt, expectLinkState, openApp, pairingAlert, typePinOnDevice } from './device-steps';
 
-const HEADER = "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; require-trusted-types-for 'script'; trusted-types zelvo-script-url";
+const HEADER = "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self' https:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; require-trusted-types-for 'script'; trusted-types zelvo-script-url";
 const META = HEADER.replace(" frame-ancestors 'none';", '');
 const OUT_DIR = `.e2e-dist/${process.env.E2E_PORT ?? 4173}`;
 
@@ -72,6 +72,19 @@ test('the meta tag alone holds where a host sends no header', async ({ page }) =
   await expect.poll(() => violations.length).toBeGreaterThan(0);
   // Chunks the app fetches later may still be on their way when the page closes.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('lets the app read a calendar subscription over https, and nothing over plain http', async ({ page }) => {
+  const violations = await recordViolations(page);
+  await page.goto('/index.html');
+  await expect(page.locator('.app-shell')).toBeVisible();
+  // The hosts do not exist: what counts is whether the policy lets the request leave.
+  await page.evaluate(() => fetch('https://calendar.example.invalid/team.ics').catch(() => undefined));
+  expect(violations).toEqual([]);
+  await page.evaluate(() => fetch('http://calendar.example.invalid/team.ics').catch(() => undefined));
+  // Header and meta tag each report it; both are about this request only.
+  await expect.poll(() => violations.some((v) => v.startsWith('connect-src blocked http://calendar.example.invalid/'))).toBe(true);
+  expect(violations.every((v) => v.includes('http://calendar.example.invalid/'))).toBe(true);
 });
 
 test('only the script-address policy can be made, so no string becomes markup', async ({ page }) => {

@@ -19,6 +19,8 @@ const directives = (ancestors) => [
   ["script-src", "'self'"],
   ["style-src", "'self'"],
   ["img-src", "'self' data:"],
+  // Calendar subscriptions the user adds are read from their own hosts, over https only.
+  ["connect-src", "'self' https:"],
   ["object-src", "'none'"],
   ["base-uri", "'none'"],
   ...(ancestors ? [["frame-ancestors", ancestors]] : []),
