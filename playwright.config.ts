@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
+import { FIRST_START_DONE } from './e2e/first-start-steps';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const chromium = findChromium();
@@ -18,6 +19,8 @@ export default defineConfig({
   outputDir: '.e2e-artifacts',
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
+    // A returning user: the licence is accepted (tests of the first start clear this).
+    storageState: { cookies: [], origins: [{ origin: `http://127.0.0.1:${PORT}`, localStorage: FIRST_START_DONE }] },
     launchOptions: {
       executablePath: chromium,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -17,6 +17,13 @@ export interface BrandSettings {
   /** Links of the recommendation e-mail, one per app store. */
   readonly appStoreLink: string;
   readonly googlePlayLink: string;
+  /** The app's maker, the licensor of the licence documents. */
+  readonly makerName: string;
+  readonly makerAddress: string;
+  /** The support page the licence documents and "Read more" point to. */
+  readonly supportPage: string;
+  /** The page with the device model's compliance documents. */
+  readonly compliancePage: string;
 }
 
 export const BRAND: BrandSettings = {
@@ -28,4 +35,8 @@ export const BRAND: BrandSettings = {
   supportAddress: 'support@zelvo.example',
   appStoreLink: 'https://apps.zelvo.example/ios',
   googlePlayLink: 'https://apps.zelvo.example/android',
+  makerName: 'Zelvo Systems AB',
+  makerAddress: 'Box 1234, 111 22 Stockholm, Sweden',
+  supportPage: 'https://www.zelvo.example/support',
+  compliancePage: 'https://www.zelvo.example/compliance/ondaro-c5',
 };

@@ -9,6 +9,7 @@ import { BRAND } from '../core/brand';
 import type { StringKey } from '../locale/catalogue';
 import { brandTokens, fillText } from '../locale/fill';
 import type { RemoteMethod } from '../sim/sim-remote';
+import { passFirstStart } from './first-start-steps';
 
 const english = JSON.parse(readFileSync(new URL('../locale/tables/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 
@@ -35,6 +36,8 @@ export async function openApp(page: Page, options: { query?: string; storage?: R
   }
   await page.goto(`/index.html${options.query ?? ''}`);
   await expect(page.locator('.app-shell')).toBeVisible();
+  // The simulated platform's storage lasts as long as the page: each start there is a first start.
+  if (/[?&]platform=sim\b/.test(options.query ?? '')) await passFirstStart(page);
   await page.waitForFunction(() => (globalThis as { zelvoSim?: unknown }).zelvoSim !== undefined);
   return errors;
 }

@@ -5,6 +5,7 @@
  * into the app and hung up by the far end, the link dropped, and the
  * devices' bonds kept across a reload of the app's page.
  */
+import { passFirstStart } from './first-start-steps';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { BOARDROOM, answerGuidedPrompt, expectLinkState, linkAction, openApp, pairingAlert, recordLinkStates } from './device-steps';
 import { callPrompt, expectLineState, line } from './call-steps';
@@ -154,6 +155,8 @@ test('a paired device keeps its identity and bond across a reload of the app, an
   expect(kept.bonds).toEqual([{ type: 'secret', extractable: false, algorithm: 'HMAC', usages: ['sign'] }]);
 
   // The app kept its side too: it connects again without asking for a PIN, and the device gains no second bond.
+  // (The simulated platform keeps the licence's acceptance in memory: the reloaded app asks again.)
+  await passFirstStart(app);
   await answerGuidedPrompt(app, 'Yes');
   await expectLinkState(app, 'ble_connected');
   await expect(pairingAlert(app)).toHaveCount(0);

@@ -19,6 +19,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, watch, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { packageOfModule } from './licence/components.mjs';
 import { withPolicyMeta } from './content-policy.mjs';
 import { WORKER_FILE, writeRetiringWorker, writeServiceWorker } from './service-worker.mjs';
 import { writeManifests } from './manifests.mjs';
@@ -130,13 +131,31 @@ function fromStartScripts(shims, provided, what) {
 }
 
 /**
+ * npm packages whose modules the app's scripts carry (not the development
+ * pages'): written to third-party.json for the licence exhibit.
+ */
+let bundledPackages = new Set();
+
+function noteBundled(result) {
+  for (const output of Array.isArray(result) ? result : [result]) {
+    for (const chunk of output.output) {
+      if (chunk.type !== 'chunk') continue;
+      for (const id of Object.keys(chunk.modules)) {
+        const name = packageOfModule(id);
+        if (name) bundledPackages.add(name);
+      }
+    }
+  }
+}
+
+/**
  * Builds one entry as a file of its own: a classic script (`iife`) or an ES
  * module loaded later (`es`). Everything but the bridge takes the primitive
  * and the log from the bridge.
  */
 async function buildLibrary(name, entry, format) {
   const fromBridge = name !== 'bridge';
-  await build({
+  const result = await build({
     ...quiet,
     root,
     plugins: fromBridge ? [fromStartScripts(FROM_BRIDGE, [...FROM_BRIDGE.keys()], `${name}.js`)] : [],
@@ -149,6 +168,7 @@ async function buildLibrary(name, entry, format) {
       lib: { entry: r(entry), formats: [format], name: `zelvo_${name}`, fileName: () => `${name}.js` },
     },
   });
+  noteBundled(result);
 }
 
 /** The chunk the app bundle's entry loads to start; the page fetches it, and what it imports, ahead. */
@@ -240,6 +260,7 @@ async function buildApp() {
       },
     },
   });
+  noteBundled(result);
   const output = (Array.isArray(result) ? result[0] : result).output;
   return { preloads: startChunks(output), languageTables: languageTableChunks(output) };
 }
@@ -370,6 +391,7 @@ function addPolicyMeta() {
 export async function buildAll({ outDir, offline = true } = {}) {
   if (outDir) out = resolve(root, outDir);
   const started = Date.now();
+  bundledPackages = new Set();
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   copyDir(r('www'), out);
@@ -382,6 +404,7 @@ export async function buildAll({ outDir, offline = true } = {}) {
   writeFileSync(join(out, 'index.html'), startPage(id, preloads, offline));
   writeManifests(r('app/manifest.webmanifest'), out);
   writeFileSync(join(out, 'build-id.txt'), id + '\n');
+  writeFileSync(join(out, 'third-party.json'), JSON.stringify([...bundledPackages].sort()) + '\n');
   addPolicyMeta();
   // Last: the offline copy's revisions are those of the finished files.
   let copy = 'no offline copy';

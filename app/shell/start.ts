@@ -15,6 +15,7 @@ import { logger } from '../../core/diagnostic-log';
 import { setFrameHost } from '../../ui/frames/frame-host';
 import { buildShell, type Shell } from './shell';
 import { openSettings } from './settings-entry';
+import { runFirstStart } from './first-start';
 import { followLanguageSetting, preferredLanguages } from '../../settings/language-setting';
 import { followDayOfMonth } from './day-label';
 import { withDeadline } from '../../core/time-limit';
@@ -101,6 +102,8 @@ export async function start(): Promise<StartedApp> {
   // Reading the settings may find that the codes kept on this phone are gone; the user enters them again.
   tellLostCodes(platform.secrets.lostValues);
   platform.screen.size.subscribe((size) => shell.setScreenSize(size));
+  // The licence comes before anything else; the connection proposal waits for it.
+  const firstStart = runFirstStart(platform).catch((error: unknown) => log.error('the first-start steps failed', { error }));
   let calendarExtras: (() => Node) | undefined;
   shell.setSettingsAction(() => void openSettings({ platform, settings: settingsReady, entries: {}, ...(calendarExtras ? { calendarExtras } : {}) }));
   followDayOfMonth((day) => shell.setTabLabel('agenda', day));
@@ -114,7 +117,7 @@ export async function start(): Promise<StartedApp> {
       import('../../device/views/connection-views'),
     ]);
     const connection = createAppDeviceConnection({ platform, settings });
-    const views = mountDeviceViews(connection, shell, { proposeConnection: settings.get().useDevice });
+    const views = mountDeviceViews(connection, shell, { proposeConnection: firstStart.then(() => settings.get().useDevice) });
     // The start-up benchmark also reports navigation to this mark.
     performance.mark('device-ready');
     return { connection, views };

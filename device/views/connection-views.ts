@@ -32,8 +32,11 @@ export const CONNECT_CARD_MIN_TIER = 3;
 type ShellPart = Pick<Shell, 'deviceLinkState' | 'deviceActivity' | 'deviceLabel' | 'setDeviceLinkAction' | 'openLayer' | 'twoPane' | 'layout'>;
 
 export interface DeviceViewsOptions {
-  /** Propose a connection now: the app has just been opened with the device switch on. */
-  readonly proposeConnection: boolean;
+  /**
+   * Propose a connection: the app has just been opened with the device switch
+   * on. A promise proposes once it resolves true (after the first-start steps).
+   */
+  readonly proposeConnection: boolean | Promise<boolean>;
 }
 
 export interface DeviceViews {
@@ -259,11 +262,14 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     }),
   );
 
-  if (options.proposeConnection) {
+  let disposed = false;
+  const propose = () => {
     const now = overlay.get();
     if (now.kind === 'bluetooth') move({ ...now, then: 'propose' });
     else if (c.state.get().kind !== 'switched-off') openGuided();
-  }
+  };
+  if (options.proposeConnection === true) propose();
+  else if (options.proposeConnection instanceof Promise) void options.proposeConnection.then((yes) => yes && !disposed && propose());
 
   return {
     openConnect,
@@ -273,6 +279,7 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     showBluetoothPrompt,
     searchBlock: () => deviceSearchBlock(c),
     dispose() {
+      disposed = true;
       for (const u of undo.splice(0)) u();
       move({ kind: 'none' });
       pairAgain?.hide();
