@@ -57,7 +57,7 @@ describe('phone links', () => {
 describe('mail links', () => {
   it('encodes subject and body so they cannot add fields', () => {
     const url = mailtoUrl(['support@example.com'], 'Hi & bye', 'line 1\nline 2&cc=evil@example.com');
-    expect(url).toBe('mailto:support%40example.com?subject=Hi%20%26%20bye&body=line%201%0D%0Aline%202%26cc%3Devil%40example.com');
+    expect(url).toBe('mailto:support@example.com?subject=Hi%20%26%20bye&body=line%201%0D%0Aline%202%26cc%3Devil%40example.com');
     expect(new URL(url).searchParams.get('cc')).toBeNull();
   });
 
@@ -73,6 +73,14 @@ describe('mail links', () => {
 
   it.each(['a@b.c?cc=x@y.z', 'a b@c.d', 'a@b', '<a@b.c>', 'a@b.c,d@e.f'])('refuses the address %j', (address) => {
     expect(code(() => mailtoUrl([address], 's', 'b'))).toBe('invalid');
+  });
+
+  it('writes subject and body in UTF-8, line breaks as CRLF, and keeps the "@" of the address', () => {
+    const url = mailtoUrl(['støtte@example.com'], 'Поддержка – 支持', 'Grüße\nok');
+    expect(url.startsWith('mailto:st%C3%B8tte@example.com?')).toBe(true);
+    expect(url).toContain('subject=%D0%9F%D0%BE%D0%B4');
+    expect(decodeURIComponent(/body=([^&]*)/.exec(url)![1]!)).toBe('Grüße\r\nok');
+    expect(decodeURIComponent(/subject=([^&]*)/.exec(url)![1]!)).toBe('Поддержка – 支持');
   });
 
   it('refuses a body too long for a mail link', () => {

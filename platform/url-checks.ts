@@ -126,7 +126,9 @@ export function mailtoUrl(to: readonly string[], subject: string, body: string):
   const oneLine = subject.replace(/\s*[\r\n]+\s*/g, ' ').replace(CONTROLS, '');
   // Mail apps expect CRLF line ends in the body of a mailto URL.
   const params = [`subject=${encodeURIComponent(oneLine)}`, `body=${encodeURIComponent(body.replace(/\r?\n/g, '\r\n'))}`];
-  const url = `mailto:${to.map(encodeURIComponent).join(',')}?${params.join('&')}`;
+  // The "@" of an address stays as it is (RFC 6068 section 2); each side is percent-encoded on its own.
+  const addresses = to.map((address) => address.split('@').map(encodeURIComponent).join('@'));
+  const url = `mailto:${addresses.join(',')}?${params.join('&')}`;
   if (url.length > MAX_MAILTO_LENGTH) throw new PlatformError('invalid', 'the message is too long for a mail link; share it instead');
   return url;
 }
