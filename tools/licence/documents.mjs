@@ -19,7 +19,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { agreementOne, agreementTwo, opening } from './agreements.mjs';
 import { LICENCE_NAMES, shippedComponents } from './components.mjs';
-import { withPolicyMeta } from '../content-policy.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -141,9 +140,9 @@ export function renderDocument(doc, brand, components) {
     parts.push(`<p class="issue">Document ZV-EULA-${LICENCE_VERSION.replace('.', '')}, version ${LICENCE_VERSION} (draft).</p>`);
     parts.push(`<section class="review">\n<h2>Reviewers’ comments</h2>\n<ol>\n${REVIEW.map((r, i) => `<li id="comment-${i + 1}"><a href="#mark-${i + 1}">[${i + 1}]</a> ${escape(r[3])}</li>`).join('\n')}\n</ol>\n</section>`);
   }
+  // The build puts the content policy's meta tag into every page it ships, these too.
   parts.push('</body>', '</html>', '');
-  // The app's content policy also where a host sends no header of ours.
-  return withPolicyMeta(parts.join('\n'), `${doc}.html`);
+  return parts.join('\n');
 }
 
 /** The three documents by file name, for the packages a build reported. */
