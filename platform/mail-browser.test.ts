@@ -6,7 +6,7 @@ describe('browser mail and share', () => {
   it('composes through a mailto link', async () => {
     const navigate = vi.fn();
     await createBrowserMail(navigate, {}).compose({ to: ['support@example.com'], subject: 'Zelvo support', body: 'a\nb' });
-    expect(navigate).toHaveBeenCalledWith('mailto:support%40example.com?subject=Zelvo%20support&body=a%0D%0Ab');
+    expect(navigate).toHaveBeenCalledWith('mailto:support@example.com?subject=Zelvo%20support&body=a%0D%0Ab');
   });
 
   it('tells a missing share sheet, a dismissed one and one that cannot take files apart', async () => {
