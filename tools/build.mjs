@@ -135,6 +135,8 @@ function fromStartScripts(shims, provided, what) {
  * pages'): written to third-party.json for the licence exhibit.
  */
 let bundledPackages = new Set();
+/** A survey builds the scripts in memory, unminified, only to see which packages they carry. */
+let survey = false;
 
 function noteBundled(result) {
   for (const output of Array.isArray(result) ? result : [result]) {
@@ -161,8 +163,9 @@ async function buildLibrary(name, entry, format) {
     plugins: fromBridge ? [fromStartScripts(FROM_BRIDGE, [...FROM_BRIDGE.keys()], `${name}.js`)] : [],
     build: {
       outDir: out,
+      write: !survey,
       emptyOutDir: false,
-      minify: true,
+      minify: !survey,
       target: 'es2022',
       sourcemap: process.env.ZELVO_SOURCEMAP === '1',
       lib: { entry: r(entry), formats: [format], name: `zelvo_${name}`, fileName: () => `${name}.js` },
@@ -236,8 +239,9 @@ async function buildApp() {
     plugins: [fromStartScripts(FROM_SCRIPTS, PROVIDED_BY_SCRIPTS, 'the app bundle')],
     build: {
       outDir: out,
+      write: !survey,
       emptyOutDir: false,
-      minify: true,
+      minify: !survey,
       target: 'es2022',
       // Each import() also preloads what the imported chunk imports, so a chunk's imports come in one hop, not one after another.
       modulePreload: { polyfill: false },
@@ -382,6 +386,20 @@ function addPolicyMeta() {
   for (const file of filesUnder(out).filter((f) => f.endsWith('.html'))) {
     writeFileSync(file, withPolicyMeta(readFileSync(file, 'utf8'), relative(out, file)));
   }
+}
+
+/** The npm packages the app's scripts carry, from a build in memory (nothing is written). */
+export async function surveyBundledPackages() {
+  bundledPackages = new Set();
+  survey = true;
+  try {
+    for (const [name, entry] of SUPPORT_SCRIPTS) if (existsSync(r(entry))) await buildLibrary(name, entry, 'iife');
+    for (const [name, entry] of DEFERRED_MODULES) await buildLibrary(name, entry, 'es');
+    await buildApp();
+  } finally {
+    survey = false;
+  }
+  return [...bundledPackages].sort();
 }
 
 /**

@@ -11,10 +11,9 @@
  *   addresses still to be settled (plain text), a document code and the
  *   reviewers' comments tied to marks in the text.
  *
- *   node tools/licence/documents.mjs     build the app into a temporary folder, then write www/eula
+ *   node tools/licence/documents.mjs     survey the app's build (in memory), then write www/eula
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { agreementOne, agreementTwo, opening } from './agreements.mjs';
@@ -152,16 +151,10 @@ export function renderDocuments(bundledPackages, root = ROOT) {
   return Object.fromEntries(DOCUMENTS.map((doc) => [`${doc}.html`, renderDocument(doc, brand, components)]));
 }
 
-/** Builds the app into a temporary folder and returns the packages its scripts carry. */
+/** The packages the app's scripts carry, from a build of them in memory. */
 export async function bundledPackagesOfBuild() {
-  const { buildAll } = await import('../build.mjs');
-  const dir = mkdtempSync(join(tmpdir(), 'zelvo-licence-'));
-  try {
-    await buildAll({ outDir: dir });
-    return JSON.parse(readFileSync(join(dir, 'third-party.json'), 'utf8'));
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const { surveyBundledPackages } = await import('../build.mjs');
+  return surveyBundledPackages();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
