@@ -121,7 +121,11 @@ function projectAddress(meta) {
 
 /** The copyright lines of a licence text; packages whose licence holds none name their authors. */
 function holdersOf(text, meta) {
-  const lines = text.split('\n').map((l) => l.trim()).filter((l) => /^(Copyright|\(c\)|©)/i.test(l) && !/copyright (notice|owner|holder|license|statement)/i.test(l));
+  // A rights line names a year or a holder right after the mark, not the licence's own talk of copyright.
+  const lines = text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => /^(Copyright\s*(\(c\)|©)?|\(c\)|©)\s*\d{4}/i.test(l) || /^Copyright\s+(\(c\)|©)/i.test(l));
   if (lines.length) return [...new Set(lines)];
   const author = typeof meta.author === 'string' ? meta.author : meta.author?.name;
   const contributors = (meta.contributors ?? []).map((c) => (typeof c === 'string' ? c : c.name));
