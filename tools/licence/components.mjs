@@ -8,7 +8,7 @@
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { brotliDecompressSync, inflateSync } from 'node:zlib';
 
 /** SPDX identifier → the licence's name in the exhibit. */
 export const LICENCE_NAMES = {
@@ -18,6 +18,11 @@ export const LICENCE_NAMES = {
   'MPL-2.0': 'Mozilla Public License 2.0',
   'OFL-1.1': 'SIL Open Font License 1.1',
   Zlib: 'zlib License',
+};
+
+/** Project pages of fonts whose shipped files (subsets) no longer carry their address. */
+const FONT_PROJECTS = {
+  'Noto Sans': 'https://notofonts.github.io/',
 };
 
 const LICENCE_MARKERS = [
@@ -35,9 +40,45 @@ function licenceOfText(text) {
 // ---------------------------------------------------------------------------
 // Font name tables (TrueType, and WOFF 1 with its zlib-packed tables)
 
+/** WOFF 2: a directory of tables, then all of them in one brotli stream; the name table is never transformed. */
+function woff2Table(bytes, view, tag) {
+  const KNOWN = ['cmap', 'head', 'hhea', 'hmtx', 'maxp', 'name', 'OS/2', 'post', 'cvt ', 'fpgm', 'glyf', 'loca', 'prep', 'CFF ', 'VORG', 'EBDT', 'EBLC', 'gasp', 'hdmx', 'kern', 'LTSH', 'PCLT', 'VDMX', 'vhea', 'vmtx', 'BASE', 'GDEF', 'GPOS', 'GSUB', 'EBSC', 'JSTF', 'MATH', 'CBDT', 'CBLC', 'COLR', 'CPAL', 'SVG ', 'sbix', 'acnt', 'avar', 'bdat', 'bloc', 'bsln', 'cvar', 'fdsc', 'feat', 'fmtx', 'fvar', 'gvar', 'hsty', 'just', 'lcar', 'mort', 'morx', 'opbd', 'prop', 'trak', 'Zapf', 'Silf', 'Glat', 'Gloc', 'Feat', 'Sill'];
+  const count = view.getUint16(12);
+  const packedLength = view.getUint32(20);
+  let at = 48;
+  const base128 = () => {
+    let value = 0;
+    for (let i = 0; i < 5; i++) {
+      const b = bytes[at++];
+      value = value * 128 + (b & 0x7f);
+      if (!(b & 0x80)) return value;
+    }
+    throw new Error('a damaged WOFF2 directory');
+  };
+  const tables = [];
+  for (let i = 0; i < count; i++) {
+    const flags = bytes[at++];
+    const known = flags & 0x3f;
+    const name = known === 0x3f ? String.fromCharCode(...bytes.subarray(at, (at += 4))) : KNOWN[known];
+    const version = (flags >> 6) & 3;
+    const length = base128();
+    const transformed = name === 'glyf' || name === 'loca' ? version !== 3 : version !== 0;
+    const stored = transformed ? base128() : length;
+    tables.push({ name, stored, length });
+  }
+  const data = brotliDecompressSync(bytes.subarray(at, at + packedLength));
+  let offset = 0;
+  for (const table of tables) {
+    if (table.name === tag) return new Uint8Array(data.subarray(offset, offset + table.length));
+    offset += table.stored;
+  }
+  throw new Error(`the font has no ${tag} table`);
+}
+
 function tableOf(bytes, tag) {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const signature = view.getUint32(0);
+  if (signature === 0x774f4632) return woff2Table(bytes, view, tag);
   const woff = signature === 0x774f4646;
   const count = view.getUint16(woff ? 12 : 4);
   const first = woff ? 44 : 12;
@@ -85,6 +126,31 @@ function fontVersion(names) {
 }
 
 /**
+ * The font files a licence file's first line names: a list ("a.ttf, b.ttf")
+ * or a pattern with choices and a wildcard ("noto-{regular,bold}-<script>.woff2").
+ */
+function coveredFonts(root, names) {
+  const all = readdirSync(join(root, 'www/fonts'));
+  const choices = [];
+  let depth = 0;
+  let part = '';
+  for (const ch of names) {
+    if (ch === '{') depth++;
+    if (ch === '}') depth--;
+    if (ch === ',' && depth === 0) {
+      choices.push(part.trim());
+      part = '';
+    } else part += ch;
+  }
+  choices.push(part.trim());
+  const toRegex = (pattern) =>
+    new RegExp(`^${pattern.replace(/[.+^$()|[\]\\]/g, '\\$&').replace(/\{([^}]*)\}/g, (_, alt) => `(${alt.split(',').join('|')})`).replace(/<[^>]+>/g, '[^/]+')}$`);
+  const files = choices.flatMap((c) => all.filter((f) => toRegex(c).test(f))).sort();
+  if (!files.length) throw new Error(`no font file matches ${names}`);
+  return [...new Set(files)];
+}
+
+/**
  * A licence file beside fonts starts with the files it covers and what they
  * are ("a.ttf, b.ttf: Family (styles)."), may name their npm package ("from
  * the npm package x") and a copyright line, then holds the licence text.
@@ -92,7 +158,7 @@ function fontVersion(names) {
 function fontComponent(root, licenceFile) {
   const text = readFileSync(join(root, 'www/fonts', licenceFile), 'utf8');
   const [head] = text.split('\n');
-  const files = head.split(':')[0].split(',').map((f) => f.trim());
+  const files = coveredFonts(root, head.slice(0, head.indexOf(':')));
   const bytes = new Uint8Array(readFileSync(join(root, 'www/fonts', files[0])));
   const names = fontNames(bytes);
   const pkg = /from the npm package ([\w@/-]+(?:\.[\w-]+)*)/.exec(head)?.[1];
@@ -103,13 +169,19 @@ function fontComponent(root, licenceFile) {
   return {
     name: family,
     version: meta?.version ?? fontVersion(names),
-    address: meta ? projectAddress(meta) : (names[11] ?? names[14] ?? '').trim(),
+    address: meta ? projectAddress(meta) : fontProject(family, names),
     holders: copyright ? [copyright] : ['Google LLC'],
     licence: licenceOfText(text),
     licenceText: text.slice(licenceStart >= 0 ? licenceStart : 0).trim(),
     files: files.map((f) => `fonts/${f}`),
     parts: [],
   };
+}
+
+function fontProject(family, names) {
+  const address = (names[11] ?? FONT_PROJECTS[family] ?? '').trim();
+  if (!address) throw new Error(`no project address for the font ${family}`);
+  return address;
 }
 
 function projectAddress(meta) {
