@@ -77,6 +77,9 @@ async function connect(page, cdp) {
   // The simulated platform keeps its storage in memory: every start is a first start, with the licence first.
   await page.locator('.license-view-box .license-view-action:not(.license-view-action-alt)').tap();
   await until(cdp, `!document.querySelector('.license-view-box')`);
+  // Then the tour of a first start.
+  await page.locator('.tutorial-popup.prompt-msg-shown .popup-action').tap();
+  await until(cdp, `!document.querySelector('.tutorial-popup.prompt-msg-shown')`);
   await page.locator('.prompt-msg-ble-view.prompt-msg-shown').getByRole('button', { name: 'No', exact: true }).tap();
   await until(cdp, `!document.querySelector('.prompt-msg-ble-view.prompt-msg-shown')`);
   // The prompt's layer may still take the first tap while it goes; tap again until the card comes.

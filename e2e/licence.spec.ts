@@ -7,7 +7,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { guidedPrompt } from './device-steps';
-import { licenceView } from './first-start-steps';
+import { licenceView, tutorial } from './first-start-steps';
 import { text } from './settings-steps';
 
 test.use({ storageState: { cookies: [], origins: [] } });
@@ -18,6 +18,7 @@ const decline = (page: Page) => licenceView(page).getByRole('button', { name: te
 test('at the first start the licence covers the app; declining keeps it there, accepting goes on and holds', async ({ page }) => {
   await page.goto('/index.html');
   await expect(licenceView(page)).toBeVisible();
+  await expect(page.locator('#splash')).toBeHidden();
   await expect(guidedPrompt(page)).toHaveCount(0);
   // The whole screen is the licence's: the middle of the screen and the header belong to it.
   for (const spot of [{ x: 0.5, y: 0.5 }, { x: 0.95, y: 0.02 }, { x: 0.05, y: 0.98 }]) {
@@ -35,7 +36,10 @@ test('at the first start the licence covers the app; declining keeps it there, a
 
   await accept(page).click();
   await expect(licenceView(page)).toHaveCount(0);
-  // Only now does the app propose a connection.
+  // Then the feature tour of a first start, and only then does the app propose a connection.
+  await expect(tutorial(page)).toBeVisible();
+  await expect(guidedPrompt(page)).toHaveCount(0);
+  await tutorial(page).getByRole('button', { name: text('TutorialSkip') }).click();
   await expect(guidedPrompt(page)).toBeVisible();
   await page.reload();
   await expect(page.locator('.app-shell')).toBeVisible();

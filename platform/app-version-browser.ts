@@ -21,3 +21,38 @@ export function createAppVersion(info: AppVersionInfo): AppVersionService {
     },
   };
 }
+
+const SYSTEMS: readonly [RegExp, (m: RegExpExecArray) => string][] = [
+  [/Android ([\d.]+)/, (m) => `Android ${m[1]}`],
+  [/(?:iPhone|iPad|iPod).*? OS ([\d_]+)/, (m) => `iOS ${m[1]!.replace(/_/g, '.')}`],
+  [/Windows NT ([\d.]+)/, (m) => `Windows NT ${m[1]}`],
+  [/Mac OS X ([\d_.]+)/, (m) => `macOS ${m[1]!.replace(/_/g, '.')}`],
+  [/CrOS/, () => 'ChromeOS'],
+  [/Linux/, () => 'Linux'],
+];
+const BROWSERS: readonly [RegExp, string][] = [
+  [/Edg\/([\d]+)/, 'Edge'],
+  [/Firefox\/([\d]+)/, 'Firefox'],
+  [/(?:Chrome|CriOS)\/([\d]+)/, 'Chrome'],
+  [/Version\/([\d]+)[\d.]* .*Safari/, 'Safari'],
+];
+
+/** The system and browser a user agent names, in short ("Android 14, Chrome 131"); the agent itself if it names neither. */
+export function describeUserAgent(agent: string): string {
+  const found: string[] = [];
+  for (const [pattern, name] of SYSTEMS) {
+    const m = pattern.exec(agent);
+    if (m) {
+      found.push(name(m));
+      break;
+    }
+  }
+  for (const [pattern, name] of BROWSERS) {
+    const m = pattern.exec(agent);
+    if (m) {
+      found.push(`${name} ${m[1]}`);
+      break;
+    }
+  }
+  return found.length ? found.join(', ') : agent.trim() || 'unknown';
+}

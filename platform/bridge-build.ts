@@ -12,7 +12,7 @@
 import { version as packageVersion } from '../package.json';
 import { createBrowserAppUpdates, type WorkerContainerLike } from './app-updates-browser';
 import { createSimulatedAppUpdates } from './app-updates-sim';
-import { buildIdOf, createAppVersion } from './app-version-browser';
+import { buildIdOf, createAppVersion, describeUserAgent } from './app-version-browser';
 import { createBrowserAudio } from './audio-browser';
 import { createSimulatedAudio } from './audio-sim';
 import { createWebBluetoothCentral } from './ble-central-web';
@@ -163,7 +163,7 @@ export function buildBridge(choice: BridgeChoice, g: PageGlobals, hooks: BuildHo
     audio: chosen(a.audio === 'browser' && !!g.Audio, () => createBrowserAudio((url) => new g.Audio!(url)), createSimulatedAudio),
     storage: [storage, !browserStorage],
     secrets: [secrets, false],
-    version: [() => createAppVersion({ version: packageVersion, build: buildIdOf(scripts()) }), false],
+    version: [() => createAppVersion({ version: packageVersion, build: buildIdOf(scripts()), platform: describeUserAgent(g.navigator?.userAgent ?? '') }), false],
     network: chosen(a.network === 'browser' && !!g.fetch, () => createBrowserNetwork((url, init) => g.fetch!(url, init)), createSimulatedNetwork),
     permissions: [permissions, false],
     // The simulated screen has nothing to script; it is not offered in `sim`.

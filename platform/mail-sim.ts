@@ -5,6 +5,8 @@ import { mailtoUrl } from './url-checks';
 
 export interface ComposedMail extends MailDraft {
   readonly chooserTitle?: string;
+  /** The `mailto:` link a browser would open for it. */
+  readonly url: string;
 }
 
 export interface SimulatedMail extends MailService {
@@ -19,9 +21,9 @@ export function createSimulatedMail(): SimulatedMail {
     composed,
     shared,
     async compose(draft, options) {
-      // The same checks as the browser's link, so a draft that fails there fails here.
-      mailtoUrl(draft.to ?? [], draft.subject, draft.body);
-      const mail: ComposedMail = options?.chooserTitle === undefined ? { ...draft } : { ...draft, chooserTitle: options.chooserTitle };
+      // The same link as the browser's, so a draft that fails there fails here.
+      const url = mailtoUrl(draft.to ?? [], draft.subject, draft.body);
+      const mail: ComposedMail = options?.chooserTitle === undefined ? { ...draft, url } : { ...draft, url, chooserTitle: options.chooserTitle };
       composed.update((list) => [...list, mail]);
     },
     async share(payload) {

@@ -9,6 +9,7 @@ import { Value, computed, h, owned } from '../ui/toolkit';
 import { tr, type StringKey } from '../locale/catalogue';
 import { attachRipple } from '../ui/frames/action';
 import { frameHost, layersChanged } from '../ui/frames/frame-host';
+import './settings.css';
 
 export type LicenceMode = 'first-start' | 'review';
 

@@ -1,12 +1,11 @@
 /**
  * The header's settings action: once the settings are read, loads the
- * settings views (a chunk of their own, fetched on the first tap) and opens
- * the settings card with the services it shows.
+ * settings views and what their entries do (chunks of their own, fetched on
+ * the first tap) and opens the settings card with the services it shows.
  */
 import type { Platform } from '../../platform/index';
 import type { SettingsStore } from '../../settings/app-settings';
 import { PhoneCalendars } from '../../settings/phone-calendars';
-import type { SettingsEntries } from '../../settings/settings-screen-view';
 import { logger } from '../../core/diagnostic-log';
 
 const log = logger('shell');
@@ -14,7 +13,6 @@ const log = logger('shell');
 export interface SettingsWiring {
   readonly platform: Platform;
   readonly settings: Promise<SettingsStore>;
-  readonly entries: SettingsEntries;
   /** Content placed beside the calendars list, built with the screen. */
   readonly calendarExtras?: () => Node;
 }
@@ -23,9 +21,14 @@ let calendars: PhoneCalendars | null = null;
 
 export async function openSettings(wiring: SettingsWiring): Promise<void> {
   try {
-    const [settings, { openSettingsCard }] = await Promise.all([wiring.settings, import('../../settings/settings-card-view')]);
+    const [settings, { openSettingsCard }, { settingsEntries }] = await Promise.all([
+      wiring.settings,
+      import('../../settings/settings-card-view'),
+      import('./settings-entries'),
+    ]);
     calendars ??= new PhoneCalendars({ calendar: wiring.platform.calendar, permissions: wiring.platform.permissions });
-    openSettingsCard({ settings, calendars, entries: wiring.entries, ...(wiring.calendarExtras ? { calendarExtras: wiring.calendarExtras } : {}) });
+    const entries = settingsEntries(wiring.platform);
+    openSettingsCard({ settings, calendars, entries, ...(wiring.calendarExtras ? { calendarExtras: wiring.calendarExtras } : {}) });
   } catch (error) {
     log.error('the settings could not be opened', { error });
   }

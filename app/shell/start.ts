@@ -16,6 +16,7 @@ import { setFrameHost } from '../../ui/frames/frame-host';
 import { buildShell, type Shell } from './shell';
 import { openSettings } from './settings-entry';
 import { runFirstStart } from './first-start';
+import type { AppStart } from '../../settings/tutorial-record';
 import { followLanguageSetting, preferredLanguages } from '../../settings/language-setting';
 import { followDayOfMonth } from './day-label';
 import { withDeadline } from '../../core/time-limit';
@@ -48,6 +49,10 @@ export interface StartedApp {
   readonly device: Promise<{ readonly connection: DeviceConnection; readonly views: DeviceViews }>;
   /** What the settings screen places beside its calendars list (the calendar import), once a feature offers it. */
   setCalendarExtras(build: () => Node): void;
+  /** This start against the last one: `first`, `updated` (another version or build) or `same`. */
+  readonly appStart: Promise<AppStart>;
+  /** Resolves once the licence is accepted and the tour that was due is over. */
+  readonly firstStartDone: Promise<void>;
 }
 
 /** Development switches read from the page's address (never from user data). */
@@ -103,9 +108,10 @@ export async function start(): Promise<StartedApp> {
   tellLostCodes(platform.secrets.lostValues);
   platform.screen.size.subscribe((size) => shell.setScreenSize(size));
   // The licence comes before anything else; the connection proposal waits for it.
-  const firstStart = runFirstStart(platform).catch((error: unknown) => log.error('the first-start steps failed', { error }));
+  const firstStart = runFirstStart(platform);
+  const firstStartDone = firstStart.done.catch((error: unknown) => log.error('the first-start steps failed', { error }));
   let calendarExtras: (() => Node) | undefined;
-  shell.setSettingsAction(() => void openSettings({ platform, settings: settingsReady, entries: {}, ...(calendarExtras ? { calendarExtras } : {}) }));
+  shell.setSettingsAction(() => void openSettings({ platform, settings: settingsReady, ...(calendarExtras ? { calendarExtras } : {}) }));
   followDayOfMonth((day) => shell.setTabLabel('agenda', day));
 
   // The connection needs the device switch, so it starts once the settings are read. Its code is a
@@ -117,7 +123,7 @@ export async function start(): Promise<StartedApp> {
       import('../../device/views/connection-views'),
     ]);
     const connection = createAppDeviceConnection({ platform, settings });
-    const views = mountDeviceViews(connection, shell, { proposeConnection: firstStart.then(() => settings.get().useDevice) });
+    const views = mountDeviceViews(connection, shell, { proposeConnection: firstStartDone.then(() => settings.get().useDevice) });
     // The start-up benchmark also reports navigation to this mark.
     performance.mark('device-ready');
     return { connection, views };
@@ -134,5 +140,7 @@ export async function start(): Promise<StartedApp> {
     setCalendarExtras: (build) => {
       calendarExtras = build;
     },
+    appStart: firstStart.appStart,
+    firstStartDone,
   };
 }

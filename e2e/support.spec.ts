@@ -1,0 +1,149 @@
+/**
+ * Sharing, support and diagnostics as a user meets them, on the simulated
+ * platform (its mail app keeps what it was handed): the recommendation and
+ * the support e-mail open mailto: links whose decoded subject and body are
+ * the catalogue's texts in the active language; the log goes into the
+ * support e-mail only when the user agrees; the diagnostics card filters,
+ * clears and sends; "About" names the version and leads to the licence.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { BRAND } from '../core/brand';
+import { answerGuidedPrompt, guidedPrompt, openApp } from './device-steps';
+import { openSettings, settingsCard, text } from './settings-steps';
+
+type Composed = { to?: string[]; subject: string; body: string; url: string; chooserTitle?: string };
+
+async function start(page: Page) {
+  await openApp(page, { query: '?platform=sim' });
+  // The simulated platform's first start ends with the connection proposal; decline it.
+  await answerGuidedPrompt(page, 'No');
+  await expect(guidedPrompt(page)).toHaveCount(0);
+}
+
+const composed = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { mail: { composed: { get(): Composed[] } } } } } }).zelvo.bridge.sim.mail.composed.get());
+const shared = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { mail: { shared: { get(): { text: string; files?: { name: string }[] }[] } } } } } }).zelvo.bridge.sim.mail.shared.get());
+
+/** The decoded parts of a mailto: link, as a mail app reads them. */
+function decode(url: string) {
+  const [target, query = ''] = url.slice('mailto:'.length).split('?');
+  const params = Object.fromEntries(query.split('&').map((p) => p.split('=').map(decodeURIComponent) as [string, string]));
+  return { to: decodeURIComponent(target!), subject: params.subject, body: params.body };
+}
+
+const entry = (page: Page, key: string) => settingsCard(page).locator(`[data-section="${key}"] button`).first();
+
+test('the recommendation opens a mail link with the catalogue’s subject and lines, in the active language', async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  // Switch the app to Danish on the screen itself, then recommend.
+  await settingsCard(page).locator('[data-section="SettingsSectionLanguage"] .header-expander-title').click();
+  await settingsCard(page).locator('[data-section="SettingsSectionLanguage"] select').selectOption('da');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'da');
+  await entry(page, 'SettingsSectionShare').click();
+  await expect.poll(async () => (await composed(page)).length).toBe(1);
+  const [mail] = await composed(page);
+  const link = decode(mail!.url);
+  expect(link.to).toBe('');
+  expect(link.subject).toBe(text('EmailShareSubject', 'da'));
+  const body = ['EmailShareBodyLine1', 'EmailShareBodyLine2', 'EmailShareBodyLine3', 'EmailShareBodyLine4'].map((k) => text(k, 'da'));
+  expect(link.body).toBe(
+    [body[0], '', body[1], '', body[2], '', body[3], '', text('EmailShareBodyAppStore', 'da'), BRAND.appStoreLink, '', text('EmailShareBodyGooglePlay', 'da'), BRAND.googlePlayLink].join('\r\n'),
+  );
+  expect(link.body).toContain('Apple App Store');
+  expect(mail!.chooserTitle).toBe(text('EmailAppChooserHeader', 'da'));
+});
+
+test('the support e-mail goes to the support address with the version, and carries the log only when the user agrees', async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  const popup = page.locator('.support-log-popup.prompt-msg-shown');
+
+  await entry(page, 'SettingsSectionFeedback').click();
+  await popup.getByRole('button', { name: text('SupportLogWithout') }).click();
+  await expect.poll(async () => (await composed(page)).length).toBe(1);
+  let link = decode((await composed(page))[0]!.url);
+  expect(link.to).toBe(BRAND.supportAddress);
+  expect(link.subject).toBe(text('EmailSupportSubject'));
+  expect(link.body).toMatch(/App version: \d+\.\d+\.\d+ \([0-9a-f]{20}\)/);
+  expect(link.body).toContain('Platform: ');
+  expect(link.body).not.toContain(text('SupportBodyLog'));
+
+  await entry(page, 'SettingsSectionFeedback').click();
+  await popup.getByRole('button', { name: text('SupportLogAttach') }).click();
+  await expect.poll(async () => (await composed(page)).length).toBe(2);
+  link = decode((await composed(page))[1]!.url);
+  expect(link.body).toMatch(/Diagnostic log(, the newest \d+ lines)?:\r\n.*\[shell\] shell started/s);
+});
+
+test('the diagnostics card filters (any case, Enter or Apply), sends through the share sheet and clears the stored log too', async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  await settingsCard(page).locator('.settings-diagnostics').click();
+  const card = page.locator('.diagnostics-card.shown');
+  await expect(card.locator('.card-head-text')).toHaveText(text('DiagnosticsTitle'));
+  const lines = card.locator('.diagnostics-line');
+  await expect(lines.filter({ hasText: 'shell started' })).toHaveCount(1);
+  const all = await lines.count();
+  expect(all).toBeGreaterThan(1);
+
+  const filter = card.getByRole('searchbox', { name: text('DiagnosticsFilterHint') });
+  await filter.fill('SHELL STARTED');
+  await filter.press('Enter');
+  await expect(lines).toHaveCount(1);
+  await filter.fill('no such line anywhere');
+  await card.getByRole('button', { name: text('DiagnosticsActionApply') }).click();
+  await expect(lines).toHaveCount(0);
+  await expect(card.locator('.diagnostics-note')).toHaveText(text('DiagnosticsNoMatch'));
+  await filter.fill('');
+  await filter.press('Enter');
+  await expect.poll(() => lines.count()).toBeGreaterThanOrEqual(all);
+
+  // A long line breaks inside its words and stays within the view.
+  const width = await card.locator('.diagnostics-body').evaluate((body) => {
+    const li = body.querySelector('.diagnostics-line')!;
+    const probe = li.cloneNode() as HTMLElement;
+    probe.textContent = 'x'.repeat(2000);
+    body.appendChild(probe);
+    const fits = probe.scrollWidth <= body.clientWidth;
+    probe.remove();
+    return fits;
+  });
+  expect(width).toBe(true);
+
+  await card.getByRole('button', { name: text('DiagnosticsActionSend') }).click();
+  await expect.poll(async () => (await shared(page)).length).toBe(1);
+  const [payload] = await shared(page);
+  expect(payload!.text).toContain('shell started');
+  expect(payload!.files?.[0]?.name).toBe('diagnostic-log.txt');
+
+  await card.getByRole('button', { name: text('DiagnosticsActionClear') }).click();
+  await expect(card.locator('.diagnostics-note')).toHaveText(text('DiagnosticsEmpty'));
+  await expect(lines).toHaveCount(0);
+});
+
+test('"About" names the version and build and leads to the licence, which it closes again', async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  await entry(page, 'SettingsSectionAbout').click();
+  const about = page.locator('.about-popup.prompt-msg-shown');
+  await expect(about.locator('.popup-note-line').first()).toHaveText(/^Version \d+\.\d+\.\d+$/);
+  await expect(about.locator('.popup-note-line').nth(1)).toHaveText(/^Build [0-9a-f]{20}$/);
+  await about.getByRole('button', { name: text('LicenceTitle') }).click();
+  const licence = page.locator('.license-view-box');
+  await expect(licence).toBeVisible();
+  await expect(licence.getByRole('button', { name: text('ActionDecline') })).toHaveCount(0);
+  await licence.getByRole('button', { name: text('ActionOK') }).click();
+  await expect(licence).toHaveCount(0);
+  await expect(settingsCard(page)).toBeVisible();
+});
+
+test('"Read more" opens the support page in the page viewer', async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  await entry(page, 'SettingsSectionReadMore').click();
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { pages: { opened: { get(): string[] } } } } } }).zelvo.bridge.sim.pages.opened.get()))
+    .toEqual([BRAND.supportPage]);
+});
