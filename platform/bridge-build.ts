@@ -32,7 +32,8 @@ import { createSimulatedLocation } from './location-sim';
 import { createBrowserMail } from './mail-browser';
 import { createSimulatedMail } from './mail-sim';
 import { createBrowserNetwork } from './network-browser';
-import { createSimulatedNetwork } from './network-sim';
+import { createSimulatedNetwork, type SimulatedNetwork } from './network-sim';
+import { SIM_CAMERA_ADDRESS, createSimulatedCamera, type SimulatedCamera } from './camera-sim';
 import { createBrowserNotifications, type NotificationApi } from './notifications-browser';
 import { createSimulatedNotifications } from './notifications-sim';
 import { createBrowserPageViewer } from './page-viewer-browser';
@@ -102,6 +103,14 @@ const SIM_KINDS: Record<Exclude<keyof SimulatedControls, 'permissions'>, true> =
   network: true,
 };
 
+/** The simulated network with the simulated camera at its address. */
+function createNetworkWithCamera(): SimulatedNetwork & { readonly camera: SimulatedCamera } {
+  const network = createSimulatedNetwork();
+  const camera = createSimulatedCamera();
+  network.serve(SIM_CAMERA_ADDRESS, camera.handler);
+  return Object.assign(network, { camera });
+}
+
 export function buildBridge(choice: BridgeChoice, g: PageGlobals, hooks: BuildHooks): NativeBridge {
   const a = choice.adapters;
   const win = g.window;
@@ -164,7 +173,7 @@ export function buildBridge(choice: BridgeChoice, g: PageGlobals, hooks: BuildHo
     storage: [storage, !browserStorage],
     secrets: [secrets, false],
     version: [() => createAppVersion({ version: packageVersion, build: buildIdOf(scripts()), platform: describeUserAgent(g.navigator?.userAgent ?? '') }), false],
-    network: chosen(a.network === 'browser' && !!g.fetch, () => createBrowserNetwork((url, init) => g.fetch!(url, init)), createSimulatedNetwork),
+    network: chosen(a.network === 'browser' && !!g.fetch, () => createBrowserNetwork((url, init) => g.fetch!(url, init)), createNetworkWithCamera),
     permissions: [permissions, false],
     // The simulated screen has nothing to script; it is not offered in `sim`.
     screen: [() => (a.screen === 'browser' && win ? createBrowserScreen(win) : createSimulatedScreen()), false],

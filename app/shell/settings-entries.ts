@@ -19,6 +19,9 @@ import { showLicenceView } from '../../settings/licence-view';
 import type { SettingsEntries } from '../../settings/settings-screen-view';
 import { showTutorial } from '../../settings/tutorial-view';
 import { FEATURE_TOUR } from '../../settings/tutorial-pages';
+import type { SettingsStore } from '../../settings/app-settings';
+import { CameraControl } from '../../settings/camera-control';
+import { openCameraCard } from '../../settings/camera-card-view';
 import { licenceDocumentPath } from './first-start';
 
 const log = logger('settings');
@@ -52,7 +55,8 @@ export async function sendLog(platform: Pick<Platform, 'mail'>, lines: readonly 
   }
 }
 
-export function settingsEntries(platform: Platform): SettingsEntries {
+export function settingsEntries(platform: Platform, settings: SettingsStore): SettingsEntries {
+  let camera: CameraControl | null = null;
   const showLicence = () => {
     const frame = platform.pages.embed(licenceDocumentPath(LICENCE_DOCUMENT), t('LicenceTitle'));
     showLicenceView({ frame, mode: 'review' });
@@ -73,5 +77,9 @@ export function settingsEntries(platform: Platform): SettingsEntries {
     },
     diagnostics: () => void openDiagnosticsCard({ log: diagnosticLog(), send: (lines) => sendLog(platform, lines) }),
     tutorial: () => void showTutorial(FEATURE_TOUR),
+    camera() {
+      camera ??= new CameraControl({ network: platform.network, address: settings.field('cameraAddress') });
+      openCameraCard(camera);
+    },
   };
 }

@@ -6,6 +6,7 @@
 import type { Platform } from '../../platform/index';
 import type { SettingsStore } from '../../settings/app-settings';
 import { PhoneCalendars } from '../../settings/phone-calendars';
+import type { SettingsEntries } from '../../settings/settings-screen-view';
 import { logger } from '../../core/diagnostic-log';
 
 const log = logger('shell');
@@ -18,6 +19,7 @@ export interface SettingsWiring {
 }
 
 let calendars: PhoneCalendars | null = null;
+let entries: SettingsEntries | null = null;
 
 export async function openSettings(wiring: SettingsWiring): Promise<void> {
   try {
@@ -27,7 +29,7 @@ export async function openSettings(wiring: SettingsWiring): Promise<void> {
       import('./settings-entries'),
     ]);
     calendars ??= new PhoneCalendars({ calendar: wiring.platform.calendar, permissions: wiring.platform.permissions });
-    const entries = settingsEntries(wiring.platform);
+    entries ??= settingsEntries(wiring.platform, settings);
     openSettingsCard({ settings, calendars, entries, ...(wiring.calendarExtras ? { calendarExtras: wiring.calendarExtras } : {}) });
   } catch (error) {
     log.error('the settings could not be opened', { error });
