@@ -18,6 +18,11 @@ export const FIRST_START_DONE: { name: string; value: string }[] = [
   { name: 'zelvo:tutorial/done', value: JSON.stringify({ version: APP_VERSION }) },
 ];
 
+/** A returning user's storage for an app served at `origin` (a test's own server on another port). */
+export function firstStartDoneAt(origin: string) {
+  return { cookies: [], origins: [{ origin, localStorage: FIRST_START_DONE }] };
+}
+
 export const tutorial = (page: Page) => page.locator('.tutorial-popup.prompt-msg-shown');
 
 export const licenceView = (page: Page) => page.locator('.license-view-box');

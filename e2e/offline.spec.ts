@@ -15,6 +15,7 @@ import { eventItems } from './agenda-steps';
 import { writeRetiringWorker, writeServiceWorker } from '../tools/service-worker.mjs';
 // @ts-expect-error: as above
 import { startPreview } from '../tools/preview.mjs';
+import { firstStartDoneAt } from './first-start-steps';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const OUT_DIR = `.e2e-dist/${PORT}`;
@@ -119,7 +120,7 @@ test('a newer build served later waits through a call and takes over at the next
   let server: Server = await startPreview({ outDir: builds.first, port });
   let context: BrowserContext | undefined;
   try {
-    context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${port}/`, serviceWorkers: 'allow' });
+    context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${port}/`, serviceWorkers: 'allow', storageState: firstStartDoneAt(`http://127.0.0.1:${port}`) });
     const page = await context.newPage();
     await connectedApp(page);
     await offlineCopyReady(page);
@@ -170,7 +171,7 @@ test('a development build at the same address retires an offline copy left there
   let server: Server = await startPreview({ outDir: builds.first, port });
   let context: BrowserContext | undefined;
   try {
-    context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${port}/`, serviceWorkers: 'allow' });
+    context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${port}/`, serviceWorkers: 'allow', storageState: firstStartDoneAt(`http://127.0.0.1:${port}`) });
     const page = await context.newPage();
     await page.goto('/index.html');
     await offlineCopyReady(page);
