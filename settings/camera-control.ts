@@ -6,7 +6,7 @@
  * The state says what the camera card shows: ready, moving, the last
  * recalled preset, or why it cannot reach the camera.
  */
-import { Value, type ReadonlyValue } from '../ui/toolkit';
+import { Value, type ReadonlyValue } from '../core/value';
 import type { NetworkClient } from '../platform/network';
 import { logger, type Logger } from '../core/diagnostic-log';
 import { cameraUrl, commandQuery, isHeld, type CameraCommand, type CameraPreset } from './camera-commands';
