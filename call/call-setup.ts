@@ -32,7 +32,7 @@ const log = logger('calls');
 
 export type CallShell = Pick<
   Shell,
-  'setTabView' | 'setTabDisabled' | 'showTab' | 'devicePanel' | 'devicePanelOpen' | 'openDevicePanel' | 'closeDevicePanel' | 'setConferenceStrip' | 'twoPane'
+  'setTabView' | 'setTabDisabled' | 'showTab' | 'deviceLabel' | 'devicePanel' | 'devicePanelOpen' | 'openDevicePanel' | 'closeDevicePanel' | 'setConferenceStrip' | 'twoPane'
 >;
 
 export interface CallsDeps {
@@ -77,6 +77,7 @@ export function mountCalls(deps: CallsDeps): Calls {
         shell.showTab('dialpad');
       },
       close: computed([shell.twoPane], (two) => (two ? null : () => shell.closeDevicePanel())),
+      deviceName: shell.deviceLabel,
     });
     shell.devicePanel.replaceChildren(view.element);
 

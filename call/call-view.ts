@@ -12,7 +12,7 @@
 import { Value, computed, h, list, watch, type ReadonlyValue } from '../ui/toolkit';
 import { commandRow, lineCommand } from '../ui/frames/list-row';
 import { attachRipple } from '../ui/frames/action';
-import { t, type StringKey } from '../locale/catalogue';
+import { activeLanguage, t, tr, type StringKey } from '../locale/catalogue';
 import type { CallLine, DeviceLineCommand, LineCommand } from '../device/types';
 import type { CallControl } from './call-control';
 import { LINE_ROW_ORDER, bottomRowCommands, currentCall, lineRowCommands, listRowCommands } from './line-commands';
@@ -34,6 +34,8 @@ export const COMMAND_LABELS: Readonly<Record<LineCommand, StringKey>> = {
   addGroup: 'DeviceActionAddCall',
 };
 
+const NO_NAME: ReadonlyValue<string | null> = new Value<string | null>(null);
+
 /** The plain command a private one is a variant of, for its accessible name. */
 const PRIVATE_OF: Partial<Record<DeviceLineCommand, DeviceLineCommand>> = { 'split-private': 'split', 'hold-private': 'hold', 'hangup-private': 'hangup' };
 
@@ -47,6 +49,13 @@ export interface CallViewDeps {
   addParticipant(): void;
   /** The action in the view's head that hides the view; null where the view cannot be hidden. */
   readonly close: ReadonlyValue<(() => void) | null>;
+  /** The connected device's name, for the head while no call goes on; null while none is known. */
+  readonly deviceName?: ReadonlyValue<string | null>;
+}
+
+/** The view's head: "Active call" during a call; the connected device between calls (the two-pane layout shows the view then too). */
+function headTitle(busy: boolean, name: string | null): string {
+  return busy || name === null ? t('DeviceViewTitle') : `${t('DeviceStatusNotification2')} ${name}`;
 }
 
 export interface CallView {
@@ -68,7 +77,8 @@ export function initialsOf(name: string | undefined): string {
 
 function lineRow(lineNo: number, control: CallControl): HTMLLIElement {
   const line = computed([control.lines], (ls) => ls.find((l) => l.line === lineNo));
-  const get = <T>(fn: (l: CallLine) => T, fallback: T) => computed([line], (l) => (l ? fn(l) : fallback));
+  // Texts from the catalogue follow the language as well as the line.
+  const get = <T>(fn: (l: CallLine) => T, fallback: T) => computed([line, activeLanguage] as const, (l) => (l ? fn(l) : fallback));
   const offered = computed(
     [control.lines],
     (ls) => {
@@ -109,7 +119,7 @@ function lineRow(lineNo: number, control: CallControl): HTMLLIElement {
       onActivate: () => void control.command(lineNo, c),
     });
     const plain = PRIVATE_OF[c];
-    if (plain) el.setAttribute('aria-label', `${t('DeviceActionPrivate')} ${t(COMMAND_LABELS[plain])}`);
+    if (plain) watch(activeLanguage, () => el.setAttribute('aria-label', `${t('DeviceActionPrivate')} ${t(COMMAND_LABELS[plain])}`));
     return el;
   });
   const row = commandRow(commands);
@@ -227,8 +237,10 @@ export function callView(deps: CallViewDeps): CallView {
     onActivate: () => showKeypad(!flipped.get()),
   });
   const dialpadLabel = dialpad.querySelector('.line-cmd-label')!;
+  watch(computed([flipped, activeLanguage] as const, (on) => t(on ? 'DeviceActionKeypadHide' : 'DeviceActionKeypad')), (label) => {
+    dialpadLabel.textContent = label;
+  });
   watch(flipped, (on) => {
-    dialpadLabel.textContent = t(on ? 'DeviceActionKeypadHide' : 'DeviceActionKeypad');
     dialpad.setAttribute('aria-pressed', String(on));
   });
   const hangup = lineCommand({
@@ -244,7 +256,7 @@ export function callView(deps: CallViewDeps): CallView {
   const close = h('button', {
     type: 'button',
     class: ['device-view', 'icon', 'shown', 'expanded', { hidden: computed([deps.close], (c) => c === null) }],
-    'aria-label': t('DeviceViewTitle'),
+    'aria-label': tr('DeviceViewTitle'),
     onclick: () => deps.close.get()?.(),
   });
 
@@ -258,7 +270,7 @@ export function callView(deps: CallViewDeps): CallView {
   const element = h(
     'div',
     { class: 'device-view-box' },
-    h('div', { class: 'device-view-header' }, h('span', { class: 'device-view-title' }, t('DeviceViewTitle')), close),
+    h('div', { class: 'device-view-header' }, h('span', { class: 'device-view-title' }, computed([control.callInProgress, deps.deviceName ?? NO_NAME, activeLanguage] as const, headTitle)), close),
     h('div', { class: ['device-view-top', { flip: flipped }] }, front, back),
     h('div', { class: 'device-view-bottom' }, volumeControl(control), commandRow([mute, unmute, dialpad, hangup], { class: 'bottom-cmds' })),
   );

@@ -11,7 +11,7 @@
  */
 import { Value, computed, h, watch } from '../ui/toolkit';
 import { attachRipple } from '../ui/frames/action';
-import { t } from '../locale/catalogue';
+import { t, tr } from '../locale/catalogue';
 import { MAX_DIAL_LENGTH } from '../device/link/dial-string';
 import type { CallControl, CallOutcome } from './call-control';
 import type { KeySounds } from './key-sounds';
@@ -101,7 +101,7 @@ export function dialPadView(deps: DialPadDeps): DialPadView {
     deps.onDialled?.();
   };
 
-  const erase = h('button', { type: 'button', class: 'dialpad-keys-action icon-base icon-erase', 'aria-label': t('PanelGroupItemActionRemove') });
+  const erase = h('button', { type: 'button', class: 'dialpad-keys-action icon-base icon-erase', 'aria-label': tr('PanelGroupItemActionRemove') });
   pressable(
     erase,
     () => number.update((n) => n.slice(0, -1)),
@@ -115,7 +115,7 @@ export function dialPadView(deps: DialPadDeps): DialPadView {
   const dialButton = h('button', {
     type: 'button',
     class: ['dialpad-keys-action', 'dialpad-keys-dial', 'icon-base', 'icon-dial', { disabled: unavailable }],
-    'aria-label': t('PanelGroupItemActionDial'),
+    'aria-label': tr('PanelGroupItemActionDial'),
     onclick: () => void dial(),
   });
   watch(unavailable, (off) => dialButton.setAttribute('aria-disabled', String(off)));

@@ -8,7 +8,7 @@
  */
 import { Value, h, watch, type ReadonlyValue } from '../ui/toolkit';
 import { attachRipple } from '../ui/frames/action';
-import { t } from '../locale/catalogue';
+import { t, tr } from '../locale/catalogue';
 import type { CallControl } from './call-control';
 import type { KeySounds } from './key-sounds';
 import { PAD_ROWS, type PadKey } from './keypad-keys';
@@ -64,7 +64,7 @@ export function inCallKeypad(deps: InCallKeypadDeps): InCallKeypad {
   const clearButton = h('button', {
     type: 'button',
     class: 'keypad-text-action keypad-clear icon-base icon-erase',
-    'aria-label': t('DiagnosticsActionClear'),
+    'aria-label': tr('DiagnosticsActionClear'),
     onclick: () => typed.set(''),
   });
   watch(typed, (v) => clearButton.toggleAttribute('disabled', v === ''));

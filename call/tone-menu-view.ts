@@ -11,7 +11,7 @@
  */
 import { Value, computed, h, replaceChildren, watch, type ReadonlyValue } from '../ui/toolkit';
 import { attachRipple } from '../ui/frames/action';
-import { t } from '../locale/catalogue';
+import { t, tr } from '../locale/catalogue';
 import type { CallControl } from './call-control';
 import type { ToneCommandList, ToneMenuItem } from './tone-commands';
 
@@ -82,7 +82,7 @@ export function toneMenu(deps: ToneMenuDeps): ToneMenu {
   attachRipple(logoButton);
 
   const content = h('div', { class: 'c-dtmf-content', role: 'menu' });
-  const closeButton = h('button', { type: 'button', class: 'c-dtmf-close-button', 'aria-label': t('ActionCancel'), onclick: close });
+  const closeButton = h('button', { type: 'button', class: 'c-dtmf-close-button', 'aria-label': tr('ActionCancel'), onclick: close });
   const menu = h(
     'div',
     { class: ['c-dtmf-overflow-hidden', 'c-dtmf-holder', { hidden: computed([opened], (o) => !o) }] },

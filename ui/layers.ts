@@ -40,6 +40,8 @@ export type LayerName = keyof typeof LAYERS;
 /** Layers that differ in the two-pane layout. */
 export const TWO_PANE_LAYERS: Partial<Record<LayerName, number>> = {
   'device-panel': 5002,
+  // The connect card opens only at the user's asking; over the call view, or the user could neither change device nor disconnect.
+  'prompt-bleconnect-card': 5003,
 };
 
 export function layerOf(name: LayerName, twoPane: boolean): number {

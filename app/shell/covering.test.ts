@@ -49,7 +49,9 @@ describe('applyCovering', () => {
     { what: 'a card sliding away covers nothing', layout: 'one-pane', layers: { card: 'card-view meeting-card hidingRight' }, inert: [] },
     { what: 'a prompt covers the device panel it opened over', layout: 'one-pane', layers: { prompt: 'prompt-msg-view prompt-msg-shown' }, open: true, inert: ['footer', 'header', 'panel', 'view'] },
     // The information card hides itself (and is inert) while the connect card stands in its pane.
-    { what: 'two panes: a left card covers only the left pane', layout: 'two-pane', layers: { info: 'card-view prompt-deviceinfo-card', connect: 'card-view prompt-bleconnect-card shown' }, hideInfo: true, inert: ['info'] },
+    { what: 'two panes: a left card covers only the left pane', layout: 'two-pane', layers: { info: 'card-view prompt-deviceinfo-card', connect: 'card-view prompt-bleconnect-card shown' }, hideInfo: true, inert: ['info', 'panel'] },
+    // The user opened the connect card over the call view: the card is the one in reach.
+    { what: 'two panes: the connect card covers the connected device panel', layout: 'two-pane', layers: { info: 'card-view prompt-deviceinfo-card', connect: 'card-view prompt-bleconnect-card shown' }, connected: true, hideInfo: true, inert: ['info', 'panel'] },
     { what: 'two panes: a right card covers the right pane only', layout: 'two-pane', layers: { info: 'card-view prompt-deviceinfo-card', meeting: 'card-view meeting-card shown' }, inert: ['footer', 'view'] },
     { what: 'two panes: the connected device panel covers the left card under it', layout: 'two-pane', layers: { info: 'card-view prompt-deviceinfo-card' }, connected: true, inert: ['info'] },
   ])('$what', ({ layout, layers, inert, open, connected, hideInfo }) => {

@@ -6,7 +6,7 @@
  * it is parked like any card until `open()` slides it in.
  */
 import { Value, computed, h, owned, type ReadonlyValue } from '../../ui/toolkit';
-import { t } from '../../locale/catalogue';
+import { activeLanguage, t, tr } from '../../locale/catalogue';
 import { action, attachRipple } from '../../ui/frames/action';
 import { CARD_MOVE_MS, afterMove } from '../../ui/timing';
 import type { ConnectionState, DeviceConnection } from '../connection/device-connection';
@@ -32,9 +32,9 @@ export interface DeviceInfoCard {
   dispose(): void;
 }
 
-/** The device the card shows: the one connected or being connected, else the last one. */
-function shownDevice(state: ConnectionState, last: DiscoveredDevice | undefined): DiscoveredDevice | undefined {
-  return state.kind === 'connected' || state.kind === 'connecting' || state.kind === 'pairing' ? state.device : last;
+/** The device the card shows: the one connected or being connected; none once the link is gone. */
+function shownDevice(state: ConnectionState): DiscoveredDevice | undefined {
+  return state.kind === 'connected' || state.kind === 'connecting' || state.kind === 'pairing' ? state.device : undefined;
 }
 
 function stateText(state: ConnectionState): string {
@@ -52,20 +52,15 @@ function stateText(state: ConnectionState): string {
 
 export function createDeviceInfoCard(c: InfoConnection, options: DeviceInfoCardOptions): DeviceInfoCard {
   const isOpen = new Value(false);
-  let last: DiscoveredDevice | undefined;
   const [el, dispose] = owned(() => {
-    const device = computed([c.state], (s) => {
-      const d = shownDevice(s, last);
-      if (s.kind === 'connected') last = s.device;
-      return d;
-    });
+    const device = computed([c.state], shownDevice);
     const connected = computed([c.state], (s) => s.kind === 'connected');
     const visible = computed([options.twoPane, isOpen, options.covered] as const, (two, shown, covered) => (two ? !covered : shown));
     const back = action({ label: 'ActionCancel', icon: 'back', iconOnly: true, class: 'card-head-back', onActivate: () => card.close() });
-    const change = h('button', { type: 'button', class: 'prompt-deviceinfo-button' }, t('DevicePromptActionChange'));
+    const change = h('button', { type: 'button', class: 'prompt-deviceinfo-button' }, tr('DevicePromptActionChange'));
     change.addEventListener('click', () => options.onChange());
     attachRipple(change);
-    const disconnect = h('button', { type: 'button', class: ['prompt-deviceinfo-disconnect', { hidden: computed([connected], (on) => !on) }] }, t('DeviceActionDisconnect'));
+    const disconnect = h('button', { type: 'button', class: ['prompt-deviceinfo-disconnect', { hidden: computed([connected], (on) => !on) }] }, tr('DeviceActionDisconnect'));
     disconnect.addEventListener('click', () => void c.disconnect());
     attachRipple(disconnect);
     return h(
@@ -77,15 +72,15 @@ export function createDeviceInfoCard(c: InfoConnection, options: DeviceInfoCardO
         'aria-hidden': computed([visible], (v) => (v ? undefined : 'true')),
         inert: computed([visible], (v) => !v),
       },
-      h('div', { class: 'card-head' }, back, h('div', { class: 'card-head-text', id: 'prompt-deviceinfo-title' }, t('ConferenceDeviceTitle'))),
+      h('div', { class: 'card-head' }, back, h('div', { class: 'card-head-text', id: 'prompt-deviceinfo-title' }, tr('ConferenceDeviceTitle'))),
       h(
         'div',
         { class: 'card-main prompt-deviceinfo-main' },
         h('div', { class: 'prompt-deviceinfo-image icon-base icon-zelvo', model: computed([device], (d) => d?.model), 'aria-hidden': 'true' }),
-        h('div', { class: 'prompt-deviceinfo-name', dir: 'auto' }, computed([device], (d) => (d ? deviceNameText(d) : ''))),
-        h('div', { class: 'prompt-deviceinfo-state', role: 'status' }, computed([c.state], stateText)),
+        h('div', { class: 'prompt-deviceinfo-name', dir: 'auto' }, computed([device, activeLanguage] as const, (d) => (d ? deviceNameText(d) : ''))),
+        h('div', { class: 'prompt-deviceinfo-state', role: 'status' }, computed([c.state, activeLanguage] as const, stateText)),
         change,
-        h('div', { class: 'prompt-deviceinfo-hint' }, computed([connected], (on) => t(on ? 'DevicePromptHintChange' : 'DevicePromptHintConnect'))),
+        h('div', { class: 'prompt-deviceinfo-hint' }, computed([connected, activeLanguage] as const, (on) => t(on ? 'DevicePromptHintChange' : 'DevicePromptHintConnect'))),
         disconnect,
       ),
     );

@@ -7,7 +7,7 @@
  * the button role, a tab stop, and Enter or Space to activate.
  */
 import { h, isReadonlyValue, watch, type ClassSpec, type Reactive } from '../toolkit';
-import { t, type StringKey } from '../../locale/catalogue';
+import { tr, type StringKey } from '../../locale/catalogue';
 import { classes } from './classes';
 import { CLICKER_MS, MOVE_SLACK_MS } from '../timing';
 
@@ -75,7 +75,7 @@ export function makePressable(el: HTMLElement, onActivate: () => void, options: 
 
 /** An `action`: glyph and text centred, with the tap ripple. */
 export function action(options: ActionOptions): HTMLButtonElement {
-  const name = t(options.label);
+  const name = tr(options.label);
   const showsLabel = !options.iconOnly && options.text === undefined;
   const el = h(
     'button',

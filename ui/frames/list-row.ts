@@ -9,7 +9,7 @@
  * name, a meeting subject) is set as text.
  */
 import { h, isReadonlyValue, watch, type Child, type ClassSpec, type ReadonlyValue, type Reactive } from '../toolkit';
-import { t, type StringKey } from '../../locale/catalogue';
+import { t, tr, type StringKey } from '../../locale/catalogue';
 import { classes } from './classes';
 import { attachRipple, followFlag, makePressable } from './action';
 
@@ -132,7 +132,7 @@ export interface LineCommandOptions {
 
 /** A circular command (`line-cmd`) with its one-line label below. */
 export function lineCommand(options: LineCommandOptions): HTMLButtonElement {
-  const text = t(options.label);
+  const text = tr(options.label);
   const el = h(
     'button',
     { type: 'button', class: ['line-cmd', options.name, { hidden: options.hidden, disabled: options.disabled }] },

@@ -1,0 +1,85 @@
+/**
+ * The device views after the first connection, as a user meets them: the
+ * device-information card follows the link, the connect card opened over
+ * the call view is usable, the left pane names the connected device, and
+ * every view already built follows a change of language.
+ */
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { BRAND } from '../core/brand';
+import type { StringKey } from '../locale/catalogue';
+import { brandTokens, fillText } from '../locale/fill';
+import { activeCall, bottomCommand, callView, connectedApp, expectLinkState, pad, t } from './call-steps';
+import { connectCard, infoCard, linkAction } from './device-steps';
+
+const germanTable = JSON.parse(readFileSync(new URL('../locale/tables/de.json', import.meta.url), 'utf8')) as Record<string, string>;
+/** The German text of a key, brand names filled. */
+const de = (key: StringKey) => fillText(germanTable[key]!, brandTokens(BRAND));
+const PHONE_LANDSCAPE = { width: 844, height: 390 };
+
+async function switchToGerman(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['de-DE'] });
+    dispatchEvent(new Event('languagechange'));
+  });
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+}
+
+test('after disconnecting, the device card names no device and says "Not connected"', async ({ page }) => {
+  await connectedApp(page);
+  await linkAction(page).click();
+  const card = infoCard(page);
+  await expect(card.locator('.prompt-deviceinfo-name')).toHaveText('Huddle 2');
+  await expect(card.locator('.prompt-deviceinfo-image')).toHaveAttribute('model', /.+/);
+  await card.getByRole('button', { name: t('DeviceActionDisconnect') }).click();
+  await expectLinkState(page, 'ble_disconnected');
+  await expect(card.locator('.prompt-deviceinfo-state')).toHaveText(t('NotConnectedMessage'));
+  await expect(card.locator('.prompt-deviceinfo-name')).toHaveText('');
+  // The general picture, not the last device's.
+  await expect(card.locator('.prompt-deviceinfo-image')).not.toHaveAttribute('model', /.+/);
+});
+
+test.describe('two panes, connected', () => {
+  test.use({ viewport: PHONE_LANDSCAPE });
+
+  test('the left pane names the connected device between calls, and "Active call" during one', async ({ page }) => {
+    await connectedApp(page);
+    const title = callView(page).locator('.device-view-title');
+    await expect(title).toHaveText(`${t('DeviceStatusNotification2')} Huddle 2`);
+    await activeCall(page);
+    await expect(title).toHaveText(t('DeviceViewTitle'));
+  });
+
+  test('the device-link action opens the connect card on top of the call view, where the user can disconnect', async ({ page }) => {
+    await connectedApp(page);
+    await linkAction(page).click();
+    const card = connectCard(page);
+    await expect(card).toBeVisible();
+    const disconnect = card.locator('.prompt-bleconnect-current .bledevice-action');
+    // What lies on top at the button's middle is the button itself.
+    await expect
+      .poll(async () => {
+        const b = (await disconnect.boundingBox())!;
+        return page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.prompt-bleconnect-card'), [b.x + b.width / 2, b.y + b.height / 2]);
+      })
+      .toBe(true);
+    await disconnect.tap();
+    await expectLinkState(page, 'ble_disconnected');
+  });
+});
+
+test('views built before a change of language follow it', async ({ page }) => {
+  await connectedApp(page);
+  await activeCall(page);
+  await switchToGerman(page);
+  await expect(bottomCommand(page, 'hangup').locator('.line-cmd-label')).toHaveText(de('DeviceActionHangup'));
+  await expect(bottomCommand(page, 'dialpad').locator('.line-cmd-label')).toHaveText(de('DeviceActionKeypad'));
+  await expect(callView(page).locator('.device-view-title')).toHaveText(de('DeviceViewTitle'));
+  await expect(callView(page).locator('.li.line.selected .li-state').first()).toHaveText(de('DeviceLineStateActive'));
+  const card = infoCard(page);
+  await expect(card.locator('.card-head-text')).toHaveText(de('ConferenceDeviceTitle'));
+  await expect(card.locator('.prompt-deviceinfo-button')).toHaveText(de('DevicePromptActionChange'));
+  await expect(card.locator('.prompt-deviceinfo-disconnect')).toHaveText(de('DeviceActionDisconnect'));
+  await expect(card.locator('.prompt-deviceinfo-state')).toHaveText(de('DeviceStatusNotification'));
+  await expect(pad(page).locator('.dialpad-keys-dial')).toHaveAttribute('aria-label', de('PanelGroupItemActionDial'));
+});
