@@ -96,6 +96,93 @@ describe('CallControl without a usable link', () => {
   });
 });
 
+describe('CallControl when the link goes under a call', () => {
+  type Line = import('../device/types').DeviceLine;
+  const party = { name: 'Ann', number: '0401234550' };
+  const line = (state: Line['state'], n = 1): Line => ({ line: n, state, conference: 0, party: state === 'Idle' ? { name: undefined, number: undefined } : party });
+
+  /** A link whose lines the test sets, and whose commands stay unanswered until it drops them. */
+  function fakeLink(initial: Line[]) {
+    const lines = new Value<readonly Line[]>(initial);
+    const pending: ((e: Error) => void)[] = [];
+    const unanswered = () => new Promise<never>((_, reject) => pending.push(reject));
+    const link = {
+      lines,
+      microphone: new Value<'muted' | 'open' | undefined>('open'),
+      volume: constant(undefined),
+      onReport: () => () => {},
+      dial: unanswered,
+      lineCommand: unanswered,
+      setMicrophone: unanswered,
+      stepVolume: unanswered,
+      answer: unanswered,
+      decline: unanswered,
+      sendTones: unanswered,
+    } as unknown as CallLink;
+    return { link, lines, drop: () => pending.splice(0).forEach((reject) => reject(new DeviceLinkError('disconnected'))) };
+  }
+
+  function setUp(initial: Line[], callResumeMs = 10_000) {
+    const first = fakeLink(initial);
+    const linkValue = new Value<CallLink | null>(first.link);
+    const state = new Value<BleLinkState>('ble_connected');
+    const control = new CallControl({ link: linkValue, state, dialPrefix: new Value(''), log, callResumeMs, clock: time.clock });
+    controls.push(control);
+    const notices: CallProblem[] = [];
+    control.notice.subscribe((n) => n && notices.push(n.problem));
+    /** The connection loses the link: it rebuilds it (`ble_connecting`) and lets the old one go. */
+    const lose = () => {
+      state.set('ble_connecting');
+      linkValue.set(null);
+      first.drop();
+    };
+    const comeBack = (lines: Line[]) => {
+      const next = fakeLink(lines);
+      linkValue.set(next.link);
+      state.set('ble_connected');
+      return next;
+    };
+    return { control, state, notices, lose, comeBack, first };
+  }
+
+  it.each<[string, (c: CallControl) => Promise<unknown>, Line[], CallProblem[]]>([
+    ['a hang-up the device carried out is settled without a word', (c) => c.command(1, 'hangup'), [line('Idle')], []],
+    ['a hold the device carried out is settled without a word', (c) => c.command(1, 'hold'), [line('Hold')], []],
+    ['a hold that did not happen is reported as failed', (c) => c.command(1, 'hold'), [line('Active')], [{ kind: 'failed', report: { kind: 'call-action', source: 'General', reason: undefined } }]],
+    ['tones, which the state cannot show, are reported as uncertain', (c) => c.sendTones('1'), [line('Active')], [{ kind: 'uncertain', action: 'call-action' }]],
+  ])('%s', async (_name, command, after, expected) => {
+    const { control, notices, lose, comeBack } = setUp([line('Active')]);
+    const outcome = command(control);
+    lose();
+    // Not "not connected": the command went out, and it may have happened.
+    expect(await outcome).toMatchObject({ ok: false, problem: { kind: 'uncertain' } });
+    expect(notices).toEqual([]);
+    comeBack(after);
+    expect(notices).toEqual(expected);
+  });
+
+  it('holds the call over the loss, and says once that it could not be recovered', async () => {
+    const { control, notices, lose } = setUp([line('Active')], 20);
+    lose();
+    expect(control.reconnecting.get()).toBe(true);
+    expect(control.lines.get().filter((l) => l.shown)).toHaveLength(1);
+    await time.until(() => !control.reconnecting.get());
+    expect(control.lines.get()).toEqual([]);
+    expect(notices).toEqual([{ kind: 'call-lost' }]);
+  });
+
+  it('tells of a call that ended without the user ending it here, and not of one the user hung up', async () => {
+    const { control, first } = setUp([line('Active'), line('Active', 2)]);
+    const ended: string[] = [];
+    control.ended.subscribe((e) => e && ended.push(e.party.name ?? ''));
+    void control.command(2, 'hangup');
+    first.lines.set([line('Active'), line('Idle', 2)]);
+    expect(ended).toEqual([]);
+    first.lines.set([line('Idle'), line('Idle', 2)]);
+    expect(ended).toEqual(['Ann']);
+  });
+});
+
 describe('CallControl log lines', () => {
   it('stay readable through the diagnostic log’s masking, and hold no number', async () => {
     const written: string[] = [];
@@ -302,11 +389,14 @@ describe('CallControl over the simulated device', () => {
     world.dropLink(address);
     state.set('ble_connecting');
     linkValue.set(null);
-    expect(control.lines.get()).toEqual([]);
+    // While the link is rebuilt the call view keeps the line as last reported.
+    expect(control.reconnecting.get()).toBe(true);
+    expect(control.lines.get().filter((l) => l.shown).map((l) => l.state)).toEqual(['Active']);
+    expect(control.callInProgress.get()).toBe(true);
 
     linkValue.set(await openLink(world, address));
     state.set('ble_connected');
-    await time.until(() => stateOf(1) === 'Active');
+    await time.until(() => stateOf(1) === 'Active' && !control.reconnecting.get());
     expect(await control.command(1, 'hangup')).toEqual({ ok: true });
     await time.until(() => finished.length === 1);
     await time.sleep(50);

@@ -36,6 +36,7 @@ import { applyDialPrefix } from './dial-prefix';
 import { isConnected, lineRequest, listRowTarget } from './line-commands';
 import { dialableString } from './number-check';
 import { systemClock, type Clock, type TimerHandle } from '../core/clock';
+import { effectShown, lineCommandEffect, type Effect, type Unconfirmed } from './unconfirmed';
 
 /** What CallControl needs of a device link (`DeviceLink` is one). */
 export interface CallLink {
@@ -88,7 +89,15 @@ export type CallProblem =
   /** The device refused or failed the command. */
   | { readonly kind: 'failed'; readonly report: FailureReport }
   /** The link gave out under the command (no answer in time, a failed write). */
-  | { readonly kind: 'link'; readonly code: DeviceLinkErrorCode | 'unexpected'; readonly action: FailureKind };
+  | { readonly kind: 'link'; readonly code: DeviceLinkErrorCode | 'unexpected'; readonly action: FailureKind }
+  /**
+   * The command went out, but the link was lost before the device confirmed
+   * it: it may have been carried out. Returned at once; published only if
+   * the device's state cannot settle it once the link is back.
+   */
+  | { readonly kind: 'uncertain'; readonly action: FailureKind }
+  /** The link stayed away past `CALL_RESUME_MS`: the call can no longer be followed. */
+  | { readonly kind: 'call-lost' };
 
 export type CallOutcome = { readonly ok: true } | { readonly ok: false; readonly problem: CallProblem };
 export type ToneOutcome = { readonly ok: true; readonly completed: boolean } | { readonly ok: false; readonly problem: CallProblem };
@@ -97,6 +106,12 @@ export type ToneOutcome = { readonly ok: true; readonly completed: boolean } | {
 export interface CallNotice {
   readonly id: number;
   readonly problem: CallProblem;
+}
+
+/** A line that was talking or on hold ended without the user ending it here (the far end, or someone at the device). */
+export interface EndedNotice {
+  readonly id: number;
+  readonly party: Party;
 }
 
 /**
@@ -125,6 +140,10 @@ const OK: CallOutcome = { ok: true };
 /** Commands that go out even while tones are sent: hanging up ends the tones with the call. */
 const NEVER_HELD_BACK: readonly DeviceLineCommand[] = ['hangup', 'hangup-private'];
 const GONE: readonly DeviceLinkErrorCode[] = ['not-ready', 'closed', 'disconnected'];
+/** Errors after which a command that went out may have been carried out all the same. */
+const UNCONFIRMED: readonly DeviceLinkErrorCode[] = ['closed', 'disconnected', 'timeout'];
+/** Line states whose end the user is told of when it was not their doing. */
+const TALKING: readonly DeviceLine['state'][] = ['Active', 'Hold', 'Held'];
 
 interface Session {
   readonly start: number;
@@ -145,6 +164,12 @@ export class CallControl {
   private readonly sending = new Value(false);
   private readonly noticeValue = new Value<CallNotice | null>(null);
   private readonly finishedValue = new Value<FinishedCall | null>(null);
+  private readonly endedValue = new Value<EndedNotice | null>(null);
+  private readonly reconnectingValue = new Value(false);
+  /** Commands sent and not confirmed when the link went; settled once the device reports again. */
+  private unconfirmed: Unconfirmed[] = [];
+  /** Lines the user asked to end, so that their end is not announced. */
+  private readonly endedHere = new Set<number>();
   private readonly openRows = new Value<ReadonlySet<number>>(new Set());
   private readonly matcher = new Value<PartyMatcher | null>(null);
   private readonly undo: Unsubscribe[] = [];
@@ -169,6 +194,13 @@ export class CallControl {
   readonly finishedCall: ReadonlyValue<FinishedCall | null> = this.finishedValue.readonly();
   /** Whether any line is in use. */
   readonly callInProgress: ReadonlyValue<boolean>;
+  /** A call that ended without the user ending it here. */
+  readonly ended: ReadonlyValue<EndedNotice | null> = this.endedValue.readonly();
+  /**
+   * True while the link is lost during a call and the connection rebuilds
+   * it: the lines stay as last reported, and commands wait for the link.
+   */
+  readonly reconnecting: ReadonlyValue<boolean> = this.reconnectingValue.readonly();
 
   constructor(private readonly input: CallControlInput) {
     this.log = input.log ?? logger('call-control');
@@ -208,28 +240,83 @@ export class CallControl {
     this.sync();
   }
 
-  /** Takes the link's state, or clears everything when there is no usable link. */
+  /**
+   * Takes the link's state. Without a usable link everything is cleared,
+   * unless a call was going on: its lines then stay as last reported while
+   * the link is rebuilt (`reconnecting`), until the call resumes or is lost.
+   */
   private sync(): void {
     const link = this.usableLink();
     batch(() => {
-      const lines = link ? [...link.lines.get()].sort((a, b) => a.line - b.line) : [];
-      this.rawLines.set(lines);
-      this.microphoneValue.set(link?.microphone.get());
-      this.volumeValue.set(link?.volume.get());
       if (!link) {
+        this.followSession([], false);
+        const holding = this.session?.lostAt !== undefined;
+        // Held over the loss only while the connection rebuilds the link; once it gave up (or the user disconnected) the lines go.
+        const rebuilding = holding && this.input.state.get() !== 'ble_disconnected';
+        if (!rebuilding) this.clearLines();
+        // The connection gave up rebuilding the link the call was waiting for (a user's disconnect needs no word).
+        if (!rebuilding && this.reconnectingValue.get()) this.problem({ kind: 'call-lost' });
+        this.reconnectingValue.set(rebuilding);
         this.eventsValue.set([]);
         this.sending.set(false);
-      } else {
-        // An event whose line is idle again has ended, even if its end notice was lost.
-        const busy = new Set(lines.filter((l) => l.state !== 'Idle').map((l) => l.line));
-        this.eventsValue.update((events) => (events.every((e) => busy.has(e.line)) ? events : events.filter((e) => busy.has(e.line))));
+        if (this.input.state.get() === 'ble_disconnected') this.giveUpUnconfirmed();
+        return;
       }
-      this.openRows.update((open) => {
-        const kept = [...open].filter((line) => lines.some((l) => l.line === line && l.state !== 'Idle'));
-        return kept.length === open.size ? open : new Set(kept);
-      });
-      this.followSession(lines, link !== null);
+      const lines = [...link.lines.get()].sort((a, b) => a.line - b.line);
+      // A rebuilt link lists no lines before the device's first report: what was held over the loss stays until then.
+      if (lines.length === 0 && this.reconnectingValue.get()) return;
+      this.announceEnded(this.rawLines.get(), lines);
+      this.rawLines.set(lines);
+      this.microphoneValue.set(link.microphone.get());
+      this.volumeValue.set(link.volume.get());
+      this.reconnectingValue.set(false);
+      // An event whose line is idle again has ended, even if its end notice was lost.
+      const busy = new Set(lines.filter((l) => l.state !== 'Idle').map((l) => l.line));
+      this.eventsValue.update((events) => (events.every((e) => busy.has(e.line)) ? events : events.filter((e) => busy.has(e.line))));
+      this.keepOpenRows(lines);
+      this.followSession(lines, true);
+      if (lines.length > 0) this.settleUnconfirmed(lines, link.microphone.get());
     });
+  }
+
+  private clearLines(): void {
+    this.rawLines.set([]);
+    this.microphoneValue.set(undefined);
+    this.volumeValue.set(undefined);
+    this.keepOpenRows([]);
+  }
+
+  private keepOpenRows(lines: readonly DeviceLine[]): void {
+    this.openRows.update((open) => {
+      const kept = [...open].filter((line) => lines.some((l) => l.line === line && l.state !== 'Idle'));
+      return kept.length === open.size ? open : new Set(kept);
+    });
+  }
+
+  /** Tells of each talking or held line that went idle without the user ending it here. */
+  private announceEnded(before: readonly DeviceLine[], after: readonly DeviceLine[]): void {
+    for (const old of before) {
+      const now = after.find((l) => l.line === old.line);
+      if (now && now.state !== 'Idle') continue;
+      const mine = this.endedHere.delete(old.line);
+      if (!mine && TALKING.includes(old.state) && after.length > 0) this.endedValue.set({ id: this.nextId++, party: this.describeParty(old.party) });
+    }
+  }
+
+  /** Settles each unconfirmed command against the state the device reports now. */
+  private settleUnconfirmed(lines: readonly DeviceLine[], microphone: MicrophoneState | undefined): void {
+    for (const u of this.unconfirmed.splice(0)) {
+      const happened = effectShown(u.effect, lines, microphone);
+      this.log.info('unconfirmed command settled', { action: u.action, effect: u.effect.kind, happened: happened ?? 'unknown' });
+      if (happened === false) this.problem({ kind: 'failed', report: { kind: u.action, source: 'General', reason: undefined } });
+      else if (happened === undefined) this.problem({ kind: 'uncertain', action: u.action });
+    }
+  }
+
+  /** The link will not come back: what was not confirmed stays uncertain, and the user is told once. */
+  private giveUpUnconfirmed(): void {
+    const left = this.unconfirmed.splice(0);
+    if (left.length > 0) this.problem({ kind: 'uncertain', action: left[0]!.action });
   }
 
   private onReport(report: DeviceReport): void {
@@ -248,7 +335,7 @@ export class CallControl {
     if (!linkUp) {
       if (s && s.lostAt === undefined) {
         s.lostAt = this.clock.now();
-        this.resumeTimer = this.clock.setTimeout(() => this.finishSession(), this.input.callResumeMs ?? CALL_RESUME_MS);
+        this.resumeTimer = this.clock.setTimeout(() => batch(() => this.finishSession(true)), this.input.callResumeMs ?? CALL_RESUME_MS);
       }
       return;
     }
@@ -277,12 +364,18 @@ export class CallControl {
     if (busy.length === 0) this.finishSession();
   }
 
-  private finishSession(): void {
+  /** Ends the call's record; `lost` when the link stayed away, which also drops the lines held over the loss. */
+  private finishSession(lost = false): void {
     const s = this.session;
     if (!s) return;
     this.clock.clear(this.resumeTimer);
     this.session = undefined;
     this.finishedValue.set({ id: this.nextId++, parties: s.parties, start: s.start, end: s.lostAt ?? this.clock.now(), direction: s.direction, connected: s.connected });
+    if (lost && this.reconnectingValue.get()) {
+      this.clearLines();
+      this.reconnectingValue.set(false);
+      this.problem({ kind: 'call-lost' });
+    }
   }
 
   // -------------------------------------------------------------------------
@@ -325,7 +418,8 @@ export class CallControl {
 
   private dialNumbers(raw: readonly string[]): Promise<CallOutcome> {
     const numbers = raw.map((n) => this.prepare(n));
-    return this.run('dial', (link) => {
+    const effect: Effect = { kind: 'dialled', numbers: numbers.filter((n) => n !== undefined) };
+    return this.run('dial', effect, (link) => {
       if (numbers.length === 0 || numbers.some((n) => n === undefined)) return 'invalid-number';
       this.log.info('dial', { count: numbers.length });
       return link.dial(numbers as string[]);
@@ -337,7 +431,7 @@ export class CallControl {
     const target = listRowTarget(this.rawLines.get());
     if (!target) return this.dial(number);
     const dial = this.prepare(number);
-    return this.run('dial', (link) => {
+    return this.run('dial', { kind: 'dialled', numbers: dial === undefined ? [] : [dial] }, (link) => {
       if (dial === undefined) return 'invalid-number';
       this.log.info('add call', { line: target.line });
       return link.lineCommand(target.line, 'addCall', { number: dial });
@@ -357,38 +451,45 @@ export class CallControl {
     const ringing = this.eventsValue.get().some((e) => e.line === line && (e.kind === 'incoming' || e.kind === 'waiting'));
     const request = lineRequest(ringing ? { ...known, state: 'Incoming' } : known, command);
     const duringTones = NEVER_HELD_BACK.includes(command);
+    const decline = request.type === 'decline';
     return this.run(
       'call-action',
+      lineCommandEffect(line, decline ? 'decline' : command),
       (link) => {
         this.log.info('line command', { line, command });
-        return request.type === 'decline' ? link.decline(line) : link.lineCommand(line, command);
+        if (decline || NEVER_HELD_BACK.includes(command)) this.endedHere.add(line);
+        return decline ? link.decline(line) : link.lineCommand(line, command);
       },
       duringTones,
     );
   }
 
   mute(): Promise<CallOutcome> {
-    return this.run('call-action', (link) => link.setMicrophone(true));
+    return this.run('call-action', { kind: 'microphone', state: 'muted' }, (link) => link.setMicrophone(true));
   }
 
   unmute(): Promise<CallOutcome> {
-    return this.run('call-action', (link) => link.setMicrophone(false));
+    return this.run('call-action', { kind: 'microphone', state: 'open' }, (link) => link.setMicrophone(false));
   }
 
+  // A volume step that may not have happened needs no word: the bar shows the level the device reports.
   volumeUp(): Promise<CallOutcome> {
-    return this.run('call-action', (link) => link.stepVolume('up'));
+    return this.run('call-action', null, (link) => link.stepVolume('up'));
   }
 
   volumeDown(): Promise<CallOutcome> {
-    return this.run('call-action', (link) => link.stepVolume('down'));
+    return this.run('call-action', null, (link) => link.stepVolume('down'));
   }
 
   answer(line: number): Promise<CallOutcome> {
-    return this.run('call-action', (link) => link.answer(line));
+    return this.run('call-action', lineCommandEffect(line, 'answer'), (link) => link.answer(line));
   }
 
   decline(line: number): Promise<CallOutcome> {
-    return this.run('call-action', (link) => link.decline(line));
+    return this.run('call-action', lineCommandEffect(line, 'decline'), (link) => {
+      this.endedHere.add(line);
+      return link.decline(line);
+    });
   }
 
   /**
@@ -397,7 +498,7 @@ export class CallControl {
    */
   async sendTones(tones: string): Promise<ToneOutcome> {
     let completed = false;
-    const outcome = await this.run('call-action', async (link) => {
+    const outcome = await this.run('call-action', { kind: 'unknown' }, async (link) => {
       if (checkDialString(tones, TONE_CHARACTERS, MAX_TONE_LENGTH)) return 'invalid-tones';
       this.sending.set(true);
       try {
@@ -422,9 +523,13 @@ export class CallControl {
   /**
    * Runs one command under the rules: a usable link, the wait rule, and
    * every problem published. `work` may refuse before anything is sent.
+   * `effect` is what the device's state shows once the command is carried
+   * out, for settling it if the link goes before the device confirms it
+   * (null: nobody needs to hear of it then).
    */
   private async run(
     action: FailureKind,
+    effect: Effect | null,
     work: (link: CallLink) => CallRefusal | Promise<CommandResult | ToneResult | CallRefusal>,
     duringTones = false,
   ): Promise<CallOutcome> {
@@ -438,6 +543,12 @@ export class CallControl {
       // The report names what the user did: adding a participant is a dial, whatever the link calls it.
       return this.problem({ kind: 'failed', report: { ...result.failure, kind: action } });
     } catch (error) {
+      // Sent, then the link went (or fell silent and went): the device may have done it; its state will tell.
+      if (isDeviceLinkError(error) && UNCONFIRMED.includes(error.code) && this.usableLink() !== link) {
+        this.log.warn('command not confirmed', { action, linkError: error.code });
+        if (effect) this.unconfirmed.push({ action, effect });
+        return { ok: false, problem: { kind: 'uncertain', action } };
+      }
       return this.problem(linkProblem(error, action));
     }
   }
@@ -458,6 +569,9 @@ function problemDetail(problem: CallProblem): Record<string, unknown> {
       return { ...problem };
     case 'link':
       return { kind: problem.kind, linkError: problem.code, action: problem.action };
+    case 'uncertain':
+    case 'call-lost':
+      return { ...problem };
   }
 }
 

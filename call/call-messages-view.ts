@@ -12,7 +12,7 @@
 import type { ReadonlyValue, Unsubscribe } from '../ui/toolkit';
 import { t, type StringKey } from '../locale/catalogue';
 import { toast } from '../ui/frames/toaster';
-import type { CallNotice, CallProblem } from './call-control';
+import type { CallNotice, CallProblem, EndedNotice } from './call-control';
 import { showErrorPopup } from './error-popup-view';
 import { FAILURE_LEAD_IN, failureMessage } from './failure-message';
 import { NUMBER_PROBLEM_TEXT } from './number-check';
@@ -39,6 +39,11 @@ export function describeProblem(problem: CallProblem): CallMessage {
         case 'invalid-tones':
           return { channel: 'popup', title: 'ErrTitle2', text: t(FAILURE_LEAD_IN[problem.action]) + t('ErrMsgSourceGeneral') };
       }
+    case 'uncertain':
+      // Not a failure: the device may well have done it.
+      return { channel: 'popup', title: 'ErrTitle', text: t('DeviceActionUnconfirmed') };
+    case 'call-lost':
+      return { channel: 'popup', title: 'ErrTitle', text: t('DeviceViewCallLost') };
   }
 }
 
@@ -48,9 +53,16 @@ export function showCallMessage(message: CallMessage): void {
   else showErrorPopup(t(message.title), message.text);
 }
 
-/** Shows every problem CallControl publishes from now on; returns the undo. */
-export function followCallNotices(notices: ReadonlyValue<CallNotice | null>): Unsubscribe {
-  return notices.subscribe((notice) => {
+/** Shows every problem CallControl publishes from now on, and a brief word when a call ends without the user ending it; returns the undo. */
+export function followCallNotices(notices: ReadonlyValue<CallNotice | null>, ended?: ReadonlyValue<EndedNotice | null>): Unsubscribe {
+  const offNotices = notices.subscribe((notice) => {
     if (notice) showCallMessage(describeProblem(notice.problem));
   });
+  const offEnded = ended?.subscribe((notice) => {
+    if (notice) toast(t('DeviceViewCallEnded', { 0: notice.party.name ?? notice.party.number ?? t('CallPromptUnknownName') }));
+  });
+  return () => {
+    offNotices();
+    offEnded?.();
+  };
 }

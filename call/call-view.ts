@@ -267,12 +267,29 @@ export function callView(deps: CallViewDeps): CallView {
     back.toggleAttribute('inert', !on);
   });
 
+  // While the link is rebuilt the lines stay as they were, and nothing can be sent: the view says so and takes no command.
+  const reconnecting = control.reconnecting;
+  // The connection lets the device go while it rebuilds the link; the view keeps naming the one it waits for.
+  const lastName = new Value<string | null>(null);
+  watch(deps.deviceName ?? NO_NAME, (name) => {
+    if (name !== null) lastName.set(name);
+  });
+  const reconnectingText = computed([reconnecting, lastName, activeLanguage] as const, (on, name) =>
+    on ? t('DeviceViewReconnecting', { 0: name ?? t('DeviceStatusNameUnknown') }) : '',
+  );
+  const top = h('div', { class: ['device-view-top', { flip: flipped }] }, front, back);
+  const bottomBand = h('div', { class: 'device-view-bottom' }, volumeControl(control), commandRow([mute, unmute, dialpad, hangup], { class: 'bottom-cmds' }));
+  watch(reconnecting, (on) => {
+    top.toggleAttribute('inert', on);
+    bottomBand.toggleAttribute('inert', on);
+  });
   const element = h(
     'div',
-    { class: 'device-view-box' },
+    { class: ['device-view-box', { reconnecting }] },
     h('div', { class: 'device-view-header' }, h('span', { class: 'device-view-title' }, computed([control.callInProgress, deps.deviceName ?? NO_NAME, activeLanguage] as const, headTitle)), close),
-    h('div', { class: ['device-view-top', { flip: flipped }] }, front, back),
-    h('div', { class: 'device-view-bottom' }, volumeControl(control), commandRow([mute, unmute, dialpad, hangup], { class: 'bottom-cmds' })),
+    h('div', { class: ['device-view-status', { hidden: computed([reconnecting], (on) => !on) }], role: 'status' }, reconnectingText),
+    top,
+    bottomBand,
   );
   return { element, keypadShown: flipped.readonly(), showKeypad };
 }

@@ -1,9 +1,18 @@
 /**
  * Notices as a user meets them: a notice standing over the footer tabs or
- * the call commands never takes the tap meant for them.
+ * the call commands never takes the tap meant for them; a lost device and a
+ * call that ends are named as they happen.
  */
+import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activeCall, bottomCommand, callView, connectedApp, deviceState, dialTab, pad, t, toast } from './call-steps';
+import { BRAND } from '../core/brand';
+import type { SupplementKey } from '../locale/catalogue';
+import { brandTokens, fillText } from '../locale/fill';
+import { ANSWERING, HUDDLE, activeCall, bottomCommand, callView, connectedApp, deviceState, dialTab, errorPopup, pad, sim, t, toast } from './call-steps';
+
+const supplement = JSON.parse(readFileSync(new URL('../locale/supplement/en.json', import.meta.url), 'utf8')) as Record<SupplementKey, string>;
+/** The English text of a supplementary key, with the brand names and `$0` filled. */
+const fill = (key: SupplementKey, value?: string) => fillText(supplement[key], brandTokens(BRAND), value === undefined ? undefined : { 0: value });
 
 /**
  * Taps a control where a standing notice lies over it, the way a finger
@@ -44,4 +53,37 @@ test('hang-up works while the wait text of a tone sending stands over it', async
   await expect(toast(page, t('DelayWhileDtmfSending'))).toBeVisible();
   await tapUnderNotice(page, toast(page, t('DelayWhileDtmfSending')), bottomCommand(page, 'hangup'));
   await expect.poll(async () => (await deviceState(page)).lines.every((l) => l.state === 'Idle')).toBe(true);
+});
+
+test.describe('a device lost during a call', () => {
+  test('is named at once, the call view waits for it, and the user is told when the call could not be recovered', async ({ page }) => {
+    // The connection's tries to rebuild the link take their time before it gives the device up.
+    test.setTimeout(90_000);
+    await connectedApp(page);
+    await activeCall(page);
+    await sim(page, 'removeDevice', HUDDLE);
+    await expect(toast(page, fill('DeviceLostReconnecting', 'Huddle 2'))).toBeVisible();
+    const status = callView(page).locator('.device-view-status');
+    await expect(status).toHaveText(fill('DeviceViewReconnecting', 'Huddle 2'));
+    await expect(callView(page)).toHaveClass(/\breconnecting\b/);
+    await expect(callView(page).locator('.li.line.selected')).toHaveCount(1);
+    await expect(errorPopup(page)).toContainText(fill('DeviceViewCallLost'), { timeout: 60_000 });
+    await expect(callView(page).locator('.li.line.selected')).toHaveCount(0);
+  });
+
+  test('a call the far end hangs up is said so briefly', async ({ page }) => {
+    await connectedApp(page);
+    await activeCall(page);
+    await sim(page, 'farEndHangup', HUDDLE, 1);
+    await expect(toast(page, fill('DeviceViewCallEnded', ANSWERING[0]))).toBeVisible();
+  });
+
+  test('hanging up oneself brings no such word', async ({ page }) => {
+    await connectedApp(page);
+    await activeCall(page);
+    await bottomCommand(page, 'hangup').click();
+    await expect.poll(async () => (await deviceState(page)).lines.every((l) => l.state === 'Idle')).toBe(true);
+    await expect(callView(page).locator('.li.line.selected')).toHaveCount(0);
+    await expect(page.locator('.toaster-item', { hasText: fill('DeviceViewCallEnded', ANSWERING[0]) })).toHaveCount(0);
+  });
 });

@@ -251,14 +251,28 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
       if (c.refusal.get() === refusal) c.dismissRefusal();
     });
   });
+  /** The device whose lost link is being rebuilt; named when it goes and when it is given up. */
+  let lostDevice: string | undefined;
   undo.push(
     c.connectedNotice.subscribe((notice) => {
       if (notice && !notice.shownByPhone) toast(notice.text);
     }),
+    c.state.subscribe((s, before) => {
+      if (s.kind === 'connecting' && s.reconnect && before?.kind === 'connected') {
+        lostDevice = deviceNameText(s.device);
+        toast(t('DeviceLostReconnecting', { 0: lostDevice }));
+      } else if (s.kind === 'connected') {
+        lostDevice = undefined;
+      } else if (s.kind !== 'connecting' && lostDevice !== undefined) {
+        const name = lostDevice;
+        lostDevice = undefined;
+        if (s.kind === 'idle') toast(t('DeviceLostGivenUp', { 0: name }));
+      }
+    }),
     // A failure with no connection view open to show it still reaches the user.
     c.status.subscribe((status) => {
       const kind = overlay.get().kind;
-      if ((status === 'Failed' || status === 'PairingFailed') && kind !== 'connect' && kind !== 'guided') toast(statusText(status));
+      if ((status === 'Failed' || status === 'PairingFailed') && kind !== 'connect' && kind !== 'guided' && lostDevice === undefined) toast(statusText(status));
     }),
   );
 
