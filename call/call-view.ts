@@ -161,8 +161,8 @@ function lineRow(lineNo: number, control: CallControl): HTMLLIElement {
 function volumeControl(control: CallControl): HTMLElement {
   const level = computed([control.volume], (v) => (v && v.max > 0 ? Math.round((v.level / v.max) * 100) : 0));
   const unknown = computed([control.volume], (v) => v === undefined);
-  const step = (name: 'voldn' | 'volup', atEnd: ReadonlyValue<boolean>, run: () => unknown) => {
-    const el = h('button', { type: 'button', class: [name, 'icon-base', { disabled: atEnd }], onclick: () => !atEnd.get() && run() });
+  const step = (name: 'voldn' | 'volup', label: StringKey, atEnd: ReadonlyValue<boolean>, run: () => unknown) => {
+    const el = h('button', { type: 'button', class: [name, 'icon-base', { disabled: atEnd }], 'aria-label': tr(label), onclick: () => !atEnd.get() && run() });
     watch(atEnd, (off) => el.setAttribute('aria-disabled', String(off)));
     attachRipple(el);
     return el;
@@ -170,12 +170,13 @@ function volumeControl(control: CallControl): HTMLElement {
   return h(
     'div',
     { class: ['volume', { disabled: unknown }] },
-    step('voldn', computed([control.volume], (v) => !v || v.level <= 0), () => control.volumeDown()),
+    step('voldn', 'DeviceVolumeDown', computed([control.volume], (v) => !v || v.level <= 0), () => control.volumeDown()),
     h(
       'div',
       {
         class: 'slider',
         role: 'meter',
+        'aria-label': tr('DeviceVolumeMeter'),
         'aria-valuemin': '0',
         'aria-valuemax': '100',
         'aria-valuenow': computed([level], String),
@@ -183,7 +184,7 @@ function volumeControl(control: CallControl): HTMLElement {
       h('div', { class: 'slider-tick', style: { width: computed([level], (p) => `${p}%`) } }),
       h('div', { class: 'slider-grip' }),
     ),
-    step('volup', computed([control.volume], (v) => !v || v.level >= v.max), () => control.volumeUp()),
+    step('volup', 'DeviceVolumeUp', computed([control.volume], (v) => !v || v.level >= v.max), () => control.volumeUp()),
   );
 }
 

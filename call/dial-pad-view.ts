@@ -67,7 +67,7 @@ export function dialPadView(deps: DialPadDeps): DialPadView {
     const sub = t(key.sub);
     const el = h(
       'button',
-      { type: 'button', class: 'dialpad-keys-key', key: key.char, sub, 'aria-label': key.char },
+      { type: 'button', class: 'dialpad-keys-key', key: key.char, sub },
       h('span', { class: 'dialpad-keys-key-label' }, t(key.label)),
       h('span', { class: 'dialpad-keys-key-sub' }, sub),
     );

@@ -52,7 +52,7 @@ export function inCallKeypad(deps: InCallKeypadDeps): InCallKeypad {
     const sub = t(key.sub);
     const el = h(
       'button',
-      { type: 'button', class: 'action keypad-key', key: key.char, sub, 'aria-label': key.char, onclick: () => press(key) },
+      { type: 'button', class: 'action keypad-key', key: key.char, sub, onclick: () => press(key) },
       h('span', { class: 'keypad-key-label' }, t(key.label)),
       h('span', { class: 'sub' }, sub),
     );

@@ -81,7 +81,7 @@ export function toneMenu(deps: ToneMenuDeps): ToneMenu {
   watch(computed([logoText], (x) => x || t('AppName')), (name) => logoButton.setAttribute('aria-label', name));
   attachRipple(logoButton);
 
-  const content = h('div', { class: 'c-dtmf-content', role: 'menu' });
+  const content = h('div', { class: 'c-dtmf-content' });
   const closeButton = h('button', { type: 'button', class: 'c-dtmf-close-button', 'aria-label': tr('ActionCancel'), onclick: close });
   const menu = h(
     'div',
@@ -131,7 +131,12 @@ export function toneMenu(deps: ToneMenuDeps): ToneMenu {
       content,
       list ? h('div', { class: 'c-dtmf-logo' }, list.logo) : h('div', { class: 'c-dtmf-logo icon zelvo', role: 'img', 'aria-label': t('AppName') }),
       title,
-      h('div', { class: 'c-dtmf-menu' }, h('div', { class: 'c-dtmf-menu-n-columns-list' }, level.items.map((item) => itemButton(item, columns)))),
+      // The menu role holds the items only: the logo and the title stand beside it.
+      h(
+        'div',
+        { class: 'c-dtmf-menu' },
+        h('div', { class: 'c-dtmf-menu-n-columns-list', role: 'menu', 'aria-label': level.title || t('AppName') }, level.items.map((item) => itemButton(item, columns))),
+      ),
     );
   };
   watch(path, render);

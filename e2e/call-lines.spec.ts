@@ -39,7 +39,8 @@ test('holds and resumes a call, with the held colouring and the toggling command
   await row.locator('.line-cmd.hold').click();
   await expectLineState(page, 1, 'DeviceLineStateHold');
   await expect(row).toHaveClass(/\bheld\b/);
-  await expect(row.locator('.li-state')).toHaveCSS('color', 'rgb(255, 94, 58)');
+  // The held red, deepened for small text.
+  await expect(row.locator('.li-state')).toHaveCSS('color', 'rgb(200, 58, 24)');
   await expect(row.locator('.line-cmd.hold')).toBeHidden();
   await row.locator('.line-cmd.unhold').click();
   await expectLineState(page, 1, 'DeviceLineStateActive');
@@ -145,13 +146,17 @@ test('the call view slides away and comes back by the strip under the header', a
   await expect(page.locator('.conference')).toBeHidden();
 });
 
-test('a link lost in the middle of a call takes the call view and the dial pad away', async ({ page }) => {
+test('a link lost in the middle of a call keeps the call view while the link is rebuilt, then takes it and the dial pad away', async ({ page }) => {
+  test.setTimeout(90_000);
   const errors = await connectedApp(page);
   await activeCall(page);
   // The device goes out of range: the link drops and cannot come back.
   expect(await sim(page, 'setSignal', HUDDLE, -120)).toBe(true);
   await expect(page.locator('.link-action')).not.toHaveClass(/\bble_connected\b/, ANSWER_TIMEOUT);
-  await expect(shownLines(page)).toHaveCount(0);
+  await expect(callView(page)).toHaveClass(/\breconnecting\b/);
+  await expect(shownLines(page)).toHaveCount(1);
+  // Once the connection gives the device up, the call can no longer be followed.
+  await expect(shownLines(page)).toHaveCount(0, { timeout: 60_000 });
   await expect(devicePanel(page)).toHaveClass(/\bhidden\b/);
   await expect(dialTab(page)).toHaveClass(/\bdisabled\b/);
   await expect(page.locator('.conference')).toBeHidden();

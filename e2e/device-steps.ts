@@ -6,12 +6,18 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { BRAND } from '../core/brand';
-import type { StringKey } from '../locale/catalogue';
+import type { StringKey, SupplementKey } from '../locale/catalogue';
 import { brandTokens, fillText } from '../locale/fill';
 import type { RemoteMethod } from '../sim/sim-remote';
 import { passFirstStart } from './first-start-steps';
 
 const english = JSON.parse(readFileSync(new URL('../locale/tables/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+const supplement = JSON.parse(readFileSync(new URL('../locale/supplement/en.json', import.meta.url), 'utf8')) as Record<SupplementKey, string>;
+
+/** The English text of a supplementary key, with the brand names and `$0` filled, as the app shows it. */
+export function supplementText(key: SupplementKey, value?: string): string {
+  return fillText(supplement[key], brandTokens(BRAND), value === undefined ? undefined : { 0: value });
+}
 
 /** The English text of a key, with the brand names filled, as the app shows it. */
 export function t(key: StringKey): string {

@@ -18,7 +18,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { REPORT_UUID, SERVICE_UUID } from '../device/link/gatt-profile';
 import { emulate, emulationLaunchOptions, endEmulation } from './bluetooth-emulation';
 import { dialFromPad, expectLineState, line, toast } from './call-steps';
-import { answerGuidedPrompt, connectCard, expectLinkState, guidedPrompt, infoCard, linkAction, openConnectCard, pairingAlert, recordLinkStates, t } from './device-steps';
+import { answerGuidedPrompt, connectCard, expectLinkState, guidedPrompt, infoCard, linkAction, openConnectCard, pairingAlert, recordLinkStates, supplementText, t } from './device-steps';
 
 test.use({ launchOptions: emulationLaunchOptions });
 // The emulation is browser-wide: one scenario at a time.
@@ -151,7 +151,8 @@ test('a device that drops the connection and stays away: the app tries again, th
       { timeout: GIVE_UP_WAIT_MS },
     )
     .toMatch(/\bble_disconnected\b/);
-  await expect(toast(page, t('DeviceStatusFailed'))).toBeVisible();
+  // The device is named when it goes, and when the app gives it up.
+  await expect(toast(page, supplementText('DeviceLostGivenUp', NAME))).toBeVisible();
   await linkAction(page).click();
   await expect(infoCard(page).locator('.prompt-deviceinfo-state')).toHaveText(t('NotConnectedMessage'));
   expect(errors).toEqual([]);

@@ -3,16 +3,9 @@
  * the call commands never takes the tap meant for them; a lost device and a
  * call that ends are named as they happen.
  */
-import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { BRAND } from '../core/brand';
-import type { SupplementKey } from '../locale/catalogue';
-import { brandTokens, fillText } from '../locale/fill';
 import { ANSWERING, HUDDLE, activeCall, bottomCommand, callView, connectedApp, deviceState, dialTab, errorPopup, pad, sim, t, toast } from './call-steps';
-
-const supplement = JSON.parse(readFileSync(new URL('../locale/supplement/en.json', import.meta.url), 'utf8')) as Record<SupplementKey, string>;
-/** The English text of a supplementary key, with the brand names and `$0` filled. */
-const fill = (key: SupplementKey, value?: string) => fillText(supplement[key], brandTokens(BRAND), value === undefined ? undefined : { 0: value });
+import { supplementText as fill } from './device-steps';
 
 /**
  * Taps a control where a standing notice lies over it, the way a finger

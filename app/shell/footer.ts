@@ -83,5 +83,10 @@ export function tabBar(state: TabBarState, on: TabBarActions): HTMLElement {
     return button;
   };
 
-  return h('div', { class: 'app-footer footer tabs', role: 'tablist', 'aria-orientation': 'horizontal', onkeydown: onKey }, TABS.map(tabButton));
+  // A navigation landmark around the tab list, so that every text on screen stands in a landmark.
+  return h(
+    'nav',
+    { class: 'app-footer footer tabs' },
+    h('div', { class: 'app-footer-tabs', role: 'tablist', 'aria-orientation': 'horizontal', onkeydown: onKey }, TABS.map(tabButton)),
+  );
 }

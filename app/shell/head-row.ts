@@ -31,7 +31,8 @@ export function headRow(state: HeadRowState, on: HeadRowActions): HTMLElement {
     {
       type: 'button',
       class: ['action', 'icon', 'device-view', { shown: state.panelOpen, expanded: state.panelOpen, disconnected }],
-      'aria-label': tr('DeviceViewTitle'),
+      // The name read out holds the device's name shown on it, and says what the action opens.
+      'aria-label': computed([state.deviceLabel, tr('DeviceViewTitle')] as const, (name, title) => (name ? `${name}, ${title}` : title)),
       'aria-expanded': computed([state.panelOpen], (open) => String(open)),
       onclick: on.toggleDevicePanel,
     },

@@ -80,7 +80,8 @@ export function deviceItem(device: DiscoveredDevice, options: DeviceItemOptions 
   );
   if (options.onActivate) {
     const activate = options.onActivate;
-    makePressable(item, activate, { name: state ? `${name}, ${state}` : name });
+    // An option of the list of devices: a list item that is a button is not a list item for screen readers. Its name is what it shows.
+    makePressable(item, activate, { role: 'option' });
     attachRipple(item);
   }
   return item;
@@ -110,7 +111,7 @@ export function openConnectCard(c: ConnectViewConnection, options: { onClosed?()
   const [body, dispose] = owned(() => {
     const scanning = computed([c.discovery], (d) => d.kind === 'scanning');
     const currentHost = h('ul', { class: 'prompt-bleconnect-current' });
-    const found = h('ul', { class: 'prompt-bleconnect-found' });
+    const found = h('ul', { class: 'prompt-bleconnect-found', role: 'listbox', 'aria-label': t('GuidedPromptDiscovered') });
     list(currentHost, computed([c.current], (d) => (d ? [d] : [])), (d) => d.address, (d) =>
       deviceItem(d, { current: true, onDisconnect: () => void c.disconnect() }),
     );

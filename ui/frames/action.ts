@@ -51,8 +51,8 @@ export function attachRipple(el: HTMLElement): void {
  * stop, click, Enter and Space. `name` sets the accessible name where the
  * element's own text is not the right one.
  */
-export function makePressable(el: HTMLElement, onActivate: () => void, options: { name?: string; isDisabled?: () => boolean } = {}): void {
-  el.setAttribute('role', 'button');
+export function makePressable(el: HTMLElement, onActivate: () => void, options: { name?: string; isDisabled?: () => boolean; role?: 'button' | 'option' } = {}): void {
+  el.setAttribute('role', options.role ?? 'button');
   el.tabIndex = 0;
   if (options.name !== undefined) el.setAttribute('aria-label', options.name);
   const activate = () => {
