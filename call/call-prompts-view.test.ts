@@ -19,6 +19,7 @@ function fakeControl(answer: CallOutcome = { ok: true }) {
   const calls: string[] = [];
   const control: PromptControl = {
     events,
+    lines: new Value([]),
     answer: async (line) => (calls.push(`answer ${line}`), answer),
     decline: async (line) => (calls.push(`decline ${line}`), { ok: true }),
     command: async (line, c) => (calls.push(`${c} ${line}`), { ok: true }),
@@ -84,8 +85,9 @@ describe('call prompts', () => {
     const { events, control } = fakeControl();
     undo = followCallPrompts(control);
     events.set([ev('dialing', 2, { number: '222' }), ev('dialing', 1, { number: '111' }), ev('incoming', 3, { number: '333' })]);
-    expect(shown().map((p) => text(p, 'number')).sort()).toEqual(['111', '333']);
+    // A dialled number without a name is the prompt's name, and not said twice.
+    expect(shown().map((p) => `${text(p, 'name')}/${text(p, 'number')}`).sort()).toEqual(['111/', 'Unknown/333']);
     events.set([ev('dialing', 2, { number: '222' })]);
-    expect(shown().map((p) => text(p, 'number'))).toEqual(['222']);
+    expect(shown().map((p) => text(p, 'name'))).toEqual(['222']);
   });
 });

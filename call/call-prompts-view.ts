@@ -9,10 +9,12 @@
  *
  * One prompt per kind stands at a time, for the first line with such an
  * event: a group dial rings several lines, and one "Dialing" is enough.
- * Names and numbers are filled independently: "Unknown" stands for each
- * one the call does not bring.
+ * The dialling prompt's head follows its line: "Ringing" once the far end
+ * rings. Names and numbers are filled independently: "Unknown" stands for
+ * each one the call does not bring, except that a call being dialled
+ * without a name is named by the number the user dialled.
  */
-import type { Unsubscribe } from '../ui/toolkit';
+import { computed, type Unsubscribe } from '../ui/toolkit';
 import { showPrompt, type PromptAction } from '../ui/frames/prompt-message';
 import type { AnsweredView } from '../ui/frames/modal';
 import { t, type StringKey } from '../locale/catalogue';
@@ -41,7 +43,7 @@ const ACTIONS: Readonly<Record<CallEventKind, readonly PromptAction<Answer>[]>> 
   ],
 };
 
-export type PromptControl = Pick<CallControl, 'events' | 'answer' | 'decline' | 'command' | 'describeParty'>;
+export type PromptControl = Pick<CallControl, 'events' | 'lines' | 'answer' | 'decline' | 'command' | 'describeParty'>;
 
 /** The two lines of the party, each "Unknown" when the call does not bring it. */
 export function partyLines(party: { name: string | undefined; number: string | undefined }): { name: string; number: string } {
@@ -49,6 +51,12 @@ export function partyLines(party: { name: string | undefined; number: string | u
     name: party.name?.trim() ? party.name : t('CallPromptUnknownName'),
     number: party.number?.trim() ? party.number : t('CallPromptUnknownNumber'),
   };
+}
+
+/** A dialled call is the user's own number: without a name, the number names it, and is not said twice. */
+export function dialledPartyLines(party: { name: string | undefined; number: string | undefined }): { name: string; number: string } {
+  if (party.name?.trim() || !party.number?.trim()) return partyLines(party);
+  return { name: party.number, number: '' };
 }
 
 const keyOf = (e: Pick<CallEvent, 'kind' | 'line'>) => `${e.kind}:${e.line}`;
@@ -74,11 +82,15 @@ export function followCallPrompts(control: PromptControl): Unsubscribe {
   const open = (e: CallEvent) => {
     const key = keyOf(e);
     const party = control.describeParty(e.party);
-    const lines = partyLines(party);
+    const lines = e.kind === 'dialing' ? dialledPartyLines(party) : partyLines(party);
+    const head =
+      e.kind === 'dialing'
+        ? computed([control.lines], (ls) => t(ls.find((l) => l.line === e.line)?.state === 'Ringing' ? 'DeviceLineStateRinging' : HEAD.dialing))
+        : t(HEAD[e.kind]);
     const view = showPrompt<Answer>({
       alert: true,
       class: ['call-prompt', `call-prompt-${e.kind}`],
-      head: t(HEAD[e.kind]),
+      head,
       // Without the party's own picture the prompt shows the same person stub as the call view's lines.
       picture: party.picture ? { url: party.picture } : { marker: 'li-stub icon buddy' },
       party: lines,

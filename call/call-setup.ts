@@ -42,6 +42,8 @@ export interface CallsDeps {
   readonly linkState: ReadonlyValue<BleLinkState>;
   readonly audio: AudioPlayer;
   readonly dialPrefix: ReadonlyValue<string>;
+  /** Opens the way to connect a device (the connect card), for the dial pad while none is connected. */
+  readonly connect?: () => void;
 }
 
 export interface Calls {
@@ -81,7 +83,7 @@ export function mountCalls(deps: CallsDeps): Calls {
     });
     shell.devicePanel.replaceChildren(view.element);
 
-    const pad = dialPadView({ control, sounds, onDialled: () => shell.openDevicePanel() });
+    const pad = dialPadView({ control, sounds, onDialled: () => shell.openDevicePanel(), ...(deps.connect ? { onConnect: deps.connect } : {}) });
     shell.setTabView('dialpad', pad.element);
     watch(control.available, (on) => shell.setTabDisabled('dialpad', !on));
 

@@ -32,7 +32,7 @@ export async function startCalls(app: CallsStart): Promise<Calls> {
     const field = settings.field('dialPrefix');
     prefix.set(field.get());
     const undo = [field.subscribe((p) => prefix.set(p))];
-    const calls = mountCalls({ ...base, link: device.connection.channel, linkState: device.connection.linkState });
+    const calls = mountCalls({ ...base, link: device.connection.channel, linkState: device.connection.linkState, connect: () => device.views.openConnect() });
     undo.push(...followInHeader(app.shell, calls, device.connection.current));
     return {
       ...calls,

@@ -19,10 +19,12 @@ import { PAD_ROWS, type PadKey } from './keypad-keys';
 import { LONG_PRESS_MS } from './press-times';
 
 export interface DialPadDeps {
-  readonly control: Pick<CallControl, 'dial' | 'addCall' | 'available' | 'callInProgress'>;
+  readonly control: Pick<CallControl, 'dial' | 'addCall' | 'available' | 'callInProgress' | 'notice'>;
   readonly sounds: KeySounds;
   /** Called after the device took a number, for the caller to show the call. */
   readonly onDialled?: () => void;
+  /** The way to connect a device; while none is, the empty display offers it. */
+  readonly onConnect?: () => void;
 }
 
 export interface DialPadView {
@@ -101,6 +103,13 @@ export function dialPadView(deps: DialPadDeps): DialPadView {
     deps.onDialled?.();
   };
 
+  // A dial that failed after the device took it (its report comes later) gives the number back, to try again.
+  watch(deps.control.notice, (notice) => {
+    const p = notice?.problem;
+    const dialFailed = p !== undefined && ((p.kind === 'failed' && p.report.kind === 'dial') || ((p.kind === 'link' || p.kind === 'uncertain') && p.action === 'dial'));
+    if (dialFailed && number.get() === '') number.set(lastDialled);
+  });
+
   const erase = h('button', { type: 'button', class: 'dialpad-keys-action icon-base icon-erase', 'aria-label': tr('PanelGroupItemActionRemove') });
   pressable(
     erase,
@@ -121,13 +130,20 @@ export function dialPadView(deps: DialPadDeps): DialPadView {
   watch(unavailable, (off) => dialButton.setAttribute('aria-disabled', String(off)));
   attachRipple(dialButton);
 
+  // Without a device the empty display says how to get one.
+  const offerConnect = computed([unavailable, empty] as const, (off, none) => off && none && deps.onConnect !== undefined);
+  const connectHint = h(
+    'button',
+    { type: 'button', class: ['dialpad-keys-connect', { hidden: computed([offerConnect], (on) => !on) }], onclick: () => deps.onConnect?.() },
+    tr('DevicePromptHintConnect'),
+  );
   const element = h(
     'div',
     { class: 'dialpad-keys-view' },
     h(
       'div',
       { class: 'dialpad-keys-wrap' },
-      h('div', { class: 'dialpad-keys-screen' }, h('div', { class: 'dialpad-keys-screen-text', 'aria-live': 'polite' }, h('span', null, number))),
+      h('div', { class: 'dialpad-keys-screen' }, h('div', { class: 'dialpad-keys-screen-text', 'aria-live': 'polite' }, h('span', null, number)), connectHint),
       PAD_ROWS.map((row) => h('div', { class: 'dialpad-keys-row' }, row.map(keyButton))),
       h('div', { class: 'dialpad-keys-row dialpad-keys-row-last' }, h('span', { class: 'dialpad-keys-spacer' }), dialButton, erase),
     ),

@@ -4,7 +4,8 @@
  * the "Unknown" lines of a caller that brings no name or no number.
  */
 import { expect, test } from '@playwright/test';
-import { HUDDLE, activeCall, callPrompt, connectedApp, devicePanel, expectLineState, line, shownLines, sim, t } from './call-steps';
+import { HUDDLE, activeCall, callPrompt, connectedApp, devicePanel, dialFromPad, dialTab, errorPopup, expectLineState, line, pad, padDisplay, shownLines, sim, t } from './call-steps';
+import { answerGuidedPrompt, connectCard, foundDevice, openApp, openConnectCard } from './device-steps';
 
 test('an incoming call answered from its prompt becomes the active line', async ({ page }) => {
   const errors = await connectedApp(page);
@@ -52,4 +53,58 @@ test('a call that rings in during a call waits on hold; answering it holds the o
   await prompt.locator('.prompt-msg-action.icon.dial').click();
   await expectLineState(page, n, 'DeviceLineStateActive');
   await expectLineState(page, 1, 'DeviceLineStateHold');
+});
+
+test.describe('the wording and colours of the prompts', () => {
+  test('the dialling prompt names the dialled number and says "Ringing" once the far end rings; hang-up is red', async ({ page }) => {
+    await connectedApp(page);
+    // Rings long before it is answered.
+    await dialFromPad(page, '0401234503');
+    const prompt = callPrompt(page, 'dialing');
+    await expect(prompt.locator('.prompt-msg-view-alert-name')).toHaveText('0401234503');
+    await expect(prompt.locator('.prompt-msg-view-alert-head')).toHaveText(t('DeviceLineStateRinging'), { timeout: 10_000 });
+    await expect(prompt.locator('.prompt-msg-action.hangup')).toHaveCSS('color', 'rgb(200, 58, 24)');
+  });
+
+  test('an incoming call is answered in green and declined in red', async ({ page }) => {
+    await connectedApp(page);
+    await sim(page, 'ringIncoming', HUDDLE, { number: '0301234567' });
+    const prompt = callPrompt(page, 'incoming');
+    await expect(prompt.locator('.prompt-msg-action.dial')).toHaveCSS('color', 'rgb(19, 115, 51)');
+    await expect(prompt.locator('.prompt-msg-action.hangup')).toHaveCSS('color', 'rgb(200, 58, 24)');
+  });
+});
+
+test.describe('the way back after a setback', () => {
+  test('a dial the device fails leaves the number on the pad to try again', async ({ page }) => {
+    await connectedApp(page);
+    // A number whose dial fails with a report ("network not available").
+    await dialFromPad(page, '0401234520');
+    await expect(errorPopup(page)).toBeVisible();
+    await expect(padDisplay(page)).toHaveText('0401234520');
+  });
+
+  test('a dial pad left without a device offers the way to connect', async ({ page }) => {
+    await connectedApp(page);
+    await dialTab(page).click();
+    const hint = pad(page).locator('.dialpad-keys-connect');
+    await expect(hint).toBeHidden();
+    await page.locator('.link-action').click();
+    await page.locator('.prompt-deviceinfo-card').getByRole('button', { name: t('DeviceActionDisconnect') }).click();
+    await page.locator('.prompt-deviceinfo-card .card-head-back').click();
+    await expect(hint).toHaveText(t('DevicePromptHintConnect'), { ignoreCase: true });
+    await hint.click();
+    await expect(connectCard(page)).toBeVisible();
+  });
+
+  test('a device in USB mode is refused with the way on to another device', async ({ page }) => {
+    await openApp(page);
+    await answerGuidedPrompt(page, 'No');
+    await openConnectCard(page);
+    await foundDevice(page, 'Lab bench').click();
+    const alert = page.locator('.device-refusal.prompt-msg-shown');
+    await expect(alert).toContainText(t('ErrMsgUnsupportedModeUSB'));
+    await alert.getByRole('button', { name: t('DevicePromptActionChange') }).click();
+    await expect(connectCard(page)).toBeVisible();
+  });
 });

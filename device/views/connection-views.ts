@@ -105,14 +105,18 @@ function openedViews(o: Overlay): Opened[] {
 
 const REFUSAL_TEXT = { 'usb-mode': 'ErrMsgUnsupportedModeUSB', 'unsupported-firmware': 'ErrMsgUnsupportedFirmware' } as const;
 
-function showRefusal(refusal: Refusal): AnsweredView<'ok'> {
-  return showPrompt<'ok'>({
+/** The alert for a device the app cannot work with; "Change device" is the way on, to another device. */
+function showRefusal(refusal: Refusal): AnsweredView<'ok' | 'change'> {
+  return showPrompt<'ok' | 'change'>({
     alert: true,
     class: 'device-refusal',
     head: t('ErrTitle'),
     ...(refusal.reason === 'usb-mode' ? { picture: { marker: 'icon-usb' } } : {}),
     body: t(REFUSAL_TEXT[refusal.reason]),
-    actions: [{ answer: 'ok', label: 'ActionOK', kind: 'ok' }],
+    actions: [
+      { answer: 'change', label: 'DevicePromptActionChange' },
+      { answer: 'ok', label: 'ActionOK', kind: 'cancel' },
+    ],
   });
 }
 
@@ -247,8 +251,9 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
   // ---- Refusals, notices and failures
   follow(c.refusal, (refusal) => {
     if (!refusal) return;
-    void showRefusal(refusal).answer.then(() => {
+    void showRefusal(refusal).answer.then((answer) => {
       if (c.refusal.get() === refusal) c.dismissRefusal();
+      if (answer === 'change') openConnect();
     });
   });
   /** The device whose lost link is being rebuilt; named when it goes and when it is given up. */
