@@ -140,7 +140,9 @@ export function calendarView(input: CalendarViewInput): CalendarView {
     ),
   );
 
-  const title = h('button', { type: 'button', class: 'cal-title', 'aria-label': t('AgendaMonthChoose') }, computed([anchor], (a) => formatMonthHeading(a.getMonth(), a.getFullYear())));
+  const heading = computed([anchor], (a) => formatMonthHeading(a.getMonth(), a.getFullYear()));
+  // The name read out holds the month shown on it, and then what the button does.
+  const title = h('button', { type: 'button', class: 'cal-title', 'aria-label': computed([heading], (m) => `${m}, ${t('AgendaMonthChoose')}`) }, heading);
   title.addEventListener('click', () => choosing.update((c) => !c));
   const pageLabel = (step: -1 | 1) => computed([expanded], (open) => t(open ? (step < 0 ? 'AgendaMonthPrevious' : 'AgendaMonthNext') : step < 0 ? 'AgendaWeekPrevious' : 'AgendaWeekNext'));
   const prev = headAction('cal-prev', 'AgendaWeekPrevious', () => page(-1), 'back');

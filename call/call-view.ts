@@ -88,6 +88,11 @@ function lineRow(lineNo: number, control: CallControl): HTMLLIElement {
     (a, b) => a.size === b.size && [...a].every((c) => b.has(c)),
   );
   const open = get((l) => l.commandsOpen, false);
+  // A line joined with another into a conference: the lines of one conference are drawn as a group.
+  const inConference = computed([control.lines], (ls) => {
+    const l = ls.find((x) => x.line === lineNo);
+    return !!l && l.shown && l.conference !== 0 && ls.some((o) => o.line !== lineNo && o.shown && o.conference === l.conference);
+  });
   const name = get((l) => l.party.name ?? l.party.number ?? t('UnknownMessage'), '');
   // The number stands beside the state only when the title shows the name.
   const number = get((l) => (l.party.name !== undefined ? (l.party.number ?? '') : ''), '');
@@ -119,7 +124,11 @@ function lineRow(lineNo: number, control: CallControl): HTMLLIElement {
       onActivate: () => void control.command(lineNo, c),
     });
     const plain = PRIVATE_OF[c];
-    if (plain) watch(activeLanguage, () => el.setAttribute('aria-label', `${t('DeviceActionPrivate')} ${t(COMMAND_LABELS[plain])}`));
+    if (plain) {
+      watch(activeLanguage, () => el.setAttribute('aria-label', `${t('DeviceActionPrivate')} ${t(COMMAND_LABELS[plain])}`));
+      // Three commands share the word "Private": the glyph of each one's plain command stands beside it.
+      el.querySelector('.line-cmd-label')?.prepend(h('span', { class: `line-cmd-label-glyph icon ${plain}`, 'aria-hidden': 'true' }));
+    }
     return el;
   });
   const row = commandRow(commands);
@@ -128,8 +137,9 @@ function lineRow(lineNo: number, control: CallControl): HTMLLIElement {
   return h(
     'li',
     {
-      class: ['li', 'line', { selected: get((l) => l.shown, false), held: get((l) => l.held, false), expanded: open }],
+      class: ['li', 'line', { selected: get((l) => l.shown, false), held: get((l) => l.held, false), expanded: open, 'conference-member': inConference }],
       'data-line': lineNo,
+      'data-conference': computed([line], (l) => (l && l.state !== 'Idle' && l.conference !== 0 ? String(l.conference) : undefined)),
       'data-state': get((l) => l.state, 'Idle'),
     },
     h(

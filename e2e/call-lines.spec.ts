@@ -76,7 +76,17 @@ test('adds a participant from the dial pad, builds a conference and splits it', 
   await line(page, 2).locator('.expander').click();
   for (const name of ['split', 'split-private', 'hold-private', 'hangup-private']) await expect(line(page, 2).locator(`.line-cmd.${name}`)).toBeVisible();
   await expect(line(page, 2).locator('.line-cmd.hold-private .line-cmd-label')).toHaveText(t('DeviceActionPrivate'));
+  // The three "Private" commands are told apart by the glyph of their plain command beside the word.
+  const glyphs = await line(page, 2)
+    .locator('.line-cmd:is(.split-private, .hold-private, .hangup-private) .line-cmd-label-glyph')
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el, '::before').content));
+  expect(glyphs).toHaveLength(3);
+  expect(new Set(glyphs).size).toBe(3);
+  // The lines of the conference are drawn as one group.
+  await expect(line(page, 1)).toHaveClass(/\bconference-member\b/);
+  await expect(line(page, 2)).toHaveClass(/\bconference-member\b/);
   await line(page, 2).locator('.line-cmd.split').click();
+  await expect(line(page, 2)).not.toHaveClass(/\bconference-member\b/);
   await expectLineState(page, 1, 'DeviceLineStateHold');
   await expectLineState(page, 2, 'DeviceLineStateActive');
   await expect(line(page, 2).locator('.line-cmd.split')).toBeHidden();

@@ -51,7 +51,8 @@ export function enablePullToRefresh(list: HTMLElement, options: PullToRefreshOpt
   const icon = h('button', { type: 'button', class: 'touch-refresh-icon', 'aria-label': t('ActionRefresh') }, spin);
   const label = h('span', { class: 'touch-refresh-text' }, t('ActionPull'));
   const isList = list instanceof HTMLUListElement || list instanceof HTMLOListElement;
-  const band = h(isList ? 'li' : 'div', { class: 'touch-refresh-status', role: isList ? 'none' : undefined }, icon, label);
+  // In a list the band is one of its items: a list may hold nothing else.
+  const band = h(isList ? 'li' : 'div', { class: 'touch-refresh-status' }, icon, label);
 
   const setPull = (px: number) => list.style.setProperty('--pull', `${Math.round(px)}px`);
   const setText = (ready: boolean) => {
