@@ -9,7 +9,8 @@
  * button is enabled while a call is active, since tones go into an active
  * call only. A menu of more than `ONE_COLUMN_MAX` items is set in two columns.
  */
-import { Value, computed, h, replaceChildren, watch, type ReadonlyValue } from '../ui/toolkit';
+import { Value, computed, h, onCleanup, replaceChildren, watch, type ReadonlyValue } from '../ui/toolkit';
+import { showScrollHint } from '../ui/scroll-hint';
 import { attachRipple } from '../ui/frames/action';
 import { t, tr } from '../locale/catalogue';
 import type { CallControl } from './call-control';
@@ -81,6 +82,14 @@ export function toneMenu(deps: ToneMenuDeps): ToneMenu {
   watch(computed([logoText], (x) => x || t('AppName')), (name) => logoButton.setAttribute('aria-label', name));
   attachRipple(logoButton);
 
+  // The items' box scrolls on a short screen, and shows when it does.
+  const itemsBox = h('div', { class: 'c-dtmf-menu' });
+  onCleanup(showScrollHint(itemsBox));
+  const menuList = (items: HTMLElement) => {
+    itemsBox.replaceChildren(items);
+    itemsBox.scrollTop = 0;
+    return itemsBox;
+  };
   const content = h('div', { class: 'c-dtmf-content' });
   const closeButton = h('button', { type: 'button', class: 'c-dtmf-close-button', 'aria-label': tr('ActionCancel'), onclick: close });
   const menu = h(
@@ -132,11 +141,7 @@ export function toneMenu(deps: ToneMenuDeps): ToneMenu {
       list ? h('div', { class: 'c-dtmf-logo' }, list.logo) : h('div', { class: 'c-dtmf-logo icon zelvo', role: 'img', 'aria-label': t('AppName') }),
       title,
       // The menu role holds the items only: the logo and the title stand beside it.
-      h(
-        'div',
-        { class: 'c-dtmf-menu' },
-        h('div', { class: 'c-dtmf-menu-n-columns-list', role: 'menu', 'aria-label': level.title || t('AppName') }, level.items.map((item) => itemButton(item, columns))),
-      ),
+      menuList(h('div', { class: 'c-dtmf-menu-n-columns-list', role: 'menu', 'aria-label': level.title || t('AppName') }, level.items.map((item) => itemButton(item, columns)))),
     );
   };
   watch(path, render);

@@ -71,9 +71,10 @@ test.describe('the dial pad', () => {
     await dialFromPad(page, '0401234550');
     await expect(devicePanel(page)).not.toHaveClass(/\bhidden\b/);
     const prompt = callPrompt(page, 'dialing');
-    await expect(prompt.locator('.prompt-msg-view-alert-head')).toHaveText(t('CallPromptDialing'));
-    await expect(prompt.locator('.prompt-msg-view-alert-number')).toHaveText('0401234550');
-    await expect(prompt.locator('.prompt-msg-view-alert-name')).toHaveText(t('CallPromptUnknownName'));
+    // "Dialing" until the far end rings, then "Ringing"; the dialled number names the call, once.
+    await expect(prompt.locator('.prompt-msg-view-alert-head')).toHaveText(new RegExp(`^(${t('CallPromptDialing')}|${t('DeviceLineStateRinging')})$`));
+    await expect(prompt.locator('.prompt-msg-view-alert-name')).toHaveText('0401234550');
+    await expect(prompt.locator('.prompt-msg-view-alert-number')).toHaveText('');
     await expectLineState(page, 1, 'DeviceLineStateRinging');
     await expectLineState(page, 1, 'DeviceLineStateActive');
     await expect(prompt).toHaveCount(0);
@@ -127,6 +128,10 @@ test.describe('failure reports in words', () => {
     await expectError(page, `${t('ErrMsgDialActionFailed')}${t('ErrMsgDevRestart')}`);
     expect(`${t('ErrMsgDialActionFailed')}${t('ErrMsgDevRestart')}`).toBe('Dial failed due to: device rebooting');
     await expect(line(page, 1)).toHaveCount(0);
+    // The failed number stays on the pad to try again; a long press on erase clears it for the next.
+    await expect(padDisplay(page)).toHaveText('0612345624');
+    await longPress(page, pad(page).locator('.icon-erase'));
+    await expect(padDisplay(page)).toHaveText('');
     await dialFromPad(page, '0612345614');
     await expectError(page, `${t('ErrMsgDialActionFailed')}${t('ErrMsgSourceNetwork')}`);
   });

@@ -12,7 +12,8 @@
  * its own once the connection stands, or when a prompt of the connection
  * (pairing, a refusal) or the Bluetooth prompt must be seen instead.
  */
-import { computed, h, list, owned, watch, type ReadonlyValue } from '../../ui/toolkit';
+import { computed, h, list, onCleanup, owned, watch, type ReadonlyValue } from '../../ui/toolkit';
+import { showScrollHint } from '../../ui/scroll-hint';
 import { t, type StringKey } from '../../locale/catalogue';
 import { attachRipple, makePressable } from '../../ui/frames/action';
 import { presentModal, type AnsweredView } from '../../ui/frames/modal';
@@ -130,6 +131,8 @@ export function openGuidedPrompt(c: GuidedConnection, options: GuidedPromptOptio
       ];
     } else {
       const items = h('div', { class: ['prompt-msg-ble-list', { 'has-selected': computed([target], (a) => a !== undefined) }] });
+      // Two to a row, the grid is cut mid-row on a short screen: the cut says that it scrolls.
+      onCleanup(showScrollHint(items));
       list(
         items,
         c.devices,
