@@ -15,7 +15,7 @@ import { attachRipple } from '../ui/frames/action';
 import { activeLanguage, t, tr, type StringKey } from '../locale/catalogue';
 import type { CallLine, DeviceLineCommand, LineCommand } from '../device/types';
 import type { CallControl } from './call-control';
-import { LINE_ROW_ORDER, bottomRowCommands, currentCall, lineRowCommands, listRowCommands } from './line-commands';
+import { LINE_ROW_ORDER, bottomRowCommands, currentCall, disabledHoldCommand, lineRowCommands, listRowCommands } from './line-commands';
 
 /** The label of each command; the private variants share the family label. */
 export const COMMAND_LABELS: Readonly<Record<LineCommand, StringKey>> = {
@@ -116,11 +116,16 @@ function lineRow(lineNo: number, control: CallControl): HTMLLIElement {
   watch(open, (on) => expander.setAttribute('aria-expanded', String(on)));
   attachRipple(expander);
 
+  const standsDisabled = computed([control.lines], (ls) => {
+    const l = ls.find((x) => x.line === lineNo);
+    return l ? disabledHoldCommand(l, ls) : undefined;
+  });
   const commands = LINE_ROW_ORDER.map((c) => {
     const el = lineCommand({
       name: c,
       label: COMMAND_LABELS[c],
-      hidden: computed([offered], (o) => !o.has(c)),
+      hidden: computed([offered, standsDisabled] as const, (o, d) => !o.has(c) && d !== c),
+      disabled: computed([standsDisabled], (d) => d === c),
       onActivate: () => void control.command(lineNo, c),
     });
     const plain = PRIVATE_OF[c];

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BUSY_AFTER_MS, DIAL_TO_RING_MS, REJECT_AFTER_MS, SimExchange } from '../sim/exchange';
 import { NORMAL_RING_MS } from '../sim/number-rules';
 import type { DeviceLine, DeviceLineCommand } from '../device/types';
-import { LINE_ROW_ORDER, bottomRowCommands, currentCall, lineRequest, lineRowCommands, listRowCommands, listRowTarget } from './line-commands';
+import { LINE_ROW_ORDER, disabledHoldCommand, bottomRowCommands, currentCall, lineRequest, lineRowCommands, listRowCommands, listRowTarget } from './line-commands';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -124,6 +124,21 @@ describe('the commands of a line row', () => {
   ])('%s, line %i: %j', (scenario, line, expected) => {
     const ex = build(scenario);
     expect(offeredOn(ex, ex.lines[line - 1]!)).toEqual(expected);
+  });
+
+  // Of hold and resume one always stands; where neither can be used, the one that stands is disabled.
+  it.each<[string, number, 'hold' | 'unhold' | undefined]>([
+    ['dialling', 1, 'hold'],
+    ['ringing', 1, 'hold'],
+    ['busy', 1, 'hold'],
+    ['incoming', 1, 'hold'],
+    ['held by the far end', 1, 'unhold'],
+    ['active', 1, undefined],
+    ['on hold', 1, undefined],
+    ['active', 2, undefined],
+  ])('%s, line %i: %s stands disabled', (scenario, line, expected) => {
+    const ex = build(scenario);
+    expect(disabledHoldCommand(ex.lines[line - 1]!, ex.lines)).toBe(expected);
   });
 
   it('offers nothing on an idle line', () => {

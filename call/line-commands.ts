@@ -46,6 +46,20 @@ export function lineRowCommands(line: DeviceLine, lines: readonly DeviceLine[]):
   return offered;
 }
 
+/**
+ * Of hold and resume one always stands in a busy line's row. Where the row
+ * offers neither, this is the one that stands, disabled: resume on a line
+ * its far end holds (only the far end can take that hold back), hold on
+ * every other (a call being set up, busy, rejected or ringing in cannot be
+ * held yet). Undefined where the row offers one of them, or the line is idle.
+ */
+export function disabledHoldCommand(line: DeviceLine, lines: readonly DeviceLine[]): 'hold' | 'unhold' | undefined {
+  if (line.state === 'Idle') return undefined;
+  const offered = lineRowCommands(line, lines);
+  if (offered.has('hold') || offered.has('unhold')) return undefined;
+  return line.state === 'Held' ? 'unhold' : 'hold';
+}
+
 /** What goes to the device for a command of a line's row: hanging up a call that still rings in declines it. */
 export function lineRequest(line: DeviceLine, command: DeviceLineCommand, number?: string): AppRequest {
   if (command === 'hangup' && line.state === 'Incoming') return { type: 'decline', line: line.line };

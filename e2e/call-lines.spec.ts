@@ -199,3 +199,18 @@ for (const [form, viewport] of [
     });
   });
 }
+
+test('of hold and resume one always stands: hold, disabled, on a line that still rings', async ({ page }) => {
+  await connectedApp(page);
+  // Rings until someone hangs up.
+  await dialFromPad(page, '0401234502');
+  await expectLineState(page, 1, 'DeviceLineStateRinging');
+  // The dialling prompt keeps the call; closed, the call view is in reach.
+  await page.locator('.call-prompt-dialing.prompt-msg-shown').getByRole('button', { name: t('ActionOK') }).click();
+  const row = line(page, 1);
+  await row.locator('.expander').click();
+  await expect(row.locator('.line-cmd.hold')).toBeVisible();
+  await expect(row.locator('.line-cmd.hold')).toHaveClass(/\bdisabled\b/);
+  await expect(row.locator('.line-cmd.unhold')).toBeHidden();
+  await expect(row.locator('.line-cmd.hold')).toHaveCSS('opacity', '0.3');
+});

@@ -83,3 +83,32 @@ test('views built before a change of language follow it', async ({ page }) => {
   await expect(card.locator('.prompt-deviceinfo-state')).toHaveText(de('DeviceStatusNotification'));
   await expect(pad(page).locator('.dialpad-keys-dial')).toHaveAttribute('aria-label', de('PanelGroupItemActionDial'));
 });
+
+test('the connect card has its own head and a scanning line 20 px high', async ({ page }) => {
+  await connectedApp(page);
+  await linkAction(page).click();
+  await infoCard(page).getByRole('button', { name: 'Change device' }).click();
+  await expect(connectCard(page).locator('.card-head.prompt-bleconnect-head')).toBeVisible();
+  const scanning = connectCard(page).locator('.scanning');
+  await expect(scanning).toBeVisible();
+  expect((await scanning.boundingBox())!.height).toBeCloseTo(20, 0);
+});
+
+test('the device panel is marked expanding while it slides in and collapsing while it slides out', async ({ page }) => {
+  await connectedApp(page);
+  await page.evaluate(() => {
+    const panel = document.querySelector('.device-panel')!;
+    const seen: string[] = [];
+    (globalThis as unknown as { panelMoves: string[] }).panelMoves = seen;
+    new MutationObserver(() => {
+      for (const move of ['expanding', 'collapsing']) if (panel.classList.contains(move) && seen.at(-1) !== move) seen.push(move);
+    }).observe(panel, { attributes: true, attributeFilter: ['class'] });
+  });
+  const moves = () => page.evaluate(() => (globalThis as unknown as { panelMoves: string[] }).panelMoves);
+  await activeCall(page);
+  await expect.poll(moves).toEqual(['expanding']);
+  await page.locator('.head-row .device-view').click();
+  await expect.poll(moves).toEqual(['expanding', 'collapsing']);
+  // Once in place, the marker goes.
+  await expect(page.locator('.device-panel')).not.toHaveClass(/\b(expanding|collapsing)\b/);
+});

@@ -5,8 +5,12 @@
  * marked `device-connected`, which in the two-pane layout keeps it in place
  * in the left pane whatever `hidden` says. Out of sight is out of reach:
  * the stylesheet hides it from touch, keyboard and screen reader alike.
+ * While it slides in it is marked `expanding`, while it slides out
+ * `collapsing`, for the move's time.
  */
-import { computed, h, type ReadonlyValue } from '../../ui/toolkit';
+import { computed, h, watch, type ReadonlyValue } from '../../ui/toolkit';
+import { afterMove } from '../../ui/frames/timing';
+import { PANEL_MOVE_MS } from '../../ui/panel-moves';
 import { tr } from '../../locale/catalogue';
 
 export interface DevicePanelState {
@@ -30,5 +34,20 @@ export function devicePanel(state: DevicePanelState): DevicePanel {
     },
     content,
   );
+  let first = true;
+  let moves = 0;
+  watch(state.open, (open) => {
+    if (first) {
+      first = false;
+      return;
+    }
+    const move = open ? 'expanding' : 'collapsing';
+    const id = ++moves;
+    element.classList.remove('expanding', 'collapsing');
+    element.classList.add(move);
+    void afterMove(element, PANEL_MOVE_MS[move]).then(() => {
+      if (id === moves) element.classList.remove(move);
+    });
+  });
   return { element, content };
 }

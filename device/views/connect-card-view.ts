@@ -128,7 +128,7 @@ export function openConnectCard(c: ConnectViewConnection, options: { onClosed?()
       h('div', { class: 'prompt-bleconnect-found-wrap' }, h('div', { class: 'prompt-bleconnect-found-scroll' }, found)),
     );
   });
-  card = openCard({ kind: 'prompt-bleconnect-card', title: t('DevicePromptTitle'), body });
+  card = openCard({ kind: 'prompt-bleconnect-card', headClass: 'prompt-bleconnect-head', title: t('DevicePromptTitle'), body });
 
   void card.closed.then(() => {
     connectingHere = false;

@@ -40,6 +40,8 @@ export interface CardOptions<T extends string = string> {
   right?: { icon: string; label: StringKey; onActivate(): void; hidden?: Reactive<boolean> };
   body?: Child;
   class?: ClassSpec;
+  /** A marker of the card's own beside `card-head` (the connect card's `prompt-bleconnect-head`). */
+  headClass?: string;
 }
 
 export interface CardHandle {
@@ -77,7 +79,7 @@ function cardFrame<T extends string>(options: CardOptions<T>, onBack: () => void
   const el = h(
     'div',
     { class: classes('card-view', options.kind, options.class), 'aria-labelledby': options.tabs ? undefined : titleId },
-    h('div', { class: 'card-head' }, back, middle, right),
+    h('div', { class: classes('card-head', options.headClass) }, back, middle, right),
     main,
   );
   return { el, main };
