@@ -129,11 +129,7 @@ function lineRow(lineNo: number, control: CallControl): HTMLLIElement {
       onActivate: () => void control.command(lineNo, c),
     });
     const plain = PRIVATE_OF[c];
-    if (plain) {
-      watch(activeLanguage, () => el.setAttribute('aria-label', `${t('DeviceActionPrivate')} ${t(COMMAND_LABELS[plain])}`));
-      // Three commands share the word "Private": the glyph of each one's plain command stands beside it.
-      el.querySelector('.line-cmd-label')?.prepend(h('span', { class: `line-cmd-label-glyph icon ${plain}`, 'aria-hidden': 'true' }));
-    }
+    if (plain) watch(activeLanguage, () => el.setAttribute('aria-label', `${t('DeviceActionPrivate')} ${t(COMMAND_LABELS[plain])}`));
     return el;
   });
   const row = commandRow(commands);

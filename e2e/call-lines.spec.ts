@@ -76,12 +76,13 @@ test('adds a participant from the dial pad, builds a conference and splits it', 
   await line(page, 2).locator('.expander').click();
   for (const name of ['split', 'split-private', 'hold-private', 'hangup-private']) await expect(line(page, 2).locator(`.line-cmd.${name}`)).toBeVisible();
   await expect(line(page, 2).locator('.line-cmd.hold-private .line-cmd-label')).toHaveText(t('DeviceActionPrivate'));
-  // The three "Private" commands are told apart by the glyph of their plain command beside the word.
-  const glyphs = await line(page, 2)
-    .locator('.line-cmd:is(.split-private, .hold-private, .hangup-private) .line-cmd-label-glyph')
-    .evaluateAll((els) => els.map((el) => getComputedStyle(el, '::before').content));
-  expect(glyphs).toHaveLength(3);
-  expect(new Set(glyphs).size).toBe(3);
+  // The three "Private" commands are told apart by their pictures, and from the plain commands by a dashed circle.
+  const privates = await line(page, 2)
+    .locator('.line-cmd:is(.split-private, .hold-private, .hangup-private) .line-cmd-icon')
+    .evaluateAll((els) => els.map((el) => ({ picture: getComputedStyle(el).backgroundImage, rim: getComputedStyle(el).borderTopStyle })));
+  expect(privates).toHaveLength(3);
+  expect(new Set(privates.map((p) => p.picture)).size).toBe(3);
+  expect(privates.map((p) => p.rim)).toEqual(['dashed', 'dashed', 'dashed']);
   // The lines of the conference are drawn as one group.
   await expect(line(page, 1)).toHaveClass(/\bconference-member\b/);
   await expect(line(page, 2)).toHaveClass(/\bconference-member\b/);
