@@ -226,7 +226,8 @@ test.describe('tab bar', () => {
       }),
     );
     for (const label of labels) expect(label, label.text ?? '').toMatchObject({ ellipsis: true, lines: 1 });
-    expect(labels.some((l) => l.cut)).toBe(true);
+    // The agenda tab takes its short name where its long one does not fit, and then stands whole.
+    expect(labels[0]).toMatchObject({ text: 'Agenda', cut: false });
   });
 
   test('the label over the calendar picture is 0.15 of the footer text size, on one line', async ({ page }) => {
@@ -245,7 +246,9 @@ test.describe('tab bar', () => {
   test('every touchable element of the shell has a name', async ({ page }) => {
     await openApp(page, { width: 412, height: 839 });
     await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
-    for (const name of ["Today's agenda", 'Dial pad', 'Recent', 'Contacts']) await expect(page.locator('.app-footer').getByRole('tab', { name })).toBeVisible();
+    // The agenda tab is named by what it shows: its long name, or its short one where the long one does not fit.
+    await expect(page.locator('.app-footer').getByRole('tab', { name: /^(Today's agenda|Agenda)$/ })).toBeVisible();
+    for (const name of ['Dial pad', 'Recent', 'Contacts']) await expect(page.locator('.app-footer').getByRole('tab', { name })).toBeVisible();
   });
 });
 

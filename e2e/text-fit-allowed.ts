@@ -16,23 +16,10 @@ export interface AllowedCut {
   readonly why: string;
 }
 
-const ALL: readonly FitWidth[] = FIT_WIDTHS;
-
-/**
- * The agenda tab carries the long name of the day's agenda; the switch to
- * the short name where the long one does not fit is the footer's own layout
- * work, not a shorter text in the tables.
- */
-const AGENDA_TAB = 'long agenda tab name; the footer switches to the short name where it does not fit';
-
 /** The head of the recent-calls tab stands there only until that feature brings its own view. */
 const HISTORY_HEAD = 'stand-in head of the recent-calls tab (3 rem, upper case, one line); the recent-calls view replaces it';
 
 export const ALLOWED_CUTS: readonly AllowedCut[] = [
-  ...(['cs', 'de', 'en', 'fi', 'fr', 'nb', 'nl', 'pt-BR', 'ru', 'sv', 'tr'] as const).map((code) => ({ code, key: 'TabCalendar', widths: ALL, why: AGENDA_TAB })),
-  { code: 'da', key: 'TabCalendar', widths: [390], why: AGENDA_TAB },
-  { code: 'es', key: 'TabCalendar', widths: [390], why: AGENDA_TAB },
-  { code: 'it', key: 'TabCalendar', widths: [320, 390], why: AGENDA_TAB },
   { code: 'nl', key: 'TabHistoryHeader', widths: [390], why: HISTORY_HEAD },
   { code: 'pl', key: 'TabHistoryHeader', widths: [390], why: HISTORY_HEAD },
   {

@@ -4,7 +4,7 @@
  * picture. It is a tab list: arrows, Home and End move between tabs and
  * activate them; a tap or Enter/Space on a tab activates it.
  */
-import { computed, h, type ReadonlyValue } from '../../ui/toolkit';
+import { computed, h, onCleanup, watch, type ReadonlyValue } from '../../ui/toolkit';
 import { tr } from '../../locale/catalogue';
 import { TABS, TAB_IDS, neighbourTab, type TabId, type TabSpec } from './tabs';
 
@@ -25,6 +25,39 @@ export function tabButtonId(tab: TabId): string {
 
 export function tabViewId(tab: TabId): string {
   return `tab-view-${tab}`;
+}
+
+/** Whether the element's text stands on one line within the element's width. */
+function onOneLine(el: HTMLElement): boolean {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const boxes = [...range.getClientRects()];
+  const tops = new Set(boxes.map((r) => Math.round(r.top)));
+  const right = Math.max(...boxes.map((r) => r.right));
+  return tops.size <= 1 && right <= el.getBoundingClientRect().right + 0.5;
+}
+
+/** A tab's label; one with a shorter name takes it wherever the label itself does not fit on one line. */
+function labelText(spec: TabSpec): HTMLElement {
+  const el = h('span', { class: 'app-footer-item-text tab-label' });
+  const long = tr(spec.label);
+  const short = spec.shortLabel ? tr(spec.shortLabel) : undefined;
+  const fit = () => {
+    el.textContent = long.get();
+    if (short && el.isConnected && !onOneLine(el)) el.textContent = short.get();
+  };
+  watch(long, fit);
+  if (short) {
+    watch(short, fit);
+    // The width follows the screen, the font and the language: measure again whenever it changes.
+    if (typeof ResizeObserver !== 'undefined') {
+      const sizes = new ResizeObserver(fit);
+      sizes.observe(el);
+      onCleanup(() => sizes.disconnect());
+    }
+    void document.fonts?.ready.then(fit);
+  }
+  return el;
 }
 
 export function tabBar(state: TabBarState, on: TabBarActions): HTMLElement {
@@ -76,7 +109,7 @@ export function tabBar(state: TabBarState, on: TabBarActions): HTMLElement {
           { class: ['app-footer-item-icon', 'icon-base', spec.icon] },
           h('span', { class: ['tab-label-over', { hidden: computed([hasLabel], (on) => !on) }], 'aria-hidden': 'true' }, computed([label], (text) => text ?? '')),
         ),
-        h('span', { class: 'app-footer-item-text tab-label' }, tr(spec.label)),
+        labelText(spec),
       ),
     );
     buttons.set(spec.id, button);

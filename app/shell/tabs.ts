@@ -15,6 +15,8 @@ export interface TabSpec {
   /** Marker of the same tab in the pixel-sized tab bar. */
   readonly marker: 'today' | 'device' | 'history' | 'contacts';
   readonly label: StringKey;
+  /** A shorter name the tab shows where its label does not fit on one line. */
+  readonly shortLabel?: StringKey;
   /** Head of the tab's view until its feature brings its own. */
   readonly head: StringKey;
   /** A view that stands in place under the shown one instead of being parked off-screen. */
@@ -22,7 +24,7 @@ export interface TabSpec {
 }
 
 export const TABS: readonly TabSpec[] = [
-  { id: 'agenda', icon: 'icon-calendar', marker: 'today', label: 'TabCalendar', head: 'TabCalendarAgenda', standsInPlace: false },
+  { id: 'agenda', icon: 'icon-calendar', marker: 'today', label: 'TabCalendar', shortLabel: 'TabCalendarAgenda', head: 'TabCalendarAgenda', standsInPlace: false },
   { id: 'dialpad', icon: 'icon-dialpad', marker: 'device', label: 'TabDialpad', head: 'TabDialpad', standsInPlace: false },
   { id: 'history', icon: 'icon-history', marker: 'history', label: 'TabHistory', head: 'TabHistoryHeader', standsInPlace: false },
   // The catalogue has no label of its own for this tab; its first inner tab names it.
