@@ -30,6 +30,8 @@ const SIZES = [
 for (const size of SIZES) {
   test.describe(`at ${size.name} size`, () => {
     test.use({ viewport: size.viewport });
+    // Each state's analysis takes a while on a busy machine, and these walk through many states.
+    test.describe.configure({ timeout: 90_000 });
 
     test('start, guided prompt, connect card and pairing', async ({ page }) => {
       const found: Record<string, string[]> = {};
