@@ -56,7 +56,10 @@ export function eventItem(m: Meeting, onOpen: (m: Meeting) => void, onJoin?: (m:
   attachRipple(body);
   const mark = providerMark(m);
   if (mark && onJoin && m.join.methods.length > 0) {
-    makePressable(mark, () => onJoin(m), { name: `${t('Guided2HintJoinBy')} ${meetingTitle(m)}` });
+    // A mark that shows the service's name in words keeps those words in its name, so that a spoken command finds it.
+    const shown = mark.textContent?.trim();
+    const name = `${t('Guided2HintJoinBy')} ${meetingTitle(m)}`;
+    makePressable(mark, () => onJoin(m), { name: shown ? `${shown}: ${name}` : name });
     mark.removeAttribute('aria-hidden');
   }
   return h('li', { class: ['li', 'event', { declined: m.declined, 'all-day': m.allDay }], 'data-key': m.key }, timeColumn(m), body, mark);
