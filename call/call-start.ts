@@ -20,7 +20,7 @@ const log = logger('calls');
 export interface CallsStart {
   readonly shell: Shell;
   readonly stores: { readonly settings: Promise<SettingsStore> };
-  readonly device: Promise<{ readonly connection: DeviceConnection }>;
+  readonly device: Promise<{ readonly connection: DeviceConnection; readonly views: { openConnect(): void } }>;
 }
 
 export async function startCalls(app: CallsStart): Promise<Calls> {

@@ -9,7 +9,7 @@
  * `collapsing`, for the move's time.
  */
 import { computed, h, watch, type ReadonlyValue } from '../../ui/toolkit';
-import { afterMove } from '../../ui/frames/timing';
+import { afterMove } from '../../ui/timing';
 import { PANEL_MOVE_MS } from '../../ui/panel-moves';
 import { tr } from '../../locale/catalogue';
 
