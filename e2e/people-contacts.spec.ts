@@ -104,3 +104,20 @@ test.describe('contacts', () => {
     await expect(page.locator('.prompt-bleconnect-card.shown, .panel.connect.shown')).toBeVisible();
   });
 });
+
+test.describe('on a tablet in landscape', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the contact card opens in the right pane, beside the device side', async ({ page }) => {
+    await openApp(page);
+    await answerGuidedPrompt(page, 'No');
+    await openPeople(page);
+    const item = await findPerson(page, 'Priya Natarajan');
+    await item.locator('.person-open').click();
+    await expect(contactCard(page)).toBeVisible();
+    await expect.poll(async () => (await contactCard(page).boundingBox())?.x ?? 0).toBeGreaterThanOrEqual(1280 / 2);
+    await expect(contactCard(page).locator('.listview-item-phone')).toHaveCount(2);
+    await contactCard(page).getByRole('button', { name: t('ActionOK') }).click();
+    await expect(page.locator('.contact-card')).toHaveCount(0);
+  });
+});

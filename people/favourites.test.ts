@@ -45,3 +45,12 @@ describe('favourite marks', () => {
     expect(() => entries.put({ id: '../settings' })).toThrow(/storable/);
   });
 });
+
+describe('a favourite mark that cannot be stored', () => {
+  it('is reported to the caller and still holds for the session', async () => {
+    const storage = { ...createSimulatedKeyValueStore(), set: async () => Promise.reject(new Error('quota')) };
+    const favs = new Favourites(storage, quiet);
+    await expect(favs.toggle(priya, true)).rejects.toThrow('quota');
+    expect([...favs.resolve([priya])]).toEqual(['c-1']);
+  });
+});

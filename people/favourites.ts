@@ -84,21 +84,24 @@ export class Favourites extends StoredList<FavouriteMark> {
     return marked;
   }
 
-  /** Marks or unmarks a contact; resolves once stored. */
+  /** Marks or unmarks a contact; resolves once stored, rejects when it could not be (the mark holds for this session). */
   async toggle(contact: MarkedContact, on: boolean): Promise<void> {
     const existing = this.list.get().filter((m) => m.contactId === contact.id);
     if (on && existing.length === 0) {
       const mark: FavouriteMark = { id: newId('fav', this.now()), contactId: contact.id, name: contact.name, numbers: digitsOf(contact), added: this.now() };
       this.list.update((list) => [...list, mark]);
-      await this.write(this.store.put(mark));
+      await this.write(this.store.put(mark), true);
     } else if (!on && existing.length > 0) {
       this.list.update((list) => list.filter((m) => m.contactId !== contact.id));
-      await Promise.all(existing.map((m) => this.write(this.store.remove(m.id))));
+      await Promise.all(existing.map((m) => this.write(this.store.remove(m.id), true)));
     }
   }
 
-  private write(done: Promise<void>): Promise<void> {
-    return done.catch((error: unknown) => this.log.error('a favourite mark could not be stored', { error: String(error) }));
+  private write(done: Promise<void>, rethrow = false): Promise<void> {
+    return done.catch((error: unknown) => {
+      this.log.error('a favourite mark could not be stored', { error: String(error) });
+      if (rethrow) throw error;
+    });
   }
 }
 

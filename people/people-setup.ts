@@ -166,7 +166,7 @@ export async function mountPeople(deps: PeopleDeps): Promise<People> {
       state: book.state,
       onCall: callContact,
       onOpen: openContact,
-      onFavourite: (contact, on) => void book.setFavourite(contact, on),
+      onFavourite: (contact, on) => void book.setFavourite(contact, on).catch(() => showErrorPopup(t('ErrTitle2'), t('PeopleSaveFailed'))),
       contactsActions: h('div', { class: 'device-view-actions' }, ...importer.actions()),
       emptyActions: () => {
         const state = book.state.get();
