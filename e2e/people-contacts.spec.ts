@@ -4,6 +4,7 @@
  * with several numbers, with none and with none usable; calling with no
  * device connected; and all of it after a reload.
  */
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { connectedApp, errorPopup, t } from './call-steps';
 import { answerGuidedPrompt, openApp } from './device-steps';
@@ -120,4 +121,19 @@ test.describe('on a tablet in landscape', () => {
     await contactCard(page).getByRole('button', { name: t('ActionOK') }).click();
     await expect(page.locator('.contact-card')).toHaveCount(0);
   });
+});
+
+test('a change of the phone language turns the people views to it, on the tab that was open', async ({ page }) => {
+  const swedish = JSON.parse(readFileSync(new URL('../locale/tables/sv.json', import.meta.url), 'utf8')) as Record<string, string>;
+  await openApp(page);
+  await answerGuidedPrompt(page, 'No');
+  await openPeople(page, 'Favorites');
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['sv-SE'] });
+    dispatchEvent(new Event('languagechange'));
+  });
+  await expect(page.locator('.panel-people .li-tabs-tab.active')).toHaveText(swedish.TabPeopleFavorites!);
+  await expect(page.locator('.history-view .tab-view-head')).toHaveText(swedish.TabHistoryHeader!);
+  await page.locator('.panel-people .li-tabs-tab', { hasText: swedish.TabPeopleContacts! }).click();
+  await expect(searchField(page)).toHaveAttribute('placeholder', swedish.HintSearch!);
 });

@@ -32,7 +32,7 @@ import { groupName, groupsView } from './groups-view';
 import { pickParticipant } from './participant-picker-view';
 import { ImportedContacts, memoryRecords, type RecordStore } from './imported-contacts';
 import { numberIndex } from './number-index';
-import { peopleView, type PeopleView } from './people-view';
+import { peopleView, type PeopleTab } from './people-view';
 import type { ConferenceGroup, Contact } from './types';
 
 const log = logger('people');
@@ -52,7 +52,6 @@ export interface PeopleDeps {
 export interface People {
   readonly book: ContactBook;
   readonly imported: ImportedContacts;
-  readonly view: PeopleView;
   readonly recent: RecentCalls;
   readonly groups: ConferenceGroups;
   dispose(): void;
@@ -161,46 +160,69 @@ export async function mountPeople(deps: PeopleDeps): Promise<People> {
 
   const importer = contactImport({ add: (found) => imported.add(found), picker: deps.platform.contacts.picker, log });
 
-  const [view, disposeView] = owned(() =>
-    peopleView({
-      state: book.state,
-      onCall: callContact,
-      onOpen: openContact,
-      onFavourite: (contact, on) => void book.setFavourite(contact, on).catch(() => showErrorPopup(t('ErrTitle2'), t('PeopleSaveFailed'))),
-      contactsActions: h('div', { class: 'device-view-actions' }, ...importer.actions()),
-      emptyActions: () => {
-        const state = book.state.get();
-        const retry = h('button', { type: 'button', class: 'people-action people-retry' }, t('PeopleRetry'));
-        retry.addEventListener('click', () => void book.read());
-        return [...(state.kind === 'ready' && state.phone === 'failed' ? [retry] : []), ...importer.actions()];
-      },
-      groupsPage: groupsView({
-        groups: groups.groups,
-        contacts: lookup,
-        dialling: progress.state,
-        onOpen: (g) => void openGroup(groups.find(g.id) ?? g, true),
-        onCreate: () => void openGroup(groups.draft(), false),
-      }),
-    }),
-  );
-  deps.shell.setTabView('people', view.element);
-  importer.acceptDrops(view.element);
+  /** The two views; built again when the language changes, since their texts are set as they are built. */
+  const mountViews = (tab: PeopleTab | undefined) => {
+    const [view, disposeView] = owned(() =>
+      peopleView(
+        {
+          state: book.state,
+          onCall: callContact,
+          onOpen: openContact,
+          onFavourite: (contact, on) => void book.setFavourite(contact, on).catch(() => showErrorPopup(t('ErrTitle2'), t('PeopleSaveFailed'))),
+          contactsActions: h('div', { class: 'device-view-actions' }, ...importer.actions()),
+          emptyActions: () => {
+            const state = book.state.get();
+            const retry = h('button', { type: 'button', class: 'people-action people-retry' }, t('PeopleRetry'));
+            retry.addEventListener('click', () => void book.read());
+            return [...(state.kind === 'ready' && state.phone === 'failed' ? [retry] : []), ...importer.actions()];
+          },
+          groupsPage: groupsView({
+            groups: groups.groups,
+            contacts: lookup,
+            dialling: progress.state,
+            onOpen: (g) => void openGroup(groups.find(g.id) ?? g, true),
+            onCreate: () => void openGroup(groups.draft(), false),
+          }),
+        },
+        tab,
+      ),
+    );
+    deps.shell.setTabView('people', view.element);
+    importer.acceptDrops(view.element);
 
-  const [history, disposeHistory] = owned(() =>
-    historyView({
-      records: recent.records,
-      now,
-      onOpen: (record) =>
-        void openHistoryCard({
-          record,
-          now,
-          available: deps.control.available,
-          onRedial: (r) => dialParties(calling, r.parties.map((p) => p.number)),
-          onRemove: (r) => void recent.remove(r.id),
-        }),
+    const [history, disposeHistory] = owned(() =>
+      historyView({
+        records: recent.records,
+        now,
+        onOpen: (record) =>
+          void openHistoryCard({
+            record,
+            now,
+            available: deps.control.available,
+            onRedial: (r) => dialParties(calling, r.parties.map((p) => p.number)),
+            onRemove: (r) => void recent.remove(r.id),
+          }),
+      }),
+    );
+    deps.shell.setTabView('history', history.element);
+    return {
+      tab: () => view.tab.get(),
+      dispose() {
+        history.dispose();
+        disposeHistory();
+        view.dispose();
+        disposeView();
+      },
+    };
+  };
+  let views = mountViews(undefined);
+  undo.push(
+    activeLanguage.subscribe(() => {
+      const tab = views.tab();
+      views.dispose();
+      views = mountViews(tab);
     }),
   );
-  deps.shell.setTabView('history', history.element);
 
   // Names and pictures of contacts on the call lines.
   let index = numberIndex([]);
@@ -223,17 +245,13 @@ export async function mountPeople(deps: PeopleDeps): Promise<People> {
   return {
     book,
     imported,
-    view,
     recent,
     groups,
     dispose() {
       progress.stop();
-      history.dispose();
-      disposeHistory();
       for (const u of undo.splice(0)) u();
+      views.dispose();
       deps.control.setPartyMatcher(null);
-      view.dispose();
-      disposeView();
       book.dispose();
     },
   };
