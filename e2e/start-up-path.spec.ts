@@ -8,7 +8,7 @@
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { devices, expect, test, type Page } from '@playwright/test';
 import { expectLinkState } from './device-steps';
 
 /** Paths of the scripts and stylesheets fetched up to the `shell-ready` mark, and of all fetched so far. */
@@ -63,4 +63,21 @@ test('the bridge carries the change-notice primitive and the log for every scrip
     return { toolkitValue: z.toolkit!.Value === z.value!.Value, toolkitBatch: z.toolkit!.batch === z.value!.batch };
   });
   expect(shared).toEqual({ toolkitValue: true, toolkitBatch: true });
+});
+
+test('a Russian start asks for the Cyrillic text faces before the shell is built, and no other subset', async ({ browser }) => {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ru-RU' });
+  const page = await context.newPage();
+  await page.goto('/index.html?platform=sim');
+  await page.waitForFunction(() => performance.getEntriesByName('shell-ready').length > 0);
+  const fonts = await page.evaluate(() => {
+    const ready = performance.getEntriesByName('shell-ready')[0]!.startTime;
+    return performance
+      .getEntriesByType('resource')
+      .filter((r) => r.startTime <= ready && r.name.endsWith('.woff2'))
+      .map((r) => new URL(r.name).pathname.replace(/^\/fonts\//, ''))
+      .sort();
+  });
+  expect(fonts).toEqual(['cyrillic', 'latin'].flatMap((script) => ['bold', 'light', 'regular'].map((face) => `noto-${face}-${script}.woff2`)).sort());
+  await context.close();
 });

@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
+import { LANGUAGE_SCRIPTS, fontSubsetsFor } from '../app/shell/font-preload';
+import type { LanguageCode } from '../locale/languages';
 // @ts-expect-error: plain ES modules of the asset tools, without types
 import { buildPictures } from './pictures/build-pictures.mjs';
 // @ts-expect-error: as above
@@ -86,6 +88,16 @@ describe('text font subsets', () => {
       }
     }
     expect([...missing]).toEqual([]);
+  });
+
+  it('the start preloads, for each language, the subsets beyond Latin that its texts use', () => {
+    for (const file of readdirSync(join(ROOT, 'locale', 'tables'))) {
+      const code = file.replace(/\.json$/, '') as LanguageCode;
+      const texts = ['tables', 'supplement'].map((dir) => readFileSync(join(ROOT, 'locale', dir, file), 'utf8')).join('');
+      const used = new Set([...texts].flatMap((ch) => scriptOf(ch.codePointAt(0)!)).filter((script) => script !== 'latin'));
+      expect([...used].sort(), code).toEqual([...(LANGUAGE_SCRIPTS[code] ?? [])].sort());
+      for (const href of fontSubsetsFor(code)) expect(existsSync(www(href)), href).toBe(true);
+    }
   });
 
   it('app/fonts.css carries the rules of every subset as the generator writes them', () => {

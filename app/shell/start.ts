@@ -27,6 +27,7 @@ import { applyPhoneLanguages, followLanguageMarker } from './language-change';
 import { afterNextFrame } from './next-frame';
 import { followManifestLanguage } from './manifest-link';
 import { tellLostCodes } from './lost-codes';
+import { preloadFontsFor } from './font-preload';
 import type { DeviceConnection } from '../../device/connection/device-connection';
 import type { DeviceViews } from '../../device/views/connection-views';
 
@@ -67,6 +68,7 @@ function pageOptions(search: string) {
 
 async function settleLanguage(preferred: readonly string[]): Promise<void> {
   const wanted = chooseLanguage(preferred);
+  preloadFontsFor(wanted);
   try {
     await withDeadline(loadLanguage(wanted), LANGUAGE_TIMEOUT_MS, `loading language ${wanted}`);
   } catch (error) {
