@@ -9,26 +9,22 @@ import { h } from '../ui/toolkit';
 import { attachRipple } from '../ui/frames/action';
 import { toast } from '../ui/frames/toaster';
 import { t, type StringKey } from '../locale/catalogue';
-import type { Logger } from '../core/diagnostic-log';
-import type { ContactPicker, PhoneContact } from './imported-contacts';
 import { showErrorPopup } from '../call/error-popup-view';
-import type { ImportOutcome } from './imported-contacts';
-import { MAX_VCARD_BYTES, readVcards } from './vcard';
-
-export interface ContactImportDeps {
-  add(contacts: readonly Omit<PhoneContact, 'id'>[]): Promise<ImportOutcome>;
-  readonly picker: ContactPicker | undefined;
-  readonly log: Logger;
-}
+import type { ContactImporter, ImportResult } from './contact-import';
 
 const VCARD_TYPES = '.vcf,.vcard,text/vcard,text/x-vcard,text/directory';
 
-function report(outcome: ImportOutcome): void {
+function report(result: ImportResult): void {
+  if (result.kind === 'none-picked') return;
+  if (result.kind === 'unreadable' || result.kind === 'picker-failed') {
+    showErrorPopup(t('ErrTitle'), t(result.kind === 'unreadable' ? 'PeopleImportFailed' : 'PeopleReadFailedHead'));
+    return;
+  }
+  const { outcome } = result;
   if (outcome.failed > 0) showErrorPopup(t('ErrTitle2'), t('PeopleImportNotSaved'));
   if (outcome.added > 0) toast(t('PeopleImportDone', { number: outcome.added }));
   else if (outcome.failed === 0) toast(t('PeopleImportNothing'));
 }
-
 export interface ContactImport {
   /** The actions for the foot of the Contacts page and the note of an empty book. */
   actions(): HTMLElement[];
@@ -37,37 +33,9 @@ export interface ContactImport {
   importFiles(files: readonly File[]): Promise<void>;
 }
 
-export function contactImport(deps: ContactImportDeps): ContactImport {
-  const importFiles = async (files: readonly File[]) => {
-    const found: Omit<PhoneContact, 'id'>[] = [];
-    let unreadable = 0;
-    for (const file of files) {
-      try {
-        if (file.size > MAX_VCARD_BYTES) throw new Error('file too large');
-        const { contacts } = await readVcards(await file.text());
-        if (contacts.length === 0) unreadable++;
-        found.push(...contacts);
-      } catch (error) {
-        unreadable++;
-        deps.log.warn('a vCard file could not be read', { error: String(error) });
-      }
-    }
-    if (found.length === 0 && unreadable > 0) {
-      showErrorPopup(t('ErrTitle'), t('PeopleImportFailed'));
-      return;
-    }
-    report(await deps.add(found));
-  };
-
-  const pick = async () => {
-    try {
-      const picked = await deps.picker!.pick();
-      if (picked.length > 0) report(await deps.add(picked));
-    } catch (error) {
-      deps.log.warn('the contact picker failed', { error: String(error) });
-      showErrorPopup(t('ErrTitle'), t('PeopleReadFailedHead'));
-    }
-  };
+export function contactImport(importer: ContactImporter): ContactImport {
+  const importFiles = async (files: readonly File[]) => report(await importer.importFiles(files));
+  const pick = async () => report(await importer.pick());
 
   const button = (label: StringKey, role: string, run: () => void) => {
     const el = h('button', { type: 'button', class: `people-action people-${role}` }, t(label));
@@ -86,7 +54,7 @@ export function contactImport(deps: ContactImportDeps): ContactImport {
         if (files.length > 0) void importFiles(files);
       });
       const file = button('PeopleImportFile', 'import-file', () => input.click());
-      return [file, input, ...(deps.picker ? [button('PeopleImportPicker', 'import-picker', () => void pick())] : [])];
+      return [file, input, ...(importer.canPick ? [button('PeopleImportPicker', 'import-picker', () => void pick())] : [])];
     },
     acceptDrops(target) {
       target.dataset.dropText = t('PeopleImportDrop');

@@ -24,6 +24,7 @@ import { RecentCalls } from './recent-calls';
 import { checkEntryNumbers } from '../call/number-check';
 import { confirmDelete } from './confirm-view';
 import { contactImport } from './contact-import-view';
+import { contactImporter } from './contact-import';
 import { Favourites } from './favourites';
 import { openGroupCard } from './group-card-view';
 import { GroupDialProgress } from './group-dial';
@@ -158,7 +159,7 @@ export async function mountPeople(deps: PeopleDeps): Promise<People> {
     void dialNumber(calling, contact.phones[0]!.number);
   };
 
-  const importer = contactImport({ add: (found) => imported.add(found), picker: deps.platform.contacts.picker, log });
+  const importer = contactImport(contactImporter({ add: (found) => imported.add(found), picker: deps.platform.contacts.picker, log }));
 
   /** The two views; built again when the language changes, since their texts are set as they are built. */
   const mountViews = (tab: PeopleTab | undefined) => {
