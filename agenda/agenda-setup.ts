@@ -61,7 +61,7 @@ export interface AgendaShell {
 
 export interface AgendaSetupDeps {
   readonly shell: AgendaShell;
-  readonly platform: Pick<Platform, 'calendar' | 'permissions' | 'network' | 'dialler' | 'pages' | 'screen' | 'mail' | 'storage' | 'notifications'>;
+  readonly platform: Pick<Platform, 'calendar' | 'permissions' | 'network' | 'dialler' | 'pages' | 'clipboard' | 'screen' | 'mail' | 'storage' | 'notifications'>;
   readonly settings: SettingsStore;
   readonly records: ImportRecords;
   /** The device connection, once it is up. */
@@ -71,9 +71,6 @@ export interface AgendaSetupDeps {
   /** The device-search block of the device views, once they are up. */
   readonly searchBlock: ReadonlyValue<(() => DeviceSearchBlock) | undefined>;
   readonly calls: JoinDeps['calls'];
-  /** Whether `tel:` links may carry "*" and "#" here. */
-  readonly telTones: boolean;
-  copyText(text: string): Promise<boolean>;
   readonly clock?: AgendaClock;
 }
 
@@ -141,8 +138,7 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
     pages: platform.pages,
     codes,
     pickers: { number: pickNumber, pin: pickPin, confirmLink },
-    telTones: deps.telTones,
-    copyText: deps.copyText,
+    clipboard: platform.clipboard,
   });
   const linkState = deps.linkState;
 

@@ -11,7 +11,8 @@ export function joinProgressText(p: JoinProgress): string {
     case 'sending-pin':
       return t('MeetingJoinSendingPin');
     case 'joined':
-      return p.pinCopied ? t('MeetingJoinPinCopied', { 0: p.pinCopied }) : '';
+      if (!p.pinByHand) return '';
+      return t(p.pinByHand.copied ? 'MeetingJoinPinCopied' : 'MeetingJoinPinToEnter', { 0: p.pinByHand.pin });
     case 'failed':
       switch (p.failure) {
         case 'connect-failed':

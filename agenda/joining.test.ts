@@ -10,7 +10,7 @@ function meeting(description: string) {
   return { join: findJoinInfo({ title: '', location: '', description }, 'GB') };
 }
 
-function setup(options: { linkState?: BleLinkState; connectOk?: boolean; telTones?: boolean; guest?: string; moderator?: string } = {}) {
+function setup(options: { linkState?: BleLinkState; connectOk?: boolean; telTones?: boolean; clipboardRefuses?: boolean; guest?: string; moderator?: string } = {}) {
   const linkState = new Value<BleLinkState>(options.linkState ?? 'ble_connected');
   const lines = new Value<{ state: 'Idle' | 'Dialing' | 'Active' }[]>([{ state: 'Idle' }]);
   const log: string[] = [];
@@ -38,7 +38,7 @@ function setup(options: { linkState?: BleLinkState; connectOk?: boolean; telTone
     }),
   };
   const pickers = { number: vi.fn(async (o: readonly { number: string }[]) => o[1] ?? null), pin: vi.fn(async (o: readonly string[]) => o[1] ?? null), confirmLink: vi.fn(async () => true) };
-  const dialler = { call: vi.fn(async (r: { number: string; tones?: string }) => void log.push(`phone ${r.number} ${r.tones ?? ''}`.trim())) };
+  const dialler = { tonesInLinks: options.telTones ?? true, call: vi.fn(async (r: { number: string; tones?: string }) => void log.push(`phone ${r.number} ${r.tones ?? ''}`.trim())) };
   const pages = {
     open: vi.fn(async (url: string, o?: { confirmed?: boolean }) => {
       if (url.startsWith('http:') && !o?.confirmed) throw new PlatformError('unconfirmed', 'plain http');
@@ -46,7 +46,12 @@ function setup(options: { linkState?: BleLinkState; connectOk?: boolean; telTone
     }),
     embed: vi.fn(),
   };
-  const copyText = vi.fn(async (t: string) => (log.push(`copy ${t}`), true));
+  const clipboard = {
+    copyText: vi.fn(async (t: string) => {
+      if (options.clipboardRefuses) throw new PlatformError('denied', 'page not focused');
+      log.push(`copy ${t}`);
+    }),
+  };
   const deps: JoinDeps = {
     device: new Value(device),
     calls: new Value(calls),
@@ -54,8 +59,7 @@ function setup(options: { linkState?: BleLinkState; connectOk?: boolean; telTone
     pages: pages as never,
     codes: new Value({ guestCode: options.guest ?? '', moderatorCode: options.moderator ?? '', useDevice: true }),
     pickers: pickers as never,
-    telTones: options.telTones ?? true,
-    copyText,
+    clipboard,
     answerWaitMs: 1_000,
   };
   return { joining: new Joining(deps), log, pickers, device };
@@ -118,8 +122,12 @@ describe('joining', () => {
     await phone.joining.join(meeting('Call +44 20 7946 0458, PIN 1234'), 'Mobile');
     expect(phone.log).toEqual(['phone +442079460458 1234#']);
     const ios = setup({ telTones: false });
-    expect(await ios.joining.join(meeting('Call +44 20 7946 0458, PIN 1234'), 'Mobile')).toEqual({ kind: 'joined', method: 'Mobile', pinCopied: '1234' });
+    expect(await ios.joining.join(meeting('Call +44 20 7946 0458, PIN 1234'), 'Mobile')).toEqual({ kind: 'joined', method: 'Mobile', pinByHand: { pin: '1234', copied: true } });
     expect(ios.log).toEqual(['phone +442079460458', 'copy 1234']);
+    // A clipboard that refuses is no failed join: the call is up, and the user is given the PIN to enter.
+    const refused = setup({ telTones: false, clipboardRefuses: true });
+    expect(await refused.joining.join(meeting('Call +44 20 7946 0458, PIN 1234'), 'Mobile')).toEqual({ kind: 'joined', method: 'Mobile', pinByHand: { pin: '1234', copied: false } });
+    expect(refused.log).toEqual(['phone +442079460458']);
   });
 
   it('opens the join page, asking first where the link needs the user’s agreement', async () => {

@@ -26,6 +26,7 @@ import { logger, type Logger } from '../core/diagnostic-log';
 import type { ConnectResult } from '../device/connection/device-connection';
 import type { BleLinkState, DeviceLine } from '../device/types';
 import type { CallOutcome, ToneOutcome } from '../call/call-control';
+import type { ClipboardService } from '../platform/clipboard';
 import type { PhoneDialler } from '../platform/dialler';
 import type { PageViewer } from '../platform/page-viewer';
 import { isPlatformError } from '../platform/platform-error';
@@ -53,7 +54,8 @@ export type JoinProgress =
   | { readonly kind: 'connecting' }
   | { readonly kind: 'dialling'; readonly number: string }
   | { readonly kind: 'sending-pin' }
-  | { readonly kind: 'joined'; readonly method: JoinMethod; readonly pinCopied?: string }
+  /** `pinByHand`: the dialler could not send the PIN; the user enters it, from the clipboard where it could be put there. */
+  | { readonly kind: 'joined'; readonly method: JoinMethod; readonly pinByHand?: { readonly pin: string; readonly copied: boolean } }
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'failed'; readonly failure: JoinFailure; readonly connect?: ConnectResult };
 
@@ -86,10 +88,8 @@ export interface JoinDeps {
   readonly pages: PageViewer;
   readonly codes: ReadonlyValue<{ readonly guestCode: string; readonly moderatorCode: string; readonly useDevice: boolean }>;
   readonly pickers: JoinPickers;
-  /** Whether `tel:` links may carry "*" and "#" on this platform (iOS refuses them). */
-  readonly telTones: boolean;
-  /** Puts a text on the clipboard; resolves false where it cannot. */
-  copyText(text: string): Promise<boolean>;
+  /** Where the phone's dialler cannot take "*" and "#", the PIN goes on the clipboard. */
+  readonly clipboard: ClipboardService;
   /** Waits for the far end to answer before the PIN goes as tones; rejects on `ANSWER_WAIT_MS`. */
   readonly answerWaitMs?: number;
   readonly log?: Logger;
@@ -191,7 +191,7 @@ export class Joining {
   private async byPhone(number: DialIn, pin: string): Promise<JoinProgress> {
     const signs = /[*#]/;
     const tones = pin ? `${pin}#` : '';
-    const copyInstead = !!pin && !this.deps.telTones && signs.test(tones);
+    const copyInstead = !!pin && !this.deps.dialler.tonesInLinks && signs.test(tones);
     this.set({ kind: 'dialling', number: number.number });
     try {
       await this.deps.dialler.call(copyInstead ? { number: number.number } : { number: number.number, ...(tones ? { tones } : {}) });
@@ -200,10 +200,21 @@ export class Joining {
       return this.set({ kind: 'failed', failure: 'phone-failed' });
     }
     if (copyInstead) {
-      const copied = await this.deps.copyText(pin);
-      return this.set({ kind: 'joined', method: 'Mobile', ...(copied ? { pinCopied: pin } : {}) });
+      const copied = await this.copy(pin);
+      return this.set({ kind: 'joined', method: 'Mobile', pinByHand: { pin, copied } });
     }
     return this.set({ kind: 'joined', method: 'Mobile' });
+  }
+
+  /** Whether the text reached the clipboard; a refusal is no failure of the join, the user is told the PIN instead. */
+  private async copy(text: string): Promise<boolean> {
+    try {
+      await this.deps.clipboard.copyText(text);
+      return true;
+    } catch (error) {
+      this.log.warn('the clipboard refused the PIN', { error: String(error) });
+      return false;
+    }
   }
 
   private async byDevice(number: DialIn, pin: string, method: JoinMethod): Promise<JoinProgress> {

@@ -21,26 +21,10 @@ import { memoryImportRecords, type ImportRecords } from '../agenda/calendar-impo
 
 const log = logger('agenda');
 
-/** The browser's clipboard, where it allows writing. */
-async function copyText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch (error) {
-    log.warn('the clipboard refused the text', { error: String(error) });
-    return false;
-  }
-}
-
 function importRecords(): ImportRecords {
   if (typeof indexedDB === 'undefined') return memoryImportRecords();
   const store = idbRecords(indexedDB, 'zelvo-calendars', 'imports', 'id');
   return { all: () => store.all(), put: (r) => store.put(r), delete: (id) => store.delete(id) };
-}
-
-/** iOS refuses "*" and "#" in `tel:` links. */
-function telTonesAllowed(): boolean {
-  return !/\b(iPhone|iPad|iPod)\b/.test(navigator.userAgent);
 }
 
 export async function startAgenda(app: StartedApp, calls: Promise<Calls>): Promise<AgendaApp> {
@@ -72,8 +56,6 @@ export async function startAgenda(app: StartedApp, calls: Promise<Calls>): Promi
     calls: control,
     linkState,
     searchBlock,
-    telTones: telTonesAllowed(),
-    copyText,
   });
   app.setCalendarExtras(() => calendarImportView(agenda.importEntry));
   void proposeUpcoming(app, agenda);

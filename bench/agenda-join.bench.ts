@@ -14,6 +14,8 @@ import { CallControl } from '../call/call-control';
 import { createMemoryBondStore } from '../device/link/bond-store';
 import { DeviceConnection, NEAREST_LISTEN_MS } from '../device/connection/device-connection';
 import { createSimulatedLocation } from '../platform/location-sim';
+import { createSimulatedClipboard } from '../platform/clipboard-sim';
+import { createSimulatedDialler } from '../platform/dialler-sim';
 import { createSimulatedNotifications } from '../platform/notifications-sim';
 import { createSimulatedBleCentral } from '../sim/sim-central';
 import { DEFAULT_CONNECTION_INTERVAL_MS, SimWorld } from '../sim/sim-world';
@@ -58,12 +60,11 @@ export async function run(): Promise<void> {
   const joining = new Joining({
     device: new Value(connection),
     calls: new Value(control),
-    dialler: { call: async () => {} },
+    dialler: createSimulatedDialler(),
     pages: { open: async () => {}, embed: () => { throw new Error('no frames here'); } },
     codes: new Value({ guestCode: '', moderatorCode: '', useDevice: true }),
     pickers: { number: async (o) => o[0] ?? null, pin: async (o) => o[0] ?? null, confirmLink: async () => true },
-    telTones: true,
-    copyText: async () => true,
+    clipboard: createSimulatedClipboard(),
     answerWaitMs: 1,
     log: quiet,
   });

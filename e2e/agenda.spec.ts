@@ -158,6 +158,24 @@ test.describe('joining a meeting', () => {
   });
 });
 
+test.describe('joining by phone on an iPhone', () => {
+  // Its dialler drops "*" and "#" from phone links.
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1' });
+
+  test('dials the number alone, puts the PIN on the clipboard and says so', async ({ page }) => {
+    await agendaWith(page, [{ title: 'Board call', notes: 'Dial-in +1 212 555 0147, PIN 77 31 96', start: 5, end: 30 }], { query: '?platform=sim' });
+    await openMeeting(page, 'Board call');
+    await meetingCard(page).locator('.action-join-phone').click();
+    const sim = () =>
+      page.evaluate(() => {
+        const { dialler, clipboard } = (globalThis as unknown as { zelvo: { bridge: { sim: { dialler: { calls: { get(): { url: string }[] } }; clipboard: { copied: { get(): string[] } } } } } }).zelvo.bridge.sim;
+        return { placed: dialler.calls.get().map((c) => c.url), copied: clipboard.copied.get() };
+      });
+    await expect.poll(sim).toEqual({ placed: ['tel:+12125550147'], copied: ['773196'] });
+    await expect(meetingCard(page).locator('.meeting-join-progress')).toContainText('773196');
+  });
+});
+
 test.describe('the connection proposal with the upcoming meeting', () => {
   test('carries the meeting about to begin, and "Yes" connects to the nearest device and joins it', async ({ page }) => {
     await openApp(page, { query: '?sample=upcoming', storage: NEAREST_HUDDLE });

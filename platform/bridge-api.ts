@@ -5,6 +5,7 @@
 import type { PlatformKind, Platform } from './index';
 import type { SimulatedAudio } from './audio-sim';
 import type { SimulatedCalendar } from './calendar-sim';
+import type { SimulatedClipboard } from './clipboard-sim';
 import type { SimulatedContacts } from './contacts-sim';
 import type { SimulatedDialler } from './dialler-sim';
 import type { SimulatedKeyValueStore } from './key-value-sim';
@@ -41,6 +42,7 @@ export interface SimulatedControls {
   dialler?: SimulatedDialler;
   mail?: SimulatedMail;
   pages?: SimulatedPageViewer;
+  clipboard?: SimulatedClipboard;
   notifications?: SimulatedNotifications;
   audio?: SimulatedAudio;
   storage?: SimulatedKeyValueStore;

@@ -9,7 +9,7 @@ const simulatedCentral = () => ({ kind: 'simulated radio' }) as unknown as BleCe
 const { buildBridge, BRIDGE_OVERRIDE_KEY } = await import('./bridge-build');
 const { chooseAdapters } = await import('./bridge-choice');
 
-const has = { bluetooth: true, localStorage: true, indexedDb: false, webCrypto: true, notification: false, audio: true, fetch: true, window: true, offlineWorker: false };
+const has = { bluetooth: true, localStorage: true, indexedDb: false, webCrypto: true, notification: false, audio: true, fetch: true, clipboard: false, window: true, offlineWorker: false };
 
 function build(search: string) {
   const warn = vi.fn();
@@ -26,8 +26,8 @@ describe('bridge build', () => {
     expect(bridge.platform.ble).toEqual({ kind: 'simulated radio' });
     await bridge.platform.storage.set('x', '1');
     expect(localStorage.getItem('zelvo:x')).toBe('1');
-    // Scripting handles exist for the simulated kinds only.
-    expect(Object.keys(bridge.sim).sort()).toEqual(['calendar', 'contacts', 'location', 'notifications', 'permissions']);
+    // Scripting handles exist for the simulated kinds only (this page has no Clipboard API).
+    expect(Object.keys(bridge.sim).sort()).toEqual(['calendar', 'clipboard', 'contacts', 'location', 'notifications', 'permissions']);
     // happy-dom has no IndexedDB: codes last for the session and never reach local storage.
     expect(bridge.notes.join()).toMatch(/session only/);
     await bridge.platform.secrets.set('moderatorCode', '918273');
@@ -48,6 +48,8 @@ describe('bridge build', () => {
     expect(localStorage.getItem('zelvo:x')).toBeNull();
     await bridge.platform.dialler.call({ number: '+44 20 7946 0321' });
     expect(bridge.sim.dialler?.calls.get()).toEqual([{ number: '+44 20 7946 0321', url: 'tel:+442079460321' }]);
+    await bridge.platform.clipboard.copyText('123456');
+    expect(bridge.sim.clipboard?.copied.get()).toEqual(['123456']);
   });
 
   it('makes each adapter when it is first read, once', () => {

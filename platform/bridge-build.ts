@@ -20,11 +20,14 @@ import type { BleCentral } from './ble-central';
 import type { NativeBridge, SimulatedControls } from './bridge-api';
 import type { BridgeChoice } from './bridge-choice';
 import { createSimulatedCalendar } from './calendar-sim';
+import { createBrowserClipboard } from './clipboard-browser';
+import { createSimulatedClipboard } from './clipboard-sim';
 import { createBrowserContactPicker } from './contact-picker-browser';
 import type { PhoneContact } from './contacts';
 import { createSimulatedContacts } from './contacts-sim';
 import { createBrowserDialler } from './dialler-browser';
 import { createSimulatedDialler } from './dialler-sim';
+import { telLinksTakeTones } from './dialler';
 import type { Platform } from './index';
 import { createBrowserKeyValueStore } from './key-value-browser';
 import { createSimulatedKeyValueStore } from './key-value-sim';
@@ -97,6 +100,7 @@ const SIM_KINDS: Record<Exclude<keyof SimulatedControls, 'permissions'>, true> =
   dialler: true,
   mail: true,
   pages: true,
+  clipboard: true,
   notifications: true,
   audio: true,
   storage: true,
@@ -161,9 +165,14 @@ export function buildBridge(choice: BridgeChoice, g: PageGlobals, hooks: BuildHo
       },
       true,
     ],
-    dialler: chosen(a.dialler === 'browser', () => createBrowserDialler(navigate), createSimulatedDialler),
+    dialler: chosen(
+      a.dialler === 'browser',
+      () => createBrowserDialler(navigate, telLinksTakeTones(g.navigator)),
+      () => createSimulatedDialler(telLinksTakeTones(g.navigator)),
+    ),
     mail: chosen(a.mail === 'browser' && !!g.navigator, () => createBrowserMail(navigate, g.navigator!), createSimulatedMail),
     pages: chosen(a.pages === 'browser' && !!win, () => createBrowserPageViewer(win!), () => createSimulatedPageViewer(base, win?.document)),
+    clipboard: chosen(a.clipboard === 'browser' && !!g.navigator, () => createBrowserClipboard(g.navigator!), createSimulatedClipboard),
     notifications: chosen(
       a.notifications === 'browser' && !!g.Notification,
       () => createBrowserNotifications(g.Notification!, (error) => hooks.warn('a scheduled notification could not be shown', { error })),

@@ -9,6 +9,7 @@ const FULL: BrowserCapabilities = {
   notification: true,
   audio: true,
   fetch: true,
+  clipboard: true,
   window: true,
   offlineWorker: true,
 };

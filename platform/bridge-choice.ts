@@ -15,6 +15,8 @@ export interface BrowserCapabilities {
   readonly notification: boolean;
   readonly audio: boolean;
   readonly fetch: boolean;
+  /** The asynchronous Clipboard API (secure pages only). */
+  readonly clipboard: boolean;
   /** A window with a document: links, frames, screen size. */
   readonly window: boolean;
   /** Service workers, and a start-up page that names the worker of its build. */
@@ -75,6 +77,8 @@ function browserAvailable(kind: PlatformKind, has: BrowserCapabilities): boolean
       return has.audio;
     case 'network':
       return has.fetch;
+    case 'clipboard':
+      return has.clipboard;
     case 'dialler':
     case 'mail':
     case 'pages':

@@ -53,6 +53,7 @@ const has: BrowserCapabilities = {
   notification: typeof Notification !== 'undefined',
   audio: typeof Audio !== 'undefined',
   fetch: typeof fetch === 'function',
+  clipboard: typeof navigator !== 'undefined' && typeof navigator.clipboard?.writeText === 'function',
   window: typeof window !== 'undefined' && typeof document !== 'undefined',
   offlineWorker: offlineWorker !== undefined && typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
 };

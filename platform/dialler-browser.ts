@@ -2,8 +2,9 @@
 import type { PhoneDialler } from './dialler';
 import { telUrl } from './url-checks';
 
-export function createBrowserDialler(navigate: (url: string) => void): PhoneDialler {
+export function createBrowserDialler(navigate: (url: string) => void, tonesInLinks: boolean): PhoneDialler {
   return {
+    tonesInLinks,
     async call({ number, tones, confirmed }) {
       navigate(telUrl(number, tones, confirmed));
     },

@@ -12,9 +12,11 @@ export interface SimulatedDialler extends PhoneDialler {
   readonly calls: Value<readonly PlacedCall[]>;
 }
 
-export function createSimulatedDialler(): SimulatedDialler {
+/** `tonesInLinks`: the simulated phone follows the one the page runs on. */
+export function createSimulatedDialler(tonesInLinks = true): SimulatedDialler {
   const calls = new Value<readonly PlacedCall[]>([]);
   return {
+    tonesInLinks,
     calls,
     async call(request) {
       const url = telUrl(request.number, request.tones, request.confirmed);

@@ -11,6 +11,8 @@
  * - Numbers with letters or other text that a dialler cannot send are
  *   refused with `invalid` before anything is opened; a service code ("*21*…#")
  *   is refused with `unconfirmed` unless the request says the user agreed.
+ * - iOS drops "*" and "#" from a `tel:` link (`tonesInLinks` is false there):
+ *   tones that need them must reach the user another way.
  */
 export interface DialRequest {
   readonly number: string;
@@ -21,5 +23,14 @@ export interface DialRequest {
 }
 
 export interface PhoneDialler {
+  /** Whether this phone's dialler takes "*" and "#" in the tones of a call. */
+  readonly tonesInLinks: boolean;
   call(request: DialRequest): Promise<void>;
+}
+
+/** iOS (iPadOS names itself a Mac with a touch screen) refuses "*" and "#" in `tel:` links. */
+export function telLinksTakeTones(nav: { readonly userAgent: string; readonly maxTouchPoints?: number } | undefined): boolean {
+  if (!nav) return true;
+  if (/\b(iPhone|iPad|iPod)\b/.test(nav.userAgent)) return false;
+  return !(/\bMacintosh\b/.test(nav.userAgent) && (nav.maxTouchPoints ?? 0) > 1);
 }

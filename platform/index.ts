@@ -9,6 +9,7 @@ import type { AppVersionService } from './app-version';
 import type { AudioPlayer } from './audio';
 import type { BleCentral } from './ble-central';
 import type { CalendarService } from './calendar';
+import type { ClipboardService } from './clipboard';
 import type { ContactsService } from './contacts';
 import type { PhoneDialler } from './dialler';
 import type { KeyValueStore } from './key-value';
@@ -31,6 +32,8 @@ export interface Platform {
   /** E-mail composer and share sheet. */
   readonly mail: MailService;
   readonly pages: PageViewer;
+  /** Texts put on the clipboard for the user to paste. */
+  readonly clipboard: ClipboardService;
   readonly notifications: NotificationService;
   readonly audio: AudioPlayer;
   readonly storage: KeyValueStore;
@@ -54,6 +57,7 @@ export const PLATFORM_KINDS: readonly PlatformKind[] = [
   'dialler',
   'mail',
   'pages',
+  'clipboard',
   'notifications',
   'audio',
   'storage',
@@ -70,6 +74,7 @@ export type { AppVersionInfo, AppVersionService } from './app-version';
 export type { AudioPlayer } from './audio';
 export type { BleCentral } from './ble-central';
 export type { AttendeeStatus, CalendarAttendee, CalendarConference, CalendarEvent, CalendarInfo, CalendarService, TimeRange } from './calendar';
+export type { ClipboardService } from './clipboard';
 export type { ContactPhone, ContactsService, PhoneContact } from './contacts';
 export type { DialRequest, PhoneDialler } from './dialler';
 export type { KeyValueStore } from './key-value';
