@@ -4,7 +4,7 @@
  */
 import type { PlatformKind, Platform } from './index';
 import type { SimulatedAudio } from './audio-sim';
-import type { SimulatedCalendar } from './calendar-sim';
+import type { CalendarScript, SimulatedCalendar } from './calendar-sim';
 import type { SimulatedClipboard } from './clipboard-sim';
 import type { SimulatedContacts } from './contacts-sim';
 import type { SimulatedDialler } from './dialler-sim';
@@ -68,4 +68,13 @@ declare module '../core/registry' {
   interface SupportModules {
     bridge: NativeBridge;
   }
+}
+
+/**
+ * What the simulator's phone module (`sim-phone.js`) offers: it serves the
+ * simulated adapters to the simulator page. The bridge loads it by address
+ * once the page has started, so the platform never imports the simulator.
+ */
+export interface SimulatedPhoneModule {
+  hostSimulatedPhone(sim: Readonly<SimulatedControls>, calendar?: CalendarScript): void;
 }

@@ -18,12 +18,16 @@ import { usableLocalStorage } from './key-value-browser';
 import type { BleCentral } from './ble-central';
 import { calendarScript, type CalendarScript } from './calendar-sim';
 import type { SimulatedCentralModule } from './ble-central-deferred';
+import type { SimulatedPhoneModule } from './bridge-api';
 import { sampleSizeOf, type SimulatedContactsModule } from './contacts-sim';
 
 /** The simulated central with its world, built beside this script as an ES module of its own. */
 const SIM_CENTRAL_SCRIPT = 'sim-central.js';
 /** The simulated phone's address book, likewise. */
 const SIM_CONTACTS_SCRIPT = 'sim-contacts.js';
+/** What the simulator page shows of the simulated phone, likewise; fetched once the page is idle, or after this long. */
+const SIM_PHONE_SCRIPT = 'sim-phone.js';
+const SIM_PHONE_IDLE_WAIT_MS = 2_000;
 
 // The first script of the page carries the change-notice primitive and the log for every script after it.
 registerSupport('value', value);
@@ -112,4 +116,17 @@ bridgeLog.info(`platform ${bridge.mode}; ${bridge.simulated ? 'simulated confere
 for (const note of bridge.notes) bridgeLog.warn(note);
 
 // Browser tests and demos put any invitation on the simulated agenda through this (`docs/simulator.md`).
-if (bridge.sim.calendar) (g as { zelvoCalendar?: CalendarScript }).zelvoCalendar = calendarScript(bridge.sim.calendar);
+const calendarScripting = bridge.sim.calendar ? calendarScript(bridge.sim.calendar) : undefined;
+if (calendarScripting) (g as { zelvoCalendar?: CalendarScript }).zelvoCalendar = calendarScripting;
+
+// The simulator page shows what the app hands to the simulated phone, the camera and the calendars. Its
+// host comes once the page has loaded and is idle, never in the way of the start.
+const SHOWN_ON_SIM_PAGE = ['mail', 'dialler', 'pages', 'notifications', 'calendar', 'network', 'clipboard'];
+if (has.window && typeof BroadcastChannel !== 'undefined' && SHOWN_ON_SIM_PAGE.some((kind) => kind in bridge.sim)) {
+  const hostPhone = () =>
+    importBeside<SimulatedPhoneModule>(SIM_PHONE_SCRIPT)
+      .then((module) => module.hostSimulatedPhone(bridge.sim, calendarScripting))
+      .catch((error: unknown) => bridgeLog.warn('the simulator page cannot show the simulated phone', { error }));
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(hostPhone, { timeout: SIM_PHONE_IDLE_WAIT_MS }) : setTimeout(hostPhone, SIM_PHONE_IDLE_WAIT_MS));
+  addEventListener('load', whenIdle, { once: true });
+}

@@ -1,6 +1,7 @@
 /** Simulated dialler: records each call it would have placed. */
 import { Value } from '../core/value';
 import type { DialRequest, PhoneDialler } from './dialler';
+import { keepNewest } from './sim-records';
 import { telUrl } from './url-checks';
 
 export interface PlacedCall extends DialRequest {
@@ -20,7 +21,7 @@ export function createSimulatedDialler(tonesInLinks = true): SimulatedDialler {
     calls,
     async call(request) {
       const url = telUrl(request.number, request.tones, request.confirmed);
-      calls.update((list) => [...list, { ...request, url }]);
+      calls.update((list) => keepNewest(list, { ...request, url }));
     },
   };
 }

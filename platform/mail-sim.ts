@@ -1,6 +1,7 @@
 /** Simulated mail app and share sheet: they keep what the app handed over. */
 import { Value } from '../core/value';
 import type { MailDraft, MailService, SharePayload } from './mail';
+import { keepNewest } from './sim-records';
 import { mailtoUrl } from './url-checks';
 
 export interface ComposedMail extends MailDraft {
@@ -24,10 +25,10 @@ export function createSimulatedMail(): SimulatedMail {
       // The same link as the browser's, so a draft that fails there fails here.
       const url = mailtoUrl(draft.to ?? [], draft.subject, draft.body);
       const mail: ComposedMail = options?.chooserTitle === undefined ? { ...draft, url } : { ...draft, url, chooserTitle: options.chooserTitle };
-      composed.update((list) => [...list, mail]);
+      composed.update((list) => keepNewest(list, mail));
     },
     async share(payload) {
-      shared.update((list) => [...list, payload]);
+      shared.update((list) => keepNewest(list, payload));
     },
   };
 }

@@ -2,6 +2,7 @@
 import { Value } from '../core/value';
 import type { NoticeContent, NotificationService, ScheduledNotice } from './notifications';
 import { createNoticeTimers } from './notice-timers';
+import { keepNewest } from './sim-records';
 
 export interface DeliveredNotice extends NoticeContent {
   /** When it was shown (ms since the epoch). */
@@ -20,7 +21,7 @@ export function createSimulatedNotifications(now: () => number = Date.now): Simu
   const tapped = new Set<(id: string) => void>();
   const deliver = (notice: NoticeContent) => {
     const { id, title, body } = notice;
-    delivered.update((list) => [...list, { id, title, body, shownAt: now() }]);
+    delivered.update((list) => keepNewest(list, { id, title, body, shownAt: now() }));
   };
   const timers = createNoticeTimers(deliver, now);
   return {

@@ -7,6 +7,7 @@ import { Value } from '../core/value';
 import type { PageViewer } from './page-viewer';
 import { documentFrame } from './page-viewer-browser';
 import { PlatformError } from './platform-error';
+import { keepNewest } from './sim-records';
 import { documentUrl, webUrl } from './url-checks';
 
 export interface SimulatedPageViewer extends PageViewer {
@@ -19,7 +20,7 @@ export function createSimulatedPageViewer(base: string, doc?: Document): Simulat
     opened,
     async open(url, options) {
       const href = webUrl(url, options?.confirmed);
-      opened.update((list) => [...list, href]);
+      opened.update((list) => keepNewest(list, href));
     },
     embed(url, title) {
       if (!doc) throw new PlatformError('unavailable', 'no page to show documents in');

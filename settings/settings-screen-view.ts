@@ -35,6 +35,8 @@ export interface SettingsEntries {
   tutorial?(): void;
   /** The camera-control card; without it the camera section has no button to open it. */
   camera?(): void;
+  /** The simulator page, where the app runs on the simulated platform. */
+  simulator?(): void;
 }
 
 export interface SettingsScreenDeps {
@@ -238,6 +240,15 @@ export function settingsScreen(deps: SettingsScreenDeps): HTMLElement {
           { class: 'settings-section settings-diagnostics-section', 'data-section': 'SettingsSectionDiagnostics' },
           h('div', { class: 'settings-title' }, tr('SettingsSectionDiagnostics')),
           h('div', { class: 'settings-actions' }, textButton(tr('DiagnosticsTitle'), 'settings-diagnostics', entries.diagnostics)),
+        )
+      : null,
+    entries.simulator
+      ? h(
+          'section',
+          { class: 'settings-section settings-diagnostics-section', 'data-section': 'SettingsSectionSimulator' },
+          h('div', { class: 'settings-title' }, tr('SettingsSectionSimulator')),
+          h('p', { class: 'settings-note' }, tr('SettingsSimulatorNote')),
+          h('div', { class: 'settings-actions' }, textButton(tr('SettingsSimulatorOpen'), 'settings-simulator', entries.simulator)),
         )
       : null,
   );

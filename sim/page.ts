@@ -7,15 +7,24 @@
  * the link. This is a developer's tool: its words are English and not in
  * the app's catalogue.
  */
-import { h, replaceChildren, type Child } from '../ui/toolkit';
+import { h, replaceChildren } from '../ui/toolkit';
+import { button, labelled, select, typingIn } from './page-parts';
 import { ERR_MSG_SOURCES, FAILURE_REASONS } from '../device/types';
 import { APP_PROTOCOL_VERSION } from '../device/link/gatt-profile';
 import type { SimDeviceState, SimPhase } from './sim-device';
 import { connectSimRemote, type RemoteMethod } from './sim-remote';
 import type { SimWorldState } from './sim-world';
+import { connectChannel } from './sim-channel';
+import { SIM_PHONE_CHANNEL, type PhoneMethod, type SimPhoneState } from './phone-host';
+import { cameraSection } from './page-camera';
+import { handoversSection } from './page-handovers';
+import { calendarSection } from './page-calendar';
 
 const remote = connectSimRemote();
+const phone = connectChannel<SimPhoneState, PhoneMethod>(SIM_PHONE_CHANNEL);
 const root = document.getElementById('sim-root')!;
+/** The devices' part of the page, drawn anew on each change of the world; the phone's sections follow their own state. */
+const worldRoot = h('div', { class: 'world' });
 
 const MODELS = ['Q5', 'Q6', 'Q3', 'X1', ''];
 const INTERVALS = [7.5, 15, 30, 50];
@@ -41,10 +50,10 @@ let lastError = '';
 /** Devices that asked for a PIN at the last state; one that starts asking is selected. */
 let asking = new Set<string>();
 
-async function call(method: RemoteMethod, ...args: unknown[]): Promise<unknown> {
+async function attempt(work: () => Promise<unknown>): Promise<unknown> {
   try {
     lastError = '';
-    return await remote.call(method, ...args);
+    return await work();
   } catch (error) {
     lastError = error instanceof Error ? error.message : String(error);
     render();
@@ -52,20 +61,12 @@ async function call(method: RemoteMethod, ...args: unknown[]): Promise<unknown> 
   }
 }
 
+const call = (method: RemoteMethod, ...args: unknown[]) => attempt(() => remote.call(method, ...args));
+const callPhone = (method: PhoneMethod, ...args: unknown[]) => attempt(() => phone.call(method, ...args));
+
 function complain(text: string): void {
   lastError = text;
   render();
-}
-
-const button = (label: string, onclick: () => void, options: { primary?: boolean; disabled?: boolean; title?: string } = {}) =>
-  h('button', { type: 'button', class: options.primary ? 'primary' : '', title: options.title, props: { disabled: !!options.disabled }, onclick }, label);
-
-/** A control with its visible label, so both a person and a test find it by that label. */
-const labelled = (text: string, control: HTMLElement, extra?: Child) => h('label', { class: 'field' }, h('span', null, text), control, extra);
-
-function select<T extends string | number>(values: readonly T[], current: T, onchange: (v: T) => void, label: (v: T) => string = String) {
-  const el = h('select', { onchange: () => onchange(values[el.selectedIndex]!) }, ...values.map((v) => h('option', { props: { selected: v === current } }, label(v))));
-  return el;
 }
 
 const deviceName = (d: SimDeviceState) => d.name ?? '(no name)';
@@ -76,7 +77,24 @@ function header(state: SimWorldState | undefined) {
     'header',
     null,
     h('div', { class: 'row' }, h('h1', null, 'Device simulator'), h('span', { class: state ? 'status live' : 'status' }, state ? 'Connected to the app page' : 'Waiting for the app page')),
-    !state && h('p', { class: 'note' }, 'Open the app (index.html) in another tab of this browser; its simulated devices show here.'),
+    h(
+      'nav',
+      { class: 'row jump', 'aria-label': 'Sections' },
+      ...[
+        ['#sim-devices', 'Devices'],
+        ['#sim-camera', 'Camera'],
+        ['#sim-handovers', 'Handed to the phone'],
+        ['#sim-calendar', 'Calendar'],
+      ].map(([href, text]) => h('a', { href }, text)),
+    ),
+    !state &&
+      h(
+        'p',
+        { class: 'note' },
+        phone.state.get()
+          ? 'The app has not looked for conference devices yet; they show here once it does.'
+          : 'Open the app (index.html) in another tab of this browser; its simulated devices, camera, calendars and what it hands to the phone show here.',
+      ),
     lastError && h('p', { class: 'status error', role: 'alert' }, lastError),
   );
 }
@@ -109,7 +127,7 @@ const facts = (d: SimDeviceState) =>
 function deviceList(state: SimWorldState) {
   return h(
     'section',
-    { class: 'devices', 'aria-label': 'Devices nearby' },
+    { id: 'sim-devices', class: 'devices', 'aria-label': 'Devices nearby' },
     h('h2', null, 'Devices nearby'),
     h(
       'div',
@@ -323,11 +341,10 @@ function render(): void {
   const state = remote.state.get();
   const device = state?.devices.find((d) => d.address === selected) ?? state?.devices[0];
   selected = device?.address;
-  const active = document.activeElement;
   // Leave the page alone while the person types in a field; the next change will catch up.
-  if (active instanceof HTMLInputElement && active.type === 'text' && root.contains(active)) return;
+  if (typingIn(worldRoot)) return;
   replaceChildren(
-    root,
+    worldRoot,
     header(state),
     state &&
       h(
@@ -344,7 +361,7 @@ function render(): void {
 
 // The keys of a computer's keyboard work the keypad too, outside the text fields.
 document.addEventListener('keydown', (e) => {
-  if (e.target instanceof HTMLInputElement || e.target instanceof HTMLSelectElement || e.ctrlKey || e.metaKey || e.altKey) return;
+  if (e.target instanceof HTMLInputElement || e.target instanceof HTMLSelectElement || e.target instanceof HTMLTextAreaElement || e.ctrlKey || e.metaKey || e.altKey) return;
   const device = remote.state.get()?.devices.find((d) => d.address === selected);
   if (!device) return;
   if (KEYS.includes(e.key)) press(e.key);
@@ -358,4 +375,21 @@ remote.state.subscribe((state) => {
   followPinRequests(state);
   render();
 });
+
+const camera = cameraSection((silent) => void callPhone('setCameraSilent', silent));
+const handovers = handoversSection(() => void callPhone('clearHandovers'));
+const calendar = calendarSection({
+  add: (event) => phone.call('addEvent', event),
+  change: (id, patch) => phone.call('changeEvent', id, patch),
+  remove: (id) => phone.call('removeEvent', id),
+});
+const phoneSections = [camera, handovers, calendar];
+root.append(worldRoot, h('div', { class: 'phone-panels' }, camera.section, handovers.section, calendar.section));
+const followPhone = (state: SimPhoneState | undefined, previous?: SimPhoneState) => {
+  phoneSections.forEach((s) => s.update(state));
+  // The head says whether the app's page is there at all.
+  if ((state === undefined) !== (previous === undefined)) render();
+};
+phone.state.subscribe(followPhone);
+followPhone(undefined);
 render();

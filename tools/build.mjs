@@ -47,6 +47,7 @@ const SUPPORT_SCRIPTS = [
 const DEFERRED_MODULES = [
   ['sim-central', 'sim/sim-central.entry.ts'],
   ['sim-contacts', 'sim/sample-contacts.entry.ts'],
+  ['sim-phone', 'sim/phone-host.entry.ts'],
 ];
 
 /** Modules that the app bundle must take from the start-up scripts instead of carrying them. */

@@ -55,7 +55,7 @@ export async function sendLog(platform: Pick<Platform, 'mail'>, lines: readonly 
   }
 }
 
-export function settingsEntries(platform: Platform, settings: SettingsStore): SettingsEntries {
+export function settingsEntries(platform: Platform, settings: SettingsStore, simulated = false): SettingsEntries {
   let camera: CameraControl | null = null;
   const showLicence = () => {
     const frame = platform.pages.embed(licenceDocumentPath(LICENCE_DOCUMENT), t('LicenceTitle'));
@@ -81,5 +81,16 @@ export function settingsEntries(platform: Platform, settings: SettingsStore): Se
       camera ??= new CameraControl({ network: platform.network, address: settings.field('cameraAddress') });
       openCameraCard(camera);
     },
+    ...(simulated ? { simulator: openSimulatorPage } : {}),
   };
+}
+
+/** The simulator page beside the app (`docs/simulator.md`); a second tap finds the tab it opened. */
+export const SIMULATOR_PAGE = 'sim.html';
+const SIMULATOR_TAB = 'zelvo-simulator';
+
+function openSimulatorPage(): void {
+  // The simulator's own page, not a web page of the user's: it opens beside the app, whatever the page viewer is.
+  const tab = window.open(new URL(SIMULATOR_PAGE, document.baseURI).href, SIMULATOR_TAB);
+  if (!tab) toast(t('SettingsSimulatorBlocked'));
 }

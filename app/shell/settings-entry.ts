@@ -16,6 +16,8 @@ export interface SettingsWiring {
   readonly settings: Promise<SettingsStore>;
   /** Content placed beside the calendars list, built with the screen. */
   readonly calendarExtras?: () => Node;
+  /** The app runs on the simulated platform: the screen leads to the simulator page. */
+  readonly simulated?: boolean;
 }
 
 let calendars: PhoneCalendars | null = null;
@@ -29,7 +31,7 @@ export async function openSettings(wiring: SettingsWiring): Promise<void> {
       import('./settings-entries'),
     ]);
     calendars ??= new PhoneCalendars({ calendar: wiring.platform.calendar, permissions: wiring.platform.permissions });
-    entries ??= settingsEntries(wiring.platform, settings);
+    entries ??= settingsEntries(wiring.platform, settings, wiring.simulated === true);
     openSettingsCard({ settings, calendars, entries, ...(wiring.calendarExtras ? { calendarExtras: wiring.calendarExtras } : {}) });
   } catch (error) {
     log.error('the settings could not be opened', { error });

@@ -113,7 +113,7 @@ export async function start(): Promise<StartedApp> {
   const firstStart = runFirstStart(platform);
   const firstStartDone = firstStart.done.catch((error: unknown) => log.error('the first-start steps failed', { error }));
   let calendarExtras: (() => Node) | undefined;
-  shell.setSettingsAction(() => void openSettings({ platform, settings: settingsReady, ...(calendarExtras ? { calendarExtras } : {}) }));
+  shell.setSettingsAction(() => void openSettings({ platform, settings: settingsReady, simulated: bridge.simulated, ...(calendarExtras ? { calendarExtras } : {}) }));
   followDayOfMonth((day) => shell.setTabLabel('agenda', day));
 
   // The connection needs the device switch, so it starts once the settings are read. Its code is a
