@@ -1,6 +1,7 @@
 /** Simulated clipboard: keeps each text it was handed, newest last, so a tester can see what the app copied. */
 import { Value } from '../core/value';
 import type { ClipboardService } from './clipboard';
+import { keepNewest } from './sim-records';
 
 export interface SimulatedClipboard extends ClipboardService {
   /** Every text copied so far, oldest first; the last one is what a paste would give. */
@@ -12,7 +13,7 @@ export function createSimulatedClipboard(): SimulatedClipboard {
   return {
     copied,
     async copyText(text) {
-      copied.update((list) => [...list, text]);
+      copied.update((list) => keepNewest(list, text));
     },
   };
 }

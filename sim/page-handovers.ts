@@ -94,7 +94,7 @@ export function handoversSection(onClear: () => void) {
     const items = state?.handovers ?? [];
     clear.disabled = items.length === 0;
     count.textContent = items.length ? `${items.length} (newest first)` : '';
-    const missing = (Object.keys(SOURCE_TEXT) as HandoverSource[]).filter((s) => s !== 'clipboard' && state && !state.simulated.includes(s));
+    const missing = (Object.keys(SOURCE_TEXT) as HandoverSource[]).filter((s) => state && !state.simulated.includes(s));
     replaceChildren(
       body,
       !state
