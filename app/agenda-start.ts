@@ -67,14 +67,29 @@ export async function startAgenda(app: StartedApp, calls: Promise<Calls>): Promi
  * Once the agenda has read the day and the connection proposal still
  * stands, the proposal carries the upcoming meeting (running now or
  * starting within a quarter of an hour), whose "Yes" connects and joins.
+ * A meeting that arrives or changes while the proposal stands (a calendar
+ * sync) comes into it too; once the proposal has been answered, nothing is
+ * proposed any more.
  */
 async function proposeUpcoming(app: StartedApp, agenda: AgendaApp): Promise<void> {
   try {
     const [{ views }] = await Promise.all([app.device, untilRead(agenda)]);
-    const meeting = agenda.agenda.upcoming();
-    if (!meeting) return;
-    let shown: { hide(): void } | null = null;
-    shown = views.proposeWithMeeting(agenda.guidedMeeting(meeting, () => shown?.hide()));
+    let proposed: string | undefined;
+    /** False once the proposal no longer stands. */
+    const propose = (): boolean => {
+      const meeting = agenda.agenda.upcoming();
+      if (!meeting) return true;
+      const seen = [meeting.key, meeting.end.getTime(), meeting.title, meeting.location, meeting.description].join('\n');
+      if (seen === proposed) return true;
+      const view = views.proposeWithMeeting(agenda.guidedMeeting(meeting, () => view?.hide()));
+      if (!view) return false;
+      proposed = seen;
+      return true;
+    };
+    if (!propose()) return;
+    const off = agenda.agenda.state.subscribe(() => {
+      if (!propose()) off();
+    });
   } catch (error) {
     log.warn('the upcoming meeting was not proposed', { error: String(error) });
   }

@@ -4,11 +4,14 @@
  * the app hands to the phone (the support e-mail, a call by phone) is
  * listed read back from its link, newest first, until cleared; events put
  * on the simulated calendar from the page appear on the app's agenda, and
- * change and go with it.
+ * change and go with it; and the demonstration it is for: an invitation
+ * from the page comes into the connection proposal, whose "Yes" pairs with
+ * the nearest device (its PIN typed on the page), dials the meeting and
+ * sends its PIN, which the page shows the far end heard.
  */
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { BRAND } from '../core/brand';
-import { answerGuidedPrompt, openApp } from './device-steps';
+import { answerGuidedPrompt, guidedPrompt, openApp, pairingAlert } from './device-steps';
 import { eventItems, eventTitles, meetingCard, openMeeting } from './agenda-steps';
 import { openSection, openSettings, settingsCard, text } from './settings-steps';
 
@@ -191,3 +194,28 @@ for (const [size, viewport] of [
     expect(errors).toEqual([]);
   });
 }
+
+test('an invitation from the page comes into the connection proposal; "Yes" pairs, dials the meeting and sends its PIN', async ({ context, page: app }) => {
+  test.setTimeout(60_000);
+  const appErrors = await openApp(app, { query: '?platform=sim' });
+  const { sim, errors } = await openSimPage(context);
+  await expect(guidedPrompt(app)).toBeVisible();
+  await region(sim, 'Calendar').getByRole('button', { name: 'Conference call in 5 minutes' }).click();
+  await expect(guidedPrompt(app).locator('.prompt-msg-ble-event-list .meeting-info-subject')).toHaveText('Weekly project call');
+  await answerGuidedPrompt(app, 'Yes');
+
+  // The nearest device asks for the PIN the app shows; its person types it on the page.
+  await expect(pairingAlert(app)).toBeVisible({ timeout: 15_000 });
+  const pin = (await pairingAlert(app).locator('.prompt-pairing-alert-note b').textContent()) ?? '';
+  const keypad = sim.getByRole('region', { name: 'Keypad' });
+  for (const key of pin) await keypad.getByRole('button', { name: key, exact: true }).click();
+  await keypad.getByRole('button', { name: 'Enter PIN' }).click();
+
+  // The device dials the meeting's number; once the far end answers, it hears the conference ID.
+  const lines = sim.getByRole('region', { name: 'Lines' });
+  await expect(lines.locator('tr[data-line="1"]')).toContainText('+442079460958', { timeout: 15_000 });
+  await expect(lines.locator('tr[data-line="1"] .state-Active')).toHaveText('Active', { timeout: 15_000 });
+  await expect(lines.locator('.tones-heard')).toHaveText('Tones heard last: 48291365#', { timeout: 15_000 });
+  expect(appErrors).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -210,6 +210,7 @@ describe('microphone, volume and tones', () => {
     expect(events.some((e) => e.type === 'tones-ended')).toBe(false);
     vi.advanceTimersByTime(TONE_ON_MS + TONE_GAP_MS);
     expect(events.filter((e) => e.type === 'tones-ended')).toEqual([{ type: 'tones-ended', requestSeq: 5, completed: true, sent: '12#' }]);
+    expect(ex.lastTones).toEqual({ sent: '12#', completed: true });
   });
 
   it('stops tones when the call ends, and refuses tones without an active call', () => {
@@ -219,5 +220,6 @@ describe('microphone, volume and tones', () => {
     vi.advanceTimersByTime(TONE_ON_MS + TONE_GAP_MS);
     ex.handle({ type: 'line-command', line: 1, command: 'hangup' }, 3);
     expect(events.filter((e) => e.type === 'tones-ended')).toEqual([{ type: 'tones-ended', requestSeq: 2, completed: false, sent: '12' }]);
+    expect(ex.lastTones).toEqual({ sent: '12', completed: false });
   });
 });

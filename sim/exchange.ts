@@ -82,6 +82,7 @@ export class SimExchange {
   private level: number;
   private nextConference = 1;
   private tones: { seq: number; left: string; sent: string; timer: TimerHandle | undefined } | undefined;
+  private lastRun: { readonly sent: string; readonly completed: boolean } | undefined;
   private injected: InjectedFailure | undefined;
   onEvent: (event: ExchangeEvent) => void = () => {};
 
@@ -119,6 +120,11 @@ export class SimExchange {
 
   get sendingTones(): string | undefined {
     return this.tones ? this.tones.sent : undefined;
+  }
+
+  /** The tones of the last run that ended, and whether all of them went (the far end heard a whole PIN). */
+  get lastTones(): { readonly sent: string; readonly completed: boolean } | undefined {
+    return this.lastRun;
   }
 
   /** Reports everything, as after a `get-state`. */
@@ -370,6 +376,7 @@ export class SimExchange {
     if (!t) return;
     this.clock.clear(t.timer);
     this.tones = undefined;
+    this.lastRun = { sent: t.sent, completed };
     this.onEvent({ type: 'tones-ended', requestSeq: t.seq, completed, sent: t.sent });
   }
 

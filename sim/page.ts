@@ -173,6 +173,7 @@ function lines(d: SimDeviceState) {
     { 'aria-label': 'Lines' },
     h('h2', null, 'Lines'),
     h('p', { class: 'note' }, `Microphone ${d.microphoneMuted ? 'muted' : 'open'} · volume ${d.volume.level} of ${d.volume.max}${d.sendingTones ? ` · sending tones ${d.sendingTones}` : ''}`),
+    d.lastTones && h('p', { class: 'note tones-heard' }, `Tones heard last: ${d.lastTones.sent || '(none)'}${d.lastTones.completed ? '' : ' (cut short)'}`),
     shown.length === 0
       ? h('p', { class: 'note' }, 'No calls.')
       : h(

@@ -72,6 +72,8 @@ export interface SimDeviceState {
   readonly microphoneMuted: boolean;
   readonly volume: { readonly level: number; readonly max: number };
   readonly sendingTones: string | undefined;
+  /** The tones the far end heard last, and whether the run was whole. */
+  readonly lastTones: { readonly sent: string; readonly completed: boolean } | undefined;
 }
 
 let counter = 0;
@@ -170,6 +172,7 @@ export class SimDevice {
       microphoneMuted: this.exchange.microphoneMuted,
       volume: this.exchange.volume,
       sendingTones: this.exchange.sendingTones,
+      lastTones: this.exchange.lastTones,
     };
   }
 
