@@ -32,9 +32,9 @@ export default defineConfig({
   projects: [
     { name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium', defaultBrowserType: 'chromium' } },
   ],
-  // Served with the app's own headers (content policy, no caching), as `npm start` serves it.
+  // Served with the app's own headers (content policy, no caching) and the camera proxy, as `npm start` serves it.
   webServer: {
-    command: `ZELVO_OUT_DIR=${OUT_DIR} node tools/build.mjs && node tools/preview.mjs --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PORT}`,
+    command: `ZELVO_OUT_DIR=${OUT_DIR} node tools/build.mjs && node tools/preview.mjs --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PORT} --camera-proxy`,
     url: `http://127.0.0.1:${PORT}/index.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

@@ -1,67 +1,124 @@
 /**
- * Camera control on the simulated platform, whose network has a simulated
- * camera at its own address: each button sends its request, a held arrow
- * or zoom moves until released and then stops, a recalled preset looks
- * active, no address and a silent camera are said in words.
+ * Camera control as a user steers it. On the simulated platform (as the
+ * app starts by default) a simulated camera answers at its own address:
+ * each button sends its request, a held arrow or zoom moves until
+ * released, a recalled preset looks active, no address and a silent
+ * camera are said in words. Any other address goes over the network: a
+ * camera server on a real socket is steered through the development
+ * server's camera proxy, and without a proxy the card says why a web page
+ * cannot reach a plain-http camera.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { answerGuidedPrompt, openApp } from './device-steps';
 import { openSection, openSettings, settingsCard, text } from './settings-steps';
+import { startCameraServer, type CameraServer } from '../sim/camera-server';
 
-type CameraState = { requests: string[]; moving: string | null; preset: number | null };
-const cameraState = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { network: { camera: { state: { get(): CameraState } } } } } } }).zelvo.bridge.sim.network.camera.state.get());
+type CameraState = { requests: string[]; moving: string | null; preset: number | null; pan: number; tilt: number; zoom: number };
+type SimCamera = { address: string; silent: boolean; state: { get(): CameraState } };
+const simCamera = (page: Page) => page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { network: { camera: SimCamera } } } } }).zelvo.bridge.sim.network.camera.state.get());
 const card = (page: Page) => page.locator('.prompt-cameracontrol-card.shown');
+const problem = (page: Page) => card(page).locator('.prompt-cameracontrol-problem');
+const button = (page: Page, key: string) => card(page).getByRole('button', { name: text(key), exact: true });
 
-async function openCamera(page: Page, address: string) {
-  await openApp(page, { query: '?platform=sim' });
+async function openCamera(page: Page, address: string | ((page: Page) => Promise<string>), query = '') {
+  await openApp(page, { query });
   await answerGuidedPrompt(page, 'No');
   await openSettings(page);
   await openSection(page, 'SettingsSectionCameraControl');
-  await settingsCard(page).getByLabel(text('SettingsCameraControlIP'), { exact: true }).fill(address);
+  const typed = typeof address === 'string' ? address : await address(page);
+  await settingsCard(page).getByLabel(text('SettingsCameraControlIP'), { exact: true }).fill(typed);
   await settingsCard(page).locator('.settings-camera-open').click();
   await expect(card(page)).toBeVisible();
   // The card slides in: hold buttons only where they come to rest.
   await page.waitForFunction(() => document.querySelector('.prompt-cameracontrol-card')?.getAnimations().every((a) => a.playState === 'finished') ?? false);
 }
 
-async function hold(page: Page, name: string, whileHeld: () => Promise<void>) {
-  const button = card(page).getByRole('button', { name, exact: true });
-  const box = (await button.boundingBox())!;
+async function hold(page: Page, key: string, whileHeld: () => Promise<void>) {
+  const box = (await button(page, key).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await whileHeld();
   await page.mouse.up();
 }
 
-test('held arrows and zoom move the camera until released; home and the presets are single requests', async ({ page }) => {
-  await openCamera(page, 'camera.sim');
-  await hold(page, text('CameraUp'), async () => {
-    await expect.poll(async () => (await cameraState(page)).moving).toBe('up');
+/** Holds each moving button and presses the single ones, following the camera's state as it goes. */
+async function steer(page: Page, moving: () => Promise<string | null>) {
+  await hold(page, 'CameraUp', async () => {
+    await expect.poll(moving).toBe('up');
   });
-  await expect.poll(async () => (await cameraState(page)).moving).toBeNull();
-  await hold(page, text('CameraZoomIn'), async () => {
-    await expect.poll(async () => (await cameraState(page)).moving).toBe('zoomin');
+  await expect.poll(moving).toBeNull();
+  await hold(page, 'CameraZoomIn', async () => {
+    await expect.poll(moving).toBe('zoomin');
   });
-  await expect.poll(async () => (await cameraState(page)).moving).toBeNull();
-  await card(page).getByRole('button', { name: text('CameraControlWhiteBoard') }).click();
-  await expect(card(page).getByRole('button', { name: text('CameraControlWhiteBoard') })).toHaveClass(/prompt-cameracontrol-button-active/);
-  await card(page).getByRole('button', { name: text('CameraControlHome') }).click();
-  await expect.poll(async () => (await cameraState(page)).requests).toEqual(['ptzcmd&up&8&6', 'ptzcmd&ptzstop&8&6', 'ptzcmd&zoomin&4', 'ptzcmd&zoomstop&4', 'ptzcmd&poscall&1', 'ptzcmd&home']);
-  await expect(card(page).locator('.prompt-cameracontrol-button-active')).toHaveCount(0);
+  await expect.poll(moving).toBeNull();
+  await button(page, 'CameraControlWhiteBoard').click();
+  await expect(button(page, 'CameraControlWhiteBoard')).toHaveClass(/prompt-cameracontrol-button-active/);
+  await button(page, 'CameraControlHome').click();
+}
+
+const STEERED = ['ptzcmd&up&8&6', 'ptzcmd&ptzstop&8&6', 'ptzcmd&zoomin&4', 'ptzcmd&zoomstop&4', 'ptzcmd&poscall&1', 'ptzcmd&home'];
+
+test.describe('the simulated camera, at its own address', () => {
+  test('as the app starts by default: held arrows and zoom move until released; home and the presets are single requests', async ({ page }) => {
+    // The address to enter is the one the simulated platform names.
+    await openCamera(page, (p) => p.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { network: { camera: SimCamera } } } } }).zelvo.bridge.sim.network.camera.address));
+    await steer(page, async () => (await simCamera(page)).moving);
+    await expect.poll(async () => (await simCamera(page)).requests).toEqual(STEERED);
+    await expect(card(page).locator('.prompt-cameracontrol-button-active')).toHaveCount(0);
+    await expect(problem(page)).toBeHidden();
+  });
+
+  test('a camera that does not answer is said in words within the time limit', async ({ page }) => {
+    await openCamera(page, 'camera.sim', '?platform=sim');
+    await page.evaluate(() => {
+      (globalThis as unknown as { zelvo: { bridge: { sim: { network: { camera: SimCamera } } } } }).zelvo.bridge.sim.network.camera.silent = true;
+    });
+    await button(page, 'CameraControlHome').click();
+    await expect(problem(page)).toHaveText(text('CameraNoAnswer'), { timeout: 10_000 });
+  });
+
+  test('without an address the card says where to set one', async ({ page }) => {
+    await openCamera(page, '');
+    await button(page, 'CameraControlHome').click();
+    await expect(problem(page)).toHaveText(text('CameraNoAddress'));
+  });
 });
 
-test('a camera that does not answer is said in words within the time limit', async ({ page }) => {
-  await openCamera(page, 'camera.sim');
-  await page.evaluate(() => {
-    (globalThis as unknown as { zelvo: { bridge: { sim: { network: { camera: { silent: boolean } } } } } }).zelvo.bridge.sim.network.camera.silent = true;
+test.describe('a camera on the network', () => {
+  let camera: CameraServer;
+  test.beforeEach(async () => {
+    camera = await startCameraServer();
   });
-  await card(page).getByRole('button', { name: text('CameraControlHome') }).click();
-  await expect(card(page).locator('.prompt-cameracontrol-problem')).toHaveText(text('CameraNoAnswer'), { timeout: 10_000 });
-});
+  test.afterEach(async () => {
+    await camera.close();
+  });
 
-test('without an address the card says where to set one', async ({ page }) => {
-  await openCamera(page, '');
-  await card(page).getByRole('button', { name: text('CameraControlHome') }).click();
-  await expect(card(page).locator('.prompt-cameracontrol-problem')).toHaveText(text('CameraNoAddress'));
+  test('is steered through the development server from the simulated platform and on its own', async ({ page }) => {
+    for (const query of ['', '?platform=browser']) {
+      const before = camera.state.get().requests.length;
+      await openCamera(page, camera.address, query);
+      await steer(page, async () => camera.state.get().moving);
+      await expect.poll(() => camera.state.get().requests.slice(before)).toEqual(STEERED);
+      await expect(problem(page)).toBeHidden();
+    }
+    expect(camera.state.get()).toMatchObject({ pan: 0, tilt: 0, zoom: 0, moving: null });
+  });
+
+  test('that goes silent is said in words within the time limit', async ({ page }) => {
+    await openCamera(page, camera.address);
+    await button(page, 'CameraControlScreen').click();
+    await expect(button(page, 'CameraControlScreen')).toHaveClass(/prompt-cameracontrol-button-active/);
+    camera.silent = true;
+    await button(page, 'CameraControlHome').click();
+    await expect(problem(page)).toHaveText(text('CameraNoAnswer'), { timeout: 10_000 });
+  });
+
+  test('served without the proxy, the card says why a web page cannot reach it', async ({ page }) => {
+    // A plain host: it has no camera proxy to answer.
+    await page.route('**/camera-proxy*', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await openCamera(page, camera.address);
+    await button(page, 'CameraControlHome').click();
+    await expect(problem(page)).toHaveText(text('CameraBlocked'));
+    expect(camera.state.get().requests).toEqual([]);
+  });
 });

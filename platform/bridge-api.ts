@@ -12,6 +12,7 @@ import type { SimulatedKeyValueStore } from './key-value-sim';
 import type { SimulatedLocation } from './location-sim';
 import type { SimulatedMail } from './mail-sim';
 import type { SimulatedNetwork } from './network-sim';
+import type { SimulatedCamera } from './camera-sim';
 import type { SimulatedNotifications } from './notifications-sim';
 import type { SimulatedPageViewer } from './page-viewer-sim';
 import type { SimulatedPermissions } from './permissions-sim';
@@ -46,7 +47,8 @@ export interface SimulatedControls {
   notifications?: SimulatedNotifications;
   audio?: SimulatedAudio;
   storage?: SimulatedKeyValueStore;
-  network?: SimulatedNetwork;
+  /** On the simulated platform, with the simulated camera (`camera.address`, its state, `silent`). */
+  network?: SimulatedNetwork & { readonly camera?: SimulatedCamera };
   permissions?: SimulatedPermissions;
 }
 

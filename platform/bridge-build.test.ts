@@ -11,10 +11,10 @@ const { chooseAdapters } = await import('./bridge-choice');
 
 const has = { bluetooth: true, localStorage: true, indexedDb: false, webCrypto: true, notification: false, audio: true, fetch: true, clipboard: false, window: true, offlineWorker: false };
 
-function build(search: string) {
+function build(search: string, pageFetch: typeof fetch = vi.fn() as unknown as typeof fetch) {
   const warn = vi.fn();
   const choice = chooseAdapters({ search, stored: null, has });
-  const bridge = buildBridge(choice, { window, localStorage, navigator, Audio, fetch: vi.fn() as unknown as typeof fetch }, { warn, simulatedCentral });
+  const bridge = buildBridge(choice, { window, localStorage, navigator, Audio, fetch: pageFetch }, { warn, simulatedCentral });
   return { bridge, warn };
 }
 
@@ -26,8 +26,8 @@ describe('bridge build', () => {
     expect(bridge.platform.ble).toEqual({ kind: 'simulated radio' });
     await bridge.platform.storage.set('x', '1');
     expect(localStorage.getItem('zelvo:x')).toBe('1');
-    // Scripting handles exist for the simulated kinds only (this page has no Clipboard API).
-    expect(Object.keys(bridge.sim).sort()).toEqual(['calendar', 'clipboard', 'contacts', 'location', 'notifications', 'permissions']);
+    // Scripting handles exist for the simulated kinds only (this page has no Clipboard API; the simulated camera is on the network).
+    expect(Object.keys(bridge.sim).sort()).toEqual(['calendar', 'clipboard', 'contacts', 'location', 'network', 'notifications', 'permissions']);
     // happy-dom has no IndexedDB: codes last for the session and never reach local storage.
     expect(bridge.notes.join()).toMatch(/session only/);
     await bridge.platform.secrets.set('moderatorCode', '918273');
@@ -39,6 +39,18 @@ describe('bridge build', () => {
     const { bridge } = build('?radio=1');
     expect(bridge.simulated).toBe(false);
     expect(bridge.platform.ble).toEqual({ kind: 'web radio' });
+    expect(bridge.sim.network).toBeUndefined();
+  });
+
+  it.each(['', '?platform=sim'])('with simulated devices (%j) the simulated camera answers at its address and other hosts go to the page\'s network', async (search) => {
+    const pageFetch = vi.fn(async (url: string) => new Response(`page ${url}`));
+    const { bridge } = build(search, pageFetch as unknown as typeof fetch);
+    const camera = bridge.sim.network?.camera;
+    expect(camera?.address).toBe('camera.sim');
+    await bridge.platform.network.request({ url: `http://${camera!.address}/cgi-bin/ptzctrl.cgi?ptzcmd&home` });
+    expect(camera!.state.get().requests).toEqual(['ptzcmd&home']);
+    expect((await bridge.platform.network.request({ url: 'https://calendar.example/team.ics' })).text).toBe('page https://calendar.example/team.ics');
+    expect(pageFetch).toHaveBeenCalledTimes(1);
   });
 
   it('keeps everything it can in the simulator in the simulated mode', async () => {

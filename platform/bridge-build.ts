@@ -35,6 +35,8 @@ import { createSimulatedLocation } from './location-sim';
 import { createBrowserMail } from './mail-browser';
 import { createSimulatedMail } from './mail-sim';
 import { createBrowserNetwork } from './network-browser';
+import { createLocalNetwork } from './network-local';
+import type { NetworkClient } from './network';
 import { createSimulatedNetwork, type SimulatedNetwork } from './network-sim';
 import { SIM_CAMERA_ADDRESS, createSimulatedCamera, type SimulatedCamera } from './camera-sim';
 import { createBrowserNotifications, type NotificationApi } from './notifications-browser';
@@ -107,9 +109,9 @@ const SIM_KINDS: Record<Exclude<keyof SimulatedControls, 'permissions'>, true> =
   network: true,
 };
 
-/** The simulated network with the simulated camera at its address. */
-function createNetworkWithCamera(): SimulatedNetwork & { readonly camera: SimulatedCamera } {
-  const network = createSimulatedNetwork();
+/** The simulated network with the simulated camera at its address; other hosts are reached through `beyond`, if given. */
+function createNetworkWithCamera(beyond: NetworkClient | undefined): SimulatedNetwork & { readonly camera: SimulatedCamera } {
+  const network = createSimulatedNetwork(beyond ? { beyond } : {});
   const camera = createSimulatedCamera();
   network.serve(SIM_CAMERA_ADDRESS, camera.handler);
   return Object.assign(network, { camera });
@@ -147,6 +149,13 @@ export function buildBridge(choice: BridgeChoice, g: PageGlobals, hooks: BuildHo
       : // Without a key to seal them, codes are never written to storage in the clear: they last as long as the page.
         createPlainSecretStore(createSimulatedKeyValueStore());
 
+  // The page's network; on the simulated platform the simulated camera answers at its own address in front of it.
+  const pageNetwork = () => (g.fetch ? createLocalNetwork(createBrowserNetwork((url, init) => g.fetch!(url, init)), { page: base }) : undefined);
+  const simulatedPlatform = a.ble === 'sim' || a.network === 'sim';
+  const network: readonly [() => NetworkClient, boolean] = simulatedPlatform
+    ? [() => createNetworkWithCamera(pageNetwork()), true]
+    : [() => pageNetwork() ?? createSimulatedNetwork(), false];
+
   const scripts = () => (win ? [...win.document.scripts].map((s) => s.getAttribute('src') ?? '') : []);
 
   /** Each kind's adapter, and whether it is the simulated one (which `sim` then offers for scripting). */
@@ -182,7 +191,7 @@ export function buildBridge(choice: BridgeChoice, g: PageGlobals, hooks: BuildHo
     storage: [storage, !browserStorage],
     secrets: [secrets, false],
     version: [() => createAppVersion({ version: packageVersion, build: buildIdOf(scripts()), platform: describeUserAgent(g.navigator?.userAgent ?? '') }), false],
-    network: chosen(a.network === 'browser' && !!g.fetch, () => createBrowserNetwork((url, init) => g.fetch!(url, init)), createNetworkWithCamera),
+    network,
     permissions: [permissions, false],
     // The simulated screen has nothing to script; it is not offered in `sim`.
     screen: [() => (a.screen === 'browser' && win ? createBrowserScreen(win) : createSimulatedScreen()), false],

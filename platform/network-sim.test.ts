@@ -18,4 +18,12 @@ describe('simulated network', () => {
     await expect(net.request({ url: 'http://cam/preset/9' })).rejects.toMatchObject({ code: 'http', status: 404 });
     await expect(net.request({ url: 'http://slow/', timeoutMs: 20 })).rejects.toMatchObject({ code: 'timeout' });
   });
+
+  it('hands requests to hosts it does not serve to the network beyond it, where there is one', async () => {
+    const beyond = { request: async (req: { url: string }) => ({ status: 200, headers: {}, text: `beyond ${req.url}` }) };
+    const net = createSimulatedNetwork({ beyond });
+    net.serve('camera.sim', () => ({ status: 200, text: 'simulated' }));
+    expect((await net.request({ url: 'http://camera.sim/x' })).text).toBe('simulated');
+    expect((await net.request({ url: 'http://192.0.2.20/x' })).text).toBe('beyond http://192.0.2.20/x');
+  });
 });

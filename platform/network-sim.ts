@@ -1,7 +1,10 @@
 /**
  * Simulated network: requests go to handlers registered per host (the
  * simulated camera registers itself), through the same shim as the browser's
- * client, so timeouts, cancelling and error answers behave alike.
+ * client, so timeouts, cancelling and error answers behave alike. Requests
+ * to any other host go to the `beyond` client where one is given (the real
+ * network, so a real camera works from the demo too), else fail as a host
+ * that cannot be reached.
  */
 import type { FetchLike } from './web-request';
 import type { Unsubscribe } from '../core/value';
@@ -21,7 +24,15 @@ function abortError(): DOMException {
   return new DOMException('The operation was aborted.', 'AbortError');
 }
 
-export function createSimulatedNetwork(): SimulatedNetwork {
+function hostOf(url: string): string | undefined {
+  try {
+    return new URL(url).host;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createSimulatedNetwork(options: { readonly beyond?: NetworkClient } = {}): SimulatedNetwork {
   const hosts = new Map<string, HostHandler>();
   const fakeFetch: FetchLike = (url, init) =>
     new Promise<Response>((resolve, reject) => {
@@ -43,7 +54,10 @@ export function createSimulatedNetwork(): SimulatedNetwork {
     });
   const client = createBrowserNetwork(fakeFetch);
   return {
-    request: (req) => client.request(req),
+    request(req) {
+      const host = hostOf(req.url);
+      return (options.beyond && host !== undefined && !hosts.has(host) ? options.beyond : client).request(req);
+    },
     serve(host, handler) {
       hosts.set(host, handler);
       return () => {

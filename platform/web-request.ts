@@ -11,7 +11,8 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 /** Longest part of an error answer's body kept on the error, for the log. */
 export const ERROR_BODY_LIMIT = 500;
 
-export type WebRequestErrorCode = 'timeout' | 'aborted' | 'network' | 'http' | 'invalid';
+/** `blocked`: the page may not make this request at all (a plain-http host from a web page). */
+export type WebRequestErrorCode = 'timeout' | 'aborted' | 'network' | 'http' | 'invalid' | 'blocked';
 
 export class WebRequestError extends CodedError<WebRequestErrorCode> {
   override readonly name = 'WebRequestError';

@@ -17,6 +17,7 @@ const PROBLEM_TEXT: Record<CameraProblem, StringKey> = {
   address: 'CameraBadAddress',
   'no-answer': 'CameraNoAnswer',
   refused: 'CameraRefused',
+  blocked: 'CameraBlocked',
 };
 
 /** A button that sends its command while held, and stops it on release or when the touch is lost. */

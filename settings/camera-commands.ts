@@ -12,6 +12,7 @@
  * URL is built from its parts here, so no address can bring a scheme, a
  * path, a query or credentials of its own.
  */
+import { PTZ_CGI_PATH } from '../platform/ptz-camera';
 import { parseNetworkAddress, urlHost } from './value-checks';
 
 export type CameraDirection = 'up' | 'down' | 'left' | 'right';
@@ -34,8 +35,6 @@ export const ZOOM_SPEED = 4;
 /** The camera's stored positions the presets recall. */
 export const PRESET_POSITIONS: Readonly<Record<CameraPreset, number>> = { whiteboard: 1, screen: 2, preset: 3 };
 
-export const CAMERA_CGI_PATH = '/cgi-bin/ptzctrl.cgi';
-
 /** The query of a command's request; `stop` gives the request that ends a move or a zoom. */
 export function commandQuery(command: CameraCommand, stop = false): string {
   switch (command.kind) {
@@ -54,7 +53,7 @@ export function commandQuery(command: CameraCommand, stop = false): string {
 export function cameraUrl(address: string, query: string): string | undefined {
   const parsed = parseNetworkAddress(address);
   if (!parsed) return undefined;
-  return `http://${urlHost(parsed)}${CAMERA_CGI_PATH}?${query}`;
+  return `http://${urlHost(parsed)}${PTZ_CGI_PATH}?${query}`;
 }
 
 /** Whether a command moves until it is stopped (a held arrow or zoom button). */

@@ -73,6 +73,7 @@ describe('CameraControl', () => {
     ['no answer in time', '192.0.2.10', new WebRequestError('timeout', 'no answer'), 'no-answer'],
     ['an unreachable camera', '192.0.2.10', new WebRequestError('network', 'unreachable'), 'no-answer'],
     ['an error answer', '192.0.2.10', new WebRequestError('http', 'HTTP 500', { status: 500 }), 'refused'],
+    ['a camera this page may not reach', '192.0.2.10', new WebRequestError('blocked', 'plain http'), 'blocked'],
   ])('says so for %s', async (_name, address, error, problem) => {
     const { control, sent } = camera(address, async () => {
       if (error) throw error;

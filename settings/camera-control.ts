@@ -21,7 +21,9 @@ export type CameraProblem =
   /** No answer within the time limit, or the camera could not be reached. */
   | 'no-answer'
   /** The camera answered with an error. */
-  | 'refused';
+  | 'refused'
+  /** This page may not reach the camera at all (a plain-http camera from a web page). */
+  | 'blocked';
 
 export type CameraState =
   | { readonly kind: 'ready'; readonly preset: CameraPreset | null }
@@ -38,6 +40,7 @@ function problemOf(error: unknown): CameraProblem {
   const code = (error as { code?: unknown })?.code;
   if (code === 'http') return 'refused';
   if (code === 'invalid') return 'address';
+  if (code === 'blocked') return 'blocked';
   return 'no-answer';
 }
 

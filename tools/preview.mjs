@@ -2,15 +2,19 @@
 /**
  * Serves a built bundle as a host would, with the app's headers: the content
  * policy (per page) and no caching. `npm start`, `npm run preview` and the
- * browser tests serve through it.
+ * browser tests serve through it. With `--camera-proxy` (`npm start`, the
+ * browser tests) it also forwards the page's camera commands to the camera
+ * on the local network (`tools/camera-proxy.ts`); a plain host has no such
+ * proxy, and the app then says why it cannot reach a plain-http camera.
  *
- *   node tools/preview.mjs [--outDir dist] [--host 127.0.0.1] [--port 4173]
+ *   node tools/preview.mjs [--outDir dist] [--host 127.0.0.1] [--port 4173] [--camera-proxy]
  */
 import { preview } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { contentPolicyHeader } from './content-policy.mjs';
+import { loadTsModule } from './node-module.mjs';
 
-function appHeaders() {
+function appHeaders(proxy) {
   return {
     name: 'zelvo-app-headers',
     configurePreviewServer(server) {
@@ -20,15 +24,17 @@ function appHeaders() {
         res.setHeader('Cache-Control', 'no-store');
         next();
       });
+      if (proxy) server.middlewares.use(proxy);
     },
   };
 }
 
-export async function startPreview({ outDir = 'dist', host = '127.0.0.1', port = 4173 } = {}) {
+export async function startPreview({ outDir = 'dist', host = '127.0.0.1', port = 4173, cameraProxy = false } = {}) {
+  const proxy = cameraProxy ? (await loadTsModule('tools/camera-proxy.ts')).cameraProxy({ log: (line) => console.log(line) }) : undefined;
   return preview({
     configFile: false,
     root: process.cwd(),
-    plugins: [appHeaders()],
+    plugins: [appHeaders(proxy)],
     build: { outDir },
     preview: { host, port, strictPort: true },
     logLevel: 'warn',
@@ -40,6 +46,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const at = process.argv.indexOf(`--${name}`);
     return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
   };
-  const server = await startPreview({ outDir: arg('outDir', 'dist'), host: arg('host', '127.0.0.1'), port: Number(arg('port', 4173)) });
+  const server = await startPreview({
+    outDir: arg('outDir', 'dist'),
+    host: arg('host', '127.0.0.1'),
+    port: Number(arg('port', 4173)),
+    cameraProxy: process.argv.includes('--camera-proxy'),
+  });
   server.printUrls?.();
 }
