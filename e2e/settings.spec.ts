@@ -2,11 +2,13 @@
  * The settings screen as a user works it: each setting changed, held after
  * a reload and acting where it is read; a bad value in each text setting
  * gets its message and is not stored; the information notes; the calendars
- * of the phone; the language chosen live.
+ * of the phone, and an unmarked one leaving the agenda; the language
+ * chosen live.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { answerGuidedPrompt, guidedPrompt, openApp } from './device-steps';
 import { closeSettings, openSection, openSettings, section, settingsCard, storedSetting, text } from './settings-steps';
+import { eventTitles, setEvents, todayAt } from './agenda-steps';
 
 async function start(page: Page, storage: Record<string, string> = {}) {
   // The device switch off: no connection proposal over the screen.
@@ -144,6 +146,37 @@ test.describe('calendars to show', () => {
     await box.getByRole('checkbox', { name: 'Family' }).click();
     await expect(box.getByRole('checkbox', { name: 'Family' })).toHaveAttribute('aria-checked', 'false');
     await expect.poll(async () => JSON.parse((await storedSetting(page, 'calendarsShown')) ?? 'null')).toMatchObject({ kind: 'chosen', calendars: [{ name: 'Team meetings' }, { name: 'Work' }, { name: 'Client projects' }] });
+  });
+
+  test('a calendar unmarked there leaves the agenda, also after a reload, and comes back when marked', async ({ page }) => {
+    const grant = () =>
+      page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { permissions: { setStatus(k: string, s: string): void } } } } }).zelvo.bridge.sim.permissions.setStatus('calendars', 'granted'));
+    const meetings = [
+      { id: 'family', calendarId: 'cal-home', title: 'Family dinner', start: todayAt(23, 0), end: 30 },
+      { id: 'planning', calendarId: 'cal-work', title: 'Planning', start: todayAt(23, 30), end: 20 },
+    ];
+    await start(page);
+    await grant();
+    await setEvents(page, meetings);
+    await expect(eventTitles(page)).toHaveText(['Family dinner', 'Planning']);
+    const family = () => section(page, 'SettingsSectionCalendars').getByRole('checkbox', { name: 'Family' });
+    await openSettings(page);
+    await openSection(page, 'SettingsSectionCalendars');
+    await family().click();
+    await expect(family()).toHaveAttribute('aria-checked', 'false');
+    await closeSettings(page);
+    await expect(eventTitles(page)).toHaveText(['Planning']);
+
+    await page.reload();
+    await grant();
+    await setEvents(page, meetings);
+    await expect(eventTitles(page)).toHaveText(['Planning']);
+    await openSettings(page);
+    await openSection(page, 'SettingsSectionCalendars');
+    await expect(family()).toHaveAttribute('aria-checked', 'false');
+    await family().click();
+    await closeSettings(page);
+    await expect(eventTitles(page)).toHaveText(['Family dinner', 'Planning']);
   });
 
   test('a phone without calendars says so', async ({ page }) => {

@@ -123,7 +123,7 @@ test('the diagnostics card filters (any case, Enter or Apply), sends through the
   await expect(lines).toHaveCount(0);
 });
 
-test('"About" names the version and build and leads to the licence, which it closes again', async ({ page }) => {
+test('"About" names the version and build and leads to the licence documents, which it closes again', async ({ page }) => {
   await start(page);
   await openSettings(page);
   await entry(page, 'SettingsSectionAbout').click();
@@ -134,6 +134,20 @@ test('"About" names the version and build and leads to the licence, which it clo
   const licence = page.locator('.license-view-box');
   await expect(licence).toBeVisible();
   await expect(licence.getByRole('button', { name: text('ActionDecline') })).toHaveCount(0);
+  // The licence in force first, then its edition for the device model and the earlier version, each in the frame.
+  const documentTab = (key: string) => licence.getByRole('tab', { name: text(key), exact: true });
+  const frame = page.frameLocator('.license-view-frame');
+  await expect(documentTab('LicenceTitle')).toHaveAttribute('aria-selected', 'true');
+  await expect(frame.locator('.exhibit')).toContainText('Noto Sans');
+  await expect(frame.locator(`a[href="${BRAND.compliancePage}"]`)).toHaveCount(0);
+  await documentTab('LicenceDeviceEdition').click();
+  await expect(documentTab('LicenceDeviceEdition')).toHaveAttribute('aria-selected', 'true');
+  await expect(documentTab('LicenceTitle')).toHaveAttribute('aria-selected', 'false');
+  await expect(frame.locator(`a[href="${BRAND.compliancePage}"]`)).toHaveCount(1);
+  await documentTab('LicenceEarlierVersion').click();
+  await expect(frame.locator('.review-mark')).toHaveCount(4);
+  await expect(frame.locator('.exhibit')).toHaveCount(0);
+  await expect(licence.locator('.license-view-frame')).toHaveCount(1);
   await licence.getByRole('button', { name: text('ActionOK') }).click();
   await expect(licence).toHaveCount(0);
   await expect(settingsCard(page)).toBeVisible();

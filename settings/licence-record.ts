@@ -4,11 +4,24 @@
  * document) counts as not accepted, so the app shows it again.
  */
 import type { KeyValueStore } from '../platform/key-value';
+import type { StringKey } from '../locale/catalogue';
 
 /** The version of the licence documents in www/eula (their generator carries the same). */
 export const LICENCE_VERSION = '1.00';
 export const LICENCE_DOCUMENT = 'eula';
 export const LICENCE_STORAGE_KEY = 'licence/accepted';
+
+/**
+ * The documents "About" shows, in this order: the licence in force (the one
+ * accepted at the first start), its edition for the device model (whose
+ * other-parties clause points to the model's compliance page), and the
+ * earlier version.
+ */
+export const LICENCE_DOCUMENTS: readonly { readonly document: string; readonly label: StringKey }[] = [
+  { document: LICENCE_DOCUMENT, label: 'LicenceTitle' },
+  { document: 'eula2', label: 'LicenceDeviceEdition' },
+  { document: 'eula-old', label: 'LicenceEarlierVersion' },
+];
 
 interface Acceptance {
   readonly document: string;

@@ -3,7 +3,8 @@
  * licence document in a framed area that scrolls inside itself, and its
  * actions below. At the first start it asks "Accept" or "Decline";
  * declining keeps the view, with a line saying why the app cannot go on.
- * From "About" it only shows the document, with "OK".
+ * From "About" it shows the licence documents, one at a time, with a row
+ * above the frame to choose among them, and "OK".
  */
 import { Value, computed, h, owned } from '../ui/toolkit';
 import { tr, type StringKey } from '../locale/catalogue';
@@ -13,11 +14,17 @@ import './settings.css';
 
 export type LicenceMode = 'first-start' | 'review';
 
-export interface LicenceViewOptions {
-  /** The document's frame, made by the page viewer (the app's own page, sandboxed). */
-  readonly frame: HTMLIFrameElement;
-  readonly mode: LicenceMode;
+/** A document the view can show: its name, and its frame, made by the page viewer (the app's own page, sandboxed). */
+export interface LicenceDocument {
+  readonly label: StringKey;
+  readonly frame: () => HTMLIFrameElement;
 }
+
+export type LicenceViewOptions =
+  /** The licence to accept. */
+  | { readonly mode: 'first-start'; readonly frame: HTMLIFrameElement }
+  /** The documents to read, the first shown at once. */
+  | { readonly mode: 'review'; readonly documents: readonly LicenceDocument[] };
 
 export interface LicenceView {
   readonly el: HTMLElement;
@@ -41,7 +48,11 @@ export function showLicenceView(options: LicenceViewOptions): LicenceView {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   const [el, dispose] = owned(() => {
-    options.frame.classList.add('license-view-frame');
+    const frameBox = h('div', { class: 'license-view-frame-box' });
+    const show = (frame: HTMLIFrameElement) => {
+      frame.classList.add('license-view-frame');
+      frameBox.replaceChildren(frame);
+    };
     const close = () => {
       dispose();
       el.remove();
@@ -53,13 +64,40 @@ export function showLicenceView(options: LicenceViewOptions): LicenceView {
       options.mode === 'first-start'
         ? [licenceAction('ActionAccept', false, close), licenceAction('ActionDecline', true, () => declined.set(true))]
         : [licenceAction('ActionOK', false, close)];
+    let choices: HTMLElement | null = null;
+    if (options.mode === 'first-start') show(options.frame);
+    else {
+      const selected = new Value(0);
+      const choose = (i: number) => {
+        show(options.documents[i]!.frame());
+        selected.set(i);
+      };
+      choose(0);
+      choices =
+        options.documents.length > 1
+          ? h(
+              'div',
+              { class: 'license-view-documents', role: 'tablist', 'aria-label': tr('LicenceDocuments') },
+              ...options.documents.map((doc, i) => {
+                const button = h(
+                  'button',
+                  { type: 'button', role: 'tab', class: ['license-view-document', { selected: computed([selected], (s) => s === i) }], 'aria-selected': computed([selected], (s) => String(s === i)) },
+                  tr(doc.label),
+                );
+                button.addEventListener('click', () => selected.get() !== i && choose(i));
+                return button;
+              }),
+            )
+          : null;
+    }
     const view = h(
       'div',
       { class: 'license-view-box', role: 'dialog', 'aria-modal': 'true', 'aria-label': tr('LicenceTitle') },
       h(
         'div',
         { class: 'license-view-content' },
-        h('div', { class: 'license-view-frame-box' }, options.frame),
+        choices,
+        frameBox,
         h('p', { class: ['license-view-declined', { hidden: computed([declined], (d) => !d) }], role: 'alert' }, tr('LicenceDeclinedNote')),
         h('div', { class: 'license-view-actions' }, ...actions),
       ),

@@ -14,7 +14,7 @@ import { toast } from '../../ui/frames/toaster';
 import { logMail, recommendationMail, supportMail } from '../../settings/support-mails';
 import { askToAttachLog, showAbout } from '../../settings/about-view';
 import { openDiagnosticsCard } from '../../settings/diagnostics-card-view';
-import { LICENCE_DOCUMENT } from '../../settings/licence-record';
+import { LICENCE_DOCUMENTS } from '../../settings/licence-record';
 import { showLicenceView } from '../../settings/licence-view';
 import type { SettingsEntries } from '../../settings/settings-screen-view';
 import { showTutorial } from '../../settings/tutorial-view';
@@ -58,8 +58,10 @@ export async function sendLog(platform: Pick<Platform, 'mail'>, lines: readonly 
 export function settingsEntries(platform: Platform, settings: SettingsStore, simulated = false): SettingsEntries {
   let camera: CameraControl | null = null;
   const showLicence = () => {
-    const frame = platform.pages.embed(licenceDocumentPath(LICENCE_DOCUMENT), t('LicenceTitle'));
-    showLicenceView({ frame, mode: 'review' });
+    showLicenceView({
+      mode: 'review',
+      documents: LICENCE_DOCUMENTS.map(({ document, label }) => ({ label, frame: () => platform.pages.embed(licenceDocumentPath(document), t(label)) })),
+    });
   };
   return {
     recommend: () => void compose(platform, recommendationMail(BRAND)),
