@@ -72,8 +72,11 @@ async function tap(page, cdp, selector) {
   await page.touchscreen.tap(box.x, box.y);
 }
 
-/** Opens the app's connect card and connects to the device that asks no PIN, as a person does. */
-async function connect(page, cdp) {
+/**
+ * Goes through a first start as a person does: accepts the licence, closes
+ * the tour, and answers "No" to the guided connection prompt.
+ */
+export async function passFirstStart(page, cdp) {
   // The simulated platform keeps its storage in memory: every start is a first start, with the licence first.
   await page.locator('.license-view-box .license-view-action:not(.license-view-action-alt)').tap();
   await until(cdp, `!document.querySelector('.license-view-box')`);
@@ -82,6 +85,11 @@ async function connect(page, cdp) {
   await until(cdp, `!document.querySelector('.tutorial-popup.prompt-msg-shown')`);
   await page.locator('.prompt-msg-ble-view.prompt-msg-shown').getByRole('button', { name: 'No', exact: true }).tap();
   await until(cdp, `!document.querySelector('.prompt-msg-ble-view.prompt-msg-shown')`);
+}
+
+/** Opens the app's connect card and connects to the device that asks no PIN, as a person does. */
+async function connect(page, cdp) {
+  await passFirstStart(page, cdp);
   // The prompt's layer may still take the first tap while it goes; tap again until the card comes.
   for (let i = 0; ; i++) {
     await tap(page, cdp, '.link-action');

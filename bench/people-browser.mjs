@@ -7,7 +7,7 @@
  * to bottom (the longest frame), and the JS heap with the contacts loaded.
  * Used by bench/run.mjs; docs/performance.md says how to read it.
  */
-import { evaluate, until } from './dial-browser.mjs';
+import { evaluate, passFirstStart, until } from './dial-browser.mjs';
 
 export const CONTACTS = 10_000;
 const OPENINGS = 10;
@@ -32,10 +32,8 @@ export async function measurePeople(browser, { url, contextOptions, cpuThrottle 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   try {
     await page.goto(`${url}&contacts=${CONTACTS}`, { waitUntil: 'commit' });
-    // The guided prompt asks first; answer it as a person would ("No").
-    await until(cdp, `document.querySelector('.prompt-msg-ble-view.prompt-msg-shown .prompt-msg-action')`);
-    await evaluate(cdp, `[...document.querySelectorAll('.prompt-msg-ble-view.prompt-msg-shown .prompt-msg-action')].at(-1).click(), true`);
-    await until(cdp, `!document.querySelector('.prompt-msg-ble-view') && document.querySelectorAll('.people-contacts .li-person').length > 0`);
+    await passFirstStart(page, cdp);
+    await until(cdp, `document.querySelectorAll('.people-contacts .li-person').length > 0`);
 
     const openings = [];
     for (let i = 0; i < OPENINGS; i++) {

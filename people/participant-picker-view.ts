@@ -53,8 +53,7 @@ export function pickParticipant(state: ReadonlyValue<ContactsState>): Promise<Gr
     });
     watch(search.text, (text) => {
       const s = state.get();
-      list.setItems(searchEntries(s.kind === 'ready' ? s.entries : [], text));
-      list.toTop();
+      list.setItems(searchEntries(s.kind === 'ready' ? s.entries : [], text), { toTop: true });
     });
     // A number typed by hand: taken once the device could dial it.
     const input = h('input', { type: 'tel', class: 'participant-number', placeholder: t('GroupEnterNumber'), 'aria-label': t('GroupEnterNumber'), maxlength: 64, autocomplete: 'off' });

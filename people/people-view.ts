@@ -58,10 +58,9 @@ function contactPage(deps: PeopleViewDeps, which: 'favorites' | 'contacts'): Lis
   const shown = computed([base, search.text] as const, (entries, text) => searchEntries(entries, text));
   let lastText = '';
   watch(shown, (entries) => {
-    list.setItems(entries);
     // A new search starts at the top of its results.
     const text = search.text.get();
-    if (text !== lastText) list.toTop();
+    list.setItems(entries, { toTop: text !== lastText });
     lastText = text;
     note.replaceChildren(...(entries.length === 0 ? [emptyFor(deps, which, deps.state.get(), text)] : []));
   });

@@ -54,25 +54,46 @@ export interface EntryRowOptions<T> {
   onOpen?(item: T): void;
 }
 
-const held = new WeakMap<HTMLElement, unknown>();
+/** The parts of a built row that `fill` writes, and what it last wrote there. */
+interface RowParts {
+  item: unknown;
+  readonly icon: HTMLElement;
+  readonly stub: HTMLElement;
+  readonly title: Text;
+  readonly desc: Text;
+  readonly star: HTMLElement | undefined;
+  img: HTMLImageElement | undefined;
+  className: string;
+  data: string;
+}
+
+const parts = new WeakMap<HTMLElement, RowParts>();
+
+/** Writes a property only when it changes: a write, even of the same value, makes the browser lay the row out again. */
+function setClass(el: Element, name: string): void {
+  if (el.className !== name) el.className = name;
+}
+
+function setText(node: Text, text: string): void {
+  if (node.data !== text) node.data = text;
+}
 
 /** Rows for a virtual list: built once each, filled with whatever item they hold now. */
 export function entryRows<T>(options: EntryRowOptions<T>): RowKit<T> {
-  const itemOf = (row: HTMLElement) => held.get(row) as T;
+  const itemOf = (row: HTMLElement) => parts.get(row)!.item as T;
   return {
     create() {
       const stub = h('span', { class: 'li-stub' });
-      const main = h(
-        'div',
-        { class: 'li-main' },
-        h('span', { class: 'li-icon li-noborder', 'aria-hidden': 'true' }, stub),
-        h('div', { class: 'li-text' }, h('div', { class: 'li-text-box' }, h('span', { class: 'li-title' })), h('div', { class: 'li-desc' })),
-      );
+      const icon = h('span', { class: 'li-icon li-noborder', 'aria-hidden': 'true' }, stub);
+      const title = document.createTextNode('');
+      const desc = document.createTextNode('');
+      const main = h('div', { class: 'li-main' }, icon, h('div', { class: 'li-text' }, h('div', { class: 'li-text-box' }, h('span', { class: 'li-title' }, title)), h('div', { class: 'li-desc' }, desc)));
       const row = h('li', { class: options.kind === 'person' ? 'li li-person' : 'li' }, main);
       makePressable(main, () => options.onActivate(itemOf(row)));
       attachRipple(main);
+      let star: HTMLElement | undefined;
       if (options.onFavourite) {
-        const star = h('button', { type: 'button', class: 'li-favorite', 'aria-label': t('TabPeopleFavorites') }, h('span', { class: 'icon star2', 'aria-hidden': 'true' }));
+        star = h('button', { type: 'button', class: 'li-favorite', 'aria-label': t('TabPeopleFavorites') }, h('span', { class: 'icon star2', 'aria-hidden': 'true' }));
         star.addEventListener('click', () => options.onFavourite?.(itemOf(row)));
         row.appendChild(star);
       }
@@ -81,37 +102,48 @@ export function entryRows<T>(options: EntryRowOptions<T>): RowKit<T> {
         open.addEventListener('click', () => options.onOpen?.(itemOf(row)));
         row.appendChild(h('div', { class: 'li-more' }, open));
       }
+      parts.set(row, { item: undefined, icon, stub, title, desc, star, img: undefined, className: '', data: '' });
       return row;
     },
     fill(row, item) {
-      held.set(row, item);
+      const p = parts.get(row)!;
+      p.item = item;
       const look = options.look(item);
-      row.className = ['li', options.kind === 'person' ? 'li-person' : null, 'virtual-row', ...(look.classes ?? [])].filter(Boolean).join(' ');
-      for (const key of Object.keys(row.dataset)) delete row.dataset[key];
-      Object.assign(row.dataset, look.data ?? {});
-      const icon = row.querySelector<HTMLElement>('.li-icon')!;
-      icon.className = look.group ? 'li-icon icon group' : 'li-icon li-noborder';
-      const stub = icon.querySelector<HTMLElement>('.li-stub')!;
-      stub.hidden = !!look.group;
-      stub.textContent = look.group ? '' : look.initials;
-      // The photo layer is there only for a contact with a photo.
-      let img = icon.querySelector<HTMLImageElement>('.li-img');
+      const className = ['li', options.kind === 'person' ? 'li-person' : null, 'virtual-row', ...(look.classes ?? [])].filter(Boolean).join(' ');
+      // The list adds its own classes to the row; only a change of the look's classes is written.
+      if (className !== p.className) {
+        row.className = className;
+        p.className = className;
+      }
+      const data = JSON.stringify(look.data ?? {});
+      if (data !== p.data) {
+        for (const key of Object.keys(row.dataset)) delete row.dataset[key];
+        Object.assign(row.dataset, look.data ?? {});
+        p.data = data;
+      }
+      setClass(p.icon, look.group ? 'li-icon icon group' : 'li-icon li-noborder');
+      if (p.stub.hidden !== !!look.group) p.stub.hidden = !!look.group;
+      if (p.stub.textContent !== (look.group ? '' : look.initials)) p.stub.textContent = look.group ? '' : look.initials;
+      // The photo layer is there only for a contact with a photo; it is decoded off the main thread.
       if (look.photo && !look.group) {
-        if (!img) {
-          img = h('img', { class: 'li-img', alt: '' });
-          const shown = img;
+        if (!p.img) {
+          const img = h('img', { class: 'li-img', alt: '', decoding: 'async' });
           // A picture that cannot be shown gives way to the initials under it.
-          shown.addEventListener('error', () => shown.remove());
-          icon.appendChild(img);
+          img.addEventListener('error', () => {
+            img.remove();
+            if (p.img === img) p.img = undefined;
+          });
+          p.img = img;
         }
-        if (img.getAttribute('src') !== look.photo) img.src = look.photo;
-      } else img?.remove();
-      row.querySelector('.li-title')!.textContent = look.title;
-      row.querySelector('.li-desc')!.textContent = look.desc;
-      const star = row.querySelector<HTMLElement>('.li-favorite');
-      if (star) {
-        star.setAttribute('aria-pressed', String(!!look.favourite));
-        star.firstElementChild!.className = look.favourite ? 'icon star' : 'icon star2';
+        if (p.img.getAttribute('src') !== look.photo) p.img.src = look.photo;
+        if (p.img.parentNode !== p.icon) p.icon.appendChild(p.img);
+      } else p.img?.remove();
+      setText(p.title, look.title);
+      setText(p.desc, look.desc);
+      if (p.star) {
+        const on = String(!!look.favourite);
+        if (p.star.getAttribute('aria-pressed') !== on) p.star.setAttribute('aria-pressed', on);
+        setClass(p.star.firstElementChild!, look.favourite ? 'icon star' : 'icon star2');
       }
     },
   };

@@ -10,35 +10,22 @@
  * digits the simulated exchange answers (see `number-rules.ts`).
  */
 import type { ContactPhone, PhoneContact } from '../platform/contacts';
+import { portraitPhoto } from './sample-photo';
 
 /** How many contacts the simulated phone has unless the page's address asks for another count. */
 export const DEFAULT_SAMPLE_SIZE = 300;
-/** A round picture with the person's initials, drawn here so the sample needs no files. */
-export function initialsPhoto(name: string, colour: string): string {
-  const initials = name
-    .split(/\s+/)
-    .map((w) => Array.from(w)[0] ?? '')
-    .join('')
-    .slice(0, 2)
-    .replace(/[&<>"']/g, '');
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="${colour}"/>` +
-    `<text x="32" y="41" font-family="sans-serif" font-size="26" fill="#fff" text-anchor="middle">${initials}</text></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
-}
-
 const HANDMADE: PhoneContact[] = [
   {
     id: 'c-priya',
     name: 'Priya Natarajan',
-    photo: initialsPhoto('Priya Natarajan', '#8e24aa'),
+    photo: portraitPhoto('#8e24aa'),
     phones: [
       { label: 'work', number: '+44 20 7946 0132' },
       { label: 'mobile', number: '+44 7700 900143' },
     ],
   },
   { id: 'c-jonas', name: 'Jonas Berg', phones: [{ label: 'mobile', number: '+46 70 555 01 53' }] },
-  { id: 'c-chen', name: 'Chen Wei', photo: initialsPhoto('Chen Wei', '#00897b'), phones: [{ label: 'work', number: '+1 555 0100 360' }] },
+  { id: 'c-chen', name: 'Chen Wei', photo: portraitPhoto('#00897b'), phones: [{ label: 'work', number: '+1 555 0100 360' }] },
   {
     id: 'c-marta',
     name: 'Marta Kowalska',
@@ -52,7 +39,7 @@ const HANDMADE: PhoneContact[] = [
   { id: 'c-dana', name: 'Dana Whitfield', phones: [{ label: 'work', number: 'ask at front desk' }] },
   { id: 'c-helpdesk', name: 'IT Helpdesk', phones: [{ label: '', number: '4400' }] },
   { id: 'c-joel', name: 'Jöns Åkerlund', phones: [{ label: 'work', number: '+46 8 555 012 34' }] },
-  { id: 'c-zoe', name: 'Zoë Lefèvre', photo: initialsPhoto('Zoë Lefèvre', '#c62828'), phones: [{ label: 'mobile', number: '+33 6 12 34 56 78' }] },
+  { id: 'c-zoe', name: 'Zoë Lefèvre', photo: portraitPhoto('#c62828'), phones: [{ label: 'mobile', number: '+33 6 12 34 56 78' }] },
   { id: 'c-olga', name: 'Ольга Кузнецова', phones: [{ label: 'work', number: '+7 495 555-01-37' }] },
   { id: 'c-sato', name: '佐藤花子', phones: [{ label: 'mobile', number: '+81 90-5550-1234' }] },
   { id: 'c-wang', name: '王伟', phones: [{ label: 'work', number: '+86 10 5550 1288' }] },
@@ -123,7 +110,16 @@ const SCRIPTS: readonly Script[] = [
 ];
 
 const LABELS = ['mobile', 'work', 'home', 'main', 'iphone', 'pager', 'work fax', 'assistant'];
-const COLOURS = ['#8e24aa', '#00897b', '#c62828', '#1565c0', '#ef6c00', '#2e7d32', '#6d4c41', '#37474f'];
+/** A mid-dark colour of its own for each index (hues spread by the golden angle), as `#rrggbb`. */
+function groundColour(index: number): string {
+  const hue = (index * 137.508) % 360;
+  const f = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    const v = 0.4 - 0.45 * 0.4 * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(v * 255).toString(16).padStart(2, '0');
+  };
+  return `#${f(0)}${f(8)}${f(4)}`;
+}
 
 /** A small, fast generator with a fixed seed, so the sample is the same on every load. */
 function seeded(seed: number): () => number {
@@ -160,7 +156,8 @@ function generated(index: number, random: () => number): PhoneContact {
     const count = roll < 0.75 ? 1 : roll < 0.95 ? 2 : 3;
     phones = Array.from({ length: count }, (_, i) => ({ label: LABELS[(index + i * 3) % LABELS.length]!, number: numberFor(script, random) }));
   }
-  const photo = random() < 0.15 ? initialsPhoto(name, COLOURS[index % COLOURS.length]!) : undefined;
+  // Each portrait has a ground of its own, as each person's photo differs.
+  const photo = random() < 0.15 ? portraitPhoto(groundColour(index)) : undefined;
   return { id: `c-gen-${index}`, name, phones, ...(photo ? { photo } : {}) };
 }
 

@@ -9,12 +9,19 @@
  * that scrolls in (`fill` puts the item in it), so scrolling and searching
  * build no elements and attach no listeners once the view is full. A row
  * keeps its item while that item stays the same object.
+ *
+ * Drawing only writes to the DOM. The scroll position is read in the scroll
+ * handler (where the page is already laid out) and the list's height comes
+ * from its resize observer, so a new set of items (a keystroke in a search)
+ * costs one layout, the one the next frame does anyway.
  */
 
 /** Rows drawn beyond each edge of the view, so a quick flick does not show blanks. */
 export const OVERSCAN_ROWS = 6;
 /** Height assumed until a row has been measured. */
 const FIRST_GUESS_PX = 64;
+/** Rows assumed to fit while the list's own height is not known yet. */
+const FIRST_GUESS_ROWS = 12;
 
 export interface RowKit<T> {
   /** An empty row; it is filled before it is shown, and filled again for other items. */
@@ -30,20 +37,33 @@ export interface VirtualListOptions<T> extends RowKit<T> {
   readonly label?: string;
 }
 
+export interface SetItemsOptions {
+  /** Show the new items from the first one (a new search starts at the top of its results). */
+  readonly toTop?: boolean;
+}
+
 export interface VirtualList<T> {
   /** The scrolling element. */
   readonly element: HTMLElement;
-  setItems(items: readonly T[]): void;
-  /** Scrolls back to the first row. */
-  toTop(): void;
+  setItems(items: readonly T[], options?: SetItemsOptions): void;
   /** The rows in the DOM now (for tests and the benchmark). */
   rowCount(): number;
   dispose(): void;
 }
 
+/** The index range of the items to draw: those in view and `OVERSCAN_ROWS` either side. */
+export function rowsInView(scrollTop: number, viewHeight: number, rowHeight: number, count: number): { first: number; last: number } {
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN_ROWS);
+  const last = Math.min(count - 1, Math.ceil((scrollTop + viewHeight) / rowHeight) + OVERSCAN_ROWS);
+  return { first, last };
+}
+
 interface Row<T> {
   readonly node: HTMLElement;
   item: T;
+  /** Where the row lies now (-1 while spare), so an unmoved row is not written again. */
+  index: number;
+  setSize: number;
 }
 
 export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
@@ -58,9 +78,16 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
   let shown = new Map<string, Row<T>>();
   const spare: Row<T>[] = [];
   let rowHeight = 0;
+  let placedHeight = -1;
+  let spacerHeight = -1;
+  let scrollTop = 0;
+  /** The list's height as its resize observer last reported it; 0 while unknown or hidden. */
+  let viewHeight = 0;
   let scheduled = false;
 
+  /** Reads a row's height: a layout, so only when the height is unknown (first rows, after a resize). */
   const measure = () => {
+    if (viewHeight === 0) return false;
     const first = shown.values().next().value;
     const height = first?.node.offsetHeight ?? 0;
     if (height > 0 && height !== rowHeight) {
@@ -72,10 +99,14 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
 
   const draw = () => {
     const height = rowHeight || FIRST_GUESS_PX;
-    spacer.style.height = `${items.length * height}px`;
-    const viewHeight = element.clientHeight || height * 12;
-    const first = Math.max(0, Math.floor(element.scrollTop / height) - OVERSCAN_ROWS);
-    const last = Math.min(items.length - 1, Math.ceil((element.scrollTop + viewHeight) / height) + OVERSCAN_ROWS);
+    const total = items.length * height;
+    if (total !== spacerHeight) {
+      spacer.style.height = `${total}px`;
+      spacerHeight = total;
+    }
+    // A list scrolled further than its new content reaches is clamped by the browser; draw what it will show.
+    const top = Math.max(0, Math.min(scrollTop, total - viewHeight));
+    const { first, last } = rowsInView(top, viewHeight || height * FIRST_GUESS_ROWS, height, items.length);
     const wanted = new Map<string, { item: T; index: number }>();
     for (let i = first; i <= last; i++) {
       const item = items[i]!;
@@ -90,10 +121,11 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
       }
     }
     const next = new Map<string, Row<T>>();
+    const moved = height !== placedHeight;
     for (const [k, { item, index }] of wanted) {
       let row = shown.get(k);
       if (!row) {
-        row = spare.pop() ?? { node: options.create(), item };
+        row = spare.pop() ?? { node: options.create(), item, index: -1, setSize: -1 };
         row.node.classList.add('virtual-row');
         row.item = item;
         options.fill(row.node, item);
@@ -101,14 +133,24 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
         row.item = item;
         options.fill(row.node, item);
       }
-      row.node.style.transform = `translateY(${index * height}px)`;
-      row.node.setAttribute('aria-posinset', String(index + 1));
-      row.node.setAttribute('aria-setsize', String(items.length));
+      if (moved || row.index !== index) {
+        row.node.style.transform = `translateY(${index * height}px)`;
+        row.node.setAttribute('aria-posinset', String(index + 1));
+        row.index = index;
+      }
+      if (row.setSize !== items.length) {
+        row.node.setAttribute('aria-setsize', String(items.length));
+        row.setSize = items.length;
+      }
       if (row.node.parentNode !== spacer) spacer.appendChild(row.node);
       next.set(k, row);
     }
+    placedHeight = height;
     // Spare rows stay out of the DOM until they are needed again.
-    for (const row of spare) row.node.remove();
+    for (const row of spare) {
+      if (row.node.parentNode) row.node.remove();
+      row.index = -1;
+    }
     shown = next;
     // Measured once (and after a resize): reading a height lays the page out.
     if (rowHeight === 0 && measure()) draw();
@@ -123,33 +165,42 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     });
   };
 
-  element.addEventListener('scroll', draw, { passive: true });
+  const onScroll = () => {
+    scrollTop = element.scrollTop;
+    draw();
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
   const resize =
     typeof ResizeObserver === 'undefined'
       ? undefined
-      : new ResizeObserver(() => {
+      : new ResizeObserver((entries) => {
+          const box = entries[entries.length - 1]?.contentRect;
+          viewHeight = box?.height ?? 0;
+          // A list shown again (its tab chosen) keeps its place; the browser reports where.
+          if (viewHeight > 0) scrollTop = element.scrollTop;
           rowHeight = 0;
           schedule();
         });
   resize?.observe(element);
 
+  const toTop = () => {
+    if (scrollTop !== 0) {
+      scrollTop = 0;
+      element.scrollTop = 0;
+    }
+  };
+
   return {
     element,
-    setItems(next) {
+    setItems(next, { toTop: fromTop = false } = {}) {
       items = next;
-      const height = rowHeight || FIRST_GUESS_PX;
-      // A shorter list than the scroll position reaches: back to its start.
-      if (element.scrollTop > items.length * height) element.scrollTop = 0;
-      draw();
-    },
-    toTop() {
-      if (element.scrollTop !== 0) element.scrollTop = 0;
+      if (fromTop) toTop();
       draw();
     },
     rowCount: () => shown.size,
     dispose() {
       resize?.disconnect();
-      element.removeEventListener('scroll', draw);
+      element.removeEventListener('scroll', onScroll);
     },
   };
 }

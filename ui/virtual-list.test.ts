@@ -1,0 +1,106 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { OVERSCAN_ROWS, rowsInView, virtualList } from './virtual-list';
+
+interface Item {
+  readonly id: string;
+  readonly text: string;
+}
+
+const items = (n: number, tag = '') => Array.from({ length: n }, (_, i): Item => ({ id: `i${i}`, text: `${tag}${i}` }));
+
+function makeList() {
+  let created = 0;
+  const list = virtualList<Item>({
+    class: 'test-list',
+    key: (item) => item.id,
+    create: () => {
+      created++;
+      return document.createElement('li');
+    },
+    fill: (row, item) => {
+      row.textContent = item.text;
+    },
+  });
+  document.body.appendChild(list.element);
+  // Rows keep their place in the DOM when reused; their order on screen is their position in the list.
+  const texts = () =>
+    [...list.element.querySelectorAll('li')].sort((a, b) => Number(a.getAttribute('aria-posinset')) - Number(b.getAttribute('aria-posinset'))).map((li) => li.textContent);
+  return { list, texts, created: () => created };
+}
+
+describe('rowsInView', () => {
+  it.each([
+    // scrollTop, view height, row height, items: first and last index drawn
+    [0, 640, 64, 1000, 0, 10 + OVERSCAN_ROWS],
+    [6400, 640, 64, 1000, 100 - OVERSCAN_ROWS, 110 + OVERSCAN_ROWS],
+    [63_360, 640, 64, 1000, 990 - OVERSCAN_ROWS, 999],
+    [0, 640, 64, 3, 0, 2],
+    [0, 640, 64, 0, 0, -1],
+  ])('at %i px in a %i px view of %i px rows over %i items: %i to %i', (top, view, row, count, first, last) => {
+    expect(rowsInView(top, view, row, count)).toEqual({ first, last });
+  });
+});
+
+describe('virtualList', () => {
+  it('keeps only the rows in view in the DOM, in a spacer as tall as the whole list', () => {
+    const { list, texts } = makeList();
+    list.setItems(items(10_000));
+    expect(list.rowCount()).toBeLessThan(40);
+    expect(texts()[0]).toBe('0');
+    expect((list.element.firstElementChild as HTMLElement).style.height).toBe(`${10_000 * 64}px`);
+    const rows = [...list.element.querySelectorAll('li')];
+    expect(rows.map((r) => r.getAttribute('aria-posinset'))).toEqual(rows.map((_, i) => String(i + 1)));
+    expect(rows.map((r) => r.style.transform)).toEqual(rows.map((_, i) => `translateY(${i * 64}px)`));
+    expect(rows.every((r) => r.getAttribute('aria-setsize') === '10000')).toBe(true);
+  });
+
+  it('reuses its rows for new items and while scrolling instead of building new ones', () => {
+    const { list, texts, created } = makeList();
+    const scrollTo = (index: number) => {
+      list.element.scrollTop = 64 * index;
+      list.element.dispatchEvent(new Event('scroll'));
+    };
+    list.setItems(items(1000));
+    // In the middle the view has its margin on both sides: every row it will need is built.
+    scrollTo(500);
+    const built = created();
+    const nodes = new Set(list.element.querySelectorAll('li'));
+    list.setItems(items(1000, 'new '));
+    expect(texts()).toContain('new 500');
+    scrollTo(800);
+    expect(texts()).toContain('new 800');
+    expect(texts()).not.toContain('new 500');
+    scrollTo(100);
+    expect(texts()).toContain('new 100');
+    expect(created()).toBe(built);
+    expect([...list.element.querySelectorAll('li')].every((li) => nodes.has(li))).toBe(true);
+  });
+
+  it('leaves a row alone while its item stays the same object, and refills it when the item changes', () => {
+    const { list, texts } = makeList();
+    const first = items(30);
+    list.setItems(first);
+    const row = list.element.querySelector('li')!;
+    row.textContent = 'touched';
+    list.setItems([...first]);
+    expect(row.textContent).toBe('touched');
+    list.setItems([{ ...first[0]!, text: 'renamed' }, ...first.slice(1)]);
+    expect(texts()[0]).toBe('renamed');
+  });
+
+  it('shows a new set from its first item when asked, and takes rows out when the set shrinks', () => {
+    const { list, texts } = makeList();
+    list.setItems(items(1000));
+    list.element.scrollTop = 64 * 300;
+    list.element.dispatchEvent(new Event('scroll'));
+    list.setItems(items(1000, 'q '), { toTop: true });
+    expect(list.element.scrollTop).toBe(0);
+    expect(texts()[0]).toBe('q 0');
+    list.setItems(items(2));
+    expect(texts()).toEqual(['0', '1']);
+    list.setItems([]);
+    expect(list.rowCount()).toBe(0);
+    expect(list.element.querySelectorAll('li')).toHaveLength(0);
+  });
+});
