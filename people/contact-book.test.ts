@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { Value } from '../ui/toolkit';
 import { createSimulatedContacts } from '../platform/contacts-sim';
 import { createSimulatedKeyValueStore } from '../platform/key-value-sim';
 import { createSimulatedPermissions } from '../platform/permissions-sim';
 import type { PhoneContact } from '../platform/contacts';
 import { sampleContacts } from '../sim/sample-contacts';
-import { ContactBook, searchEntries } from './contact-book';
+import { ContactBook, narrowingSearch, searchEntries, type ContactEntry } from './contact-book';
+import { searchKeys } from './contact-search';
 import { Favourites } from './favourites';
 import { numberIndex } from './number-index';
 
@@ -90,3 +92,42 @@ describe('simulated address book', () => {
     expect(sampleContacts(3)).toHaveLength(3);
   });
 });
+
+describe('narrowing search', () => {
+  // A small alphabet, so that names, numbers and queries meet often: letters with and without accents, digits, number marks.
+  const chars = fc.constantFrom(...'abö Ö0014+-() '.split(''));
+  const text = (max: number) => fc.array(chars, { maxLength: max }).map((cs) => cs.join(''));
+  const entries = fc.array(fc.record({ name: text(8), numbers: fc.array(text(8), { maxLength: 2 }) }), { maxLength: 30 }).map((cs) =>
+    cs.map(({ name, numbers }, i): ContactEntry => {
+      const contact = { id: `c${i}`, source: 'phone' as const, name, photo: undefined, favourite: false, phones: numbers.map((number) => ({ type: 'Other' as const, number })) };
+      return { contact, keys: searchKeys(contact) };
+    }),
+  );
+
+  it('gives what a full scan gives for every keystroke typed on, deleted or replaced', () => {
+    fc.assert(
+      fc.property(entries, fc.array(text(6), { minLength: 1, maxLength: 6 }), (list, pieces) => {
+        const search = narrowingSearch();
+        // Typed on piece by piece, then taken back piece by piece, then one query typed afresh.
+        const steps = pieces.map((_, i) => pieces.slice(0, i + 1).join(''));
+        for (const typed of [...steps, ...steps.slice().reverse(), '', pieces.join('|')]) {
+          expect(search(list, typed).map((e) => e.contact.id)).toEqual(searchEntries(list, typed).map((e) => e.contact.id));
+        }
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('scans the whole list again when the list changes', () => {
+    const search = narrowingSearch();
+    const one = [entry('Anna Berg')];
+    expect(search(one, 'an')).toHaveLength(1);
+    const two = [...one, entry('Annika Lund')];
+    expect(search(two, 'ann').map((e) => e.contact.name)).toEqual(['Anna Berg', 'Annika Lund']);
+  });
+});
+
+function entry(name: string, ...numbers: string[]): ContactEntry {
+  const contact = { id: name, source: 'phone' as const, name, photo: undefined, favourite: false, phones: numbers.map((number) => ({ type: 'Other' as const, number })) };
+  return { contact, keys: searchKeys(contact) };
+}

@@ -13,7 +13,7 @@ import type { ContactsService, PhoneContact } from '../platform/contacts';
 import type { PermissionService } from '../platform/permissions';
 import { isPlatformError } from '../platform/platform-error';
 import type { Logger } from '../core/diagnostic-log';
-import { matchesQuery, parseQuery, searchKeys, type SearchKeys } from './contact-search';
+import { matchesQuery, narrows, parseQuery, searchKeys, type SearchKeys, type SearchQuery } from './contact-search';
 import type { Favourites } from './favourites';
 import { phoneTypeOf } from './phone-type';
 import type { Contact, ContactSource } from './types';
@@ -152,4 +152,19 @@ function toContact(c: PhoneContact, source: ContactSource): Contact {
 export function searchEntries(entries: readonly ContactEntry[], typed: string): readonly ContactEntry[] {
   const query = parseQuery(typed);
   return query ? entries.filter((e) => matchesQuery(e.keys, query)) : entries;
+}
+
+/**
+ * `searchEntries` for a search field: it remembers its last results, and a
+ * query typed on over the same entries scans only those.
+ */
+export function narrowingSearch(): (entries: readonly ContactEntry[], typed: string) => readonly ContactEntry[] {
+  let last: { entries: readonly ContactEntry[]; query: SearchQuery | null; result: readonly ContactEntry[] } | undefined;
+  return (entries, typed) => {
+    const query = parseQuery(typed);
+    const from = last && last.entries === entries && narrows(last.query, query) ? last.result : entries;
+    const result = query ? from.filter((e) => matchesQuery(e.keys, query)) : entries;
+    last = { entries, query, result };
+    return result;
+  };
 }

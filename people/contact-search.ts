@@ -6,7 +6,8 @@
  * "+" or "00" on either side ("4670" finds "+46 70…" and "0046 70…").
  *
  * Each contact's folded name and digit strings are made once (`searchKeys`),
- * so a keystroke over thousands of contacts is a plain substring scan.
+ * so a keystroke over thousands of contacts is a plain substring scan, and a
+ * query typed on scans only the previous results (`narrows`).
  */
 
 /** Lower case without accents or other combining marks; compatibility forms folded ("ﬁ" → "fi", full-width → plain). */
@@ -52,4 +53,17 @@ export function matchesQuery(keys: SearchKeys, query: SearchQuery | null): boole
   // Every word of the query somewhere in the name, in any order: "berg jo" finds "Jonas Berg".
   if (query.words.every((w) => keys.name.includes(w))) return true;
   return query.digits !== '' && keys.numbers.some((n) => n.includes(query.digits));
+}
+
+/**
+ * Whether everything `next` matches is among what `prev` matched, so a
+ * search can scan the previous results instead of all contacts. That holds
+ * when the query was only typed on (each earlier word then lies inside a
+ * word of the new one) and its digits, if it matches by number, contain the
+ * earlier digits. A query that turned into a number ("00" → "004": no digits
+ * before, "4" now) is not narrowed.
+ */
+export function narrows(prev: SearchQuery | null, next: SearchQuery | null): boolean {
+  if (!prev || !next || !next.text.startsWith(prev.text)) return false;
+  return next.digits === '' || (prev.digits !== '' && next.digits.includes(prev.digits));
 }

@@ -11,7 +11,7 @@ import { showPickerPanel } from '../ui/frames/picker-card';
 import { t } from '../locale/catalogue';
 import { checkEntryNumbers, toDialString } from '../call/number-check';
 import { reportNumbers } from './calling-view';
-import { searchEntries, type ContactEntry, type ContactsState } from './contact-book';
+import { narrowingSearch, type ContactEntry, type ContactsState } from './contact-book';
 import { PHONE_TYPE_LABEL } from './phone-type';
 import { personRows } from './person-row-view';
 import { searchRow } from './search-row-view';
@@ -51,9 +51,10 @@ export function pickParticipant(state: ReadonlyValue<ContactsState>): Promise<Gr
         onCall: (contact) => void numberOf(contact).then((number) => number !== null && finish({ name: contact.name, number, contactId: contact.id })),
       }),
     });
+    const find = narrowingSearch();
     watch(search.text, (text) => {
       const s = state.get();
-      list.setItems(searchEntries(s.kind === 'ready' ? s.entries : [], text), { toTop: true });
+      list.setItems(find(s.kind === 'ready' ? s.entries : [], text), { toTop: true });
     });
     // A number typed by hand: taken once the device could dial it.
     const input = h('input', { type: 'tel', class: 'participant-number', placeholder: t('GroupEnterNumber'), 'aria-label': t('GroupEnterNumber'), maxlength: 64, autocomplete: 'off' });

@@ -8,7 +8,7 @@
 import { Value, computed, h, watch, type ReadonlyValue } from '../ui/toolkit';
 import { segmentedTabs } from '../ui/frames/list-row';
 import { t, type StringKey } from '../locale/catalogue';
-import { searchEntries, type ContactEntry, type ContactsState } from './contact-book';
+import { narrowingSearch, type ContactEntry, type ContactsState } from './contact-book';
 import { emptyNote, personRows } from './person-row-view';
 import { searchRow } from './search-row-view';
 import type { Contact } from './types';
@@ -55,7 +55,7 @@ function contactPage(deps: PeopleViewDeps, which: 'favorites' | 'contacts'): Lis
   });
   const note = h('div', { class: 'people-note' });
   const base = computed([deps.state], (s) => (s.kind !== 'ready' ? [] : which === 'favorites' ? s.entries.filter((e) => e.contact.favourite) : s.entries));
-  const shown = computed([base, search.text] as const, (entries, text) => searchEntries(entries, text));
+  const shown = computed([base, search.text] as const, narrowingSearch());
   let lastText = '';
   watch(shown, (entries) => {
     // A new search starts at the top of its results.
