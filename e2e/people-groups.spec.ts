@@ -109,3 +109,32 @@ test('dialling a group calls everyone into one conference; a gone contact is bro
   await page_(page, 'contacts').locator('.contacts-search').fill('Jonas Berg');
   await expect(page_(page, 'contacts').locator('.li-person')).toHaveCount(1);
 });
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+  test('the groups search finds a group by its name, a participant and a number; clearing shows all again', async ({ page }) => {
+    await openApp(page);
+    await answerGuidedPrompt(page, 'No');
+    await openPeople(page, 'Groups');
+    await createGroup(page, 'Weekly sync', ['Jonas Berg', 'Chen Wei']);
+    await createGroup(page, '', [['Marta Kowalska', '555 01 40']]);
+    const search = page_(page, 'groups').locator('.contacts-search');
+    const titles = groupItems(page).locator('.li-title');
+    for (const [typed, shown] of [
+      ['sync', ['Weekly sync']],
+      ['chen', ['Weekly sync']],
+      ['marta', [t('PanelGroupItemUnnamed')]],
+      ['unnamed', [t('PanelGroupItemUnnamed')]],
+      ['555 01 40', [t('PanelGroupItemUnnamed')]],
+    ] as const) {
+      await search.fill(typed);
+      await expect(titles).toHaveText([...shown]);
+    }
+    await search.fill('nobody here');
+    await expect(titles).toHaveCount(0);
+    await expect(page_(page, 'groups').locator('.people-empty')).toContainText(ts('PeopleNoMatchesHead'));
+    await page_(page, 'groups').locator('.contacts-search-clear').click();
+    await expect(titles).toHaveText(['Weekly sync', t('PanelGroupItemUnnamed')]);
+    await expect(page_(page, 'groups').locator('.people-empty')).toHaveCount(0);
+  });
+});

@@ -1,14 +1,17 @@
 /**
- * The Groups page: the user's groups, each with the group picture, its name
- * (or "Unnamed group") and its participants line, and the command that
- * creates a new one. A group with a broken participant is drawn broken;
+ * The Groups page: the search row, the user's groups, each with the group
+ * picture, its name (or "Unnamed group") and its participants line, and the
+ * command that creates a new one. The search finds a group by its name, its
+ * participants' names and their numbers. A group with a broken participant is drawn broken;
  * while a group is being dialled its line says how many are on the line.
  */
-import { computed, h, list, type ReadonlyValue } from '../ui/toolkit';
+import { computed, h, list, watch, type ReadonlyValue } from '../ui/toolkit';
 import { commandRow, lineCommand, listBox, listRow } from '../ui/frames/list-row';
 import { t } from '../locale/catalogue';
 import type { GroupDialState } from './group-dial';
-import { isBroken, type ContactLookup } from './groups';
+import { isBroken, searchGroups, type ContactLookup } from './groups';
+import { emptyNote } from './person-row-view';
+import { searchRow } from './search-row-view';
 import type { ConferenceGroup } from './types';
 
 export interface GroupsViewDeps {
@@ -24,10 +27,17 @@ export function groupName(group: Pick<ConferenceGroup, 'name'>): string {
 }
 
 export function groupsView(deps: GroupsViewDeps): HTMLElement {
+  const search = searchRow();
+  const shown = computed([deps.groups, search.text] as const, (groups, text) => searchGroups(groups, text, groupName));
   const items = listBox([], { class: 'groups-list' });
+  const note = h('div', { class: 'people-note' });
+  watch(shown, (groups) => {
+    const searching = search.text.get().trim() !== '' && deps.groups.get().length > 0;
+    note.replaceChildren(...(groups.length === 0 && searching ? [emptyNote(t('PeopleNoMatchesHead'), t('PeopleNoMatchesText'))] : []));
+  });
   list(
     items,
-    deps.groups,
+    shown,
     (g) => g.id,
     (group) => {
       const broken = computed([deps.contacts], (c) => group.participants.some((p) => isBroken(p, c)));
@@ -47,7 +57,8 @@ export function groupsView(deps: GroupsViewDeps): HTMLElement {
   return h(
     'div',
     { class: 'groups-page' },
-    h('div', { class: 'contacts-list-box' }, h('div', { class: 'contacts-list' }, items)),
+    search.element,
+    h('div', { class: 'contacts-list-box' }, h('div', { class: 'contacts-list' }, items), note),
     commandRow([lineCommand({ name: 'addGroup', label: 'PanelGroupItemActionCreate2', onActivate: deps.onCreate })], { class: 'groups-cmds' }),
   );
 }

@@ -3,7 +3,7 @@ import { Value } from '../ui/toolkit';
 import type { CallLine, DeviceLineState } from '../device/types';
 import { createSimulatedKeyValueStore } from '../platform/key-value-sim';
 import { GroupDialProgress, type GroupDialDone } from './group-dial';
-import { ConferenceGroups, contactLookup, isBroken } from './groups';
+import { ConferenceGroups, contactLookup, isBroken, searchGroups } from './groups';
 import type { Contact } from './types';
 
 const quiet = { info() {}, warn() {}, error() {} };
@@ -70,5 +70,28 @@ describe('group dial progress', () => {
     expect(done[0]!.parties.map((p) => p.progress)).toEqual(['connected', 'failed', 'failed']);
     lines.set([]);
     expect(done).toHaveLength(1);
+  });
+});
+
+describe('group search', () => {
+  const group = (id: string, name: string, ...participants: [string, string][]) => ({ id, name, created: 0, participants: participants.map(([n, number]) => ({ name: n, number })) });
+  const groups = [
+    group('g1', 'Weekly sync', ['Jonas Berg', '+46 70 555 01 53'], ['Chen Wei', '+1 555 0100 360']),
+    group('g2', '', ['Zoë Lefèvre', '+33 6 12 34 56 78']),
+    group('g3', 'Board', ['040 123 4552', '040 123 4552']),
+  ];
+  const shown = (g: { name: string }) => g.name || 'Unnamed group';
+  it.each([
+    ['the group name, any case', 'SYNC', ['g1']],
+    ['a participant name, accents ignored', 'zoe lef', ['g2']],
+    ['words from the name and a participant', 'weekly chen', ['g1']],
+    ['the shown name of a group without one', 'unnamed', ['g2']],
+    ['digits of a participant number, formatting ignored', '0100360', ['g1']],
+    ['a number typed by hand', '0401234552', ['g3']],
+    ['an international lead', '0033 6 12', ['g2']],
+    ['nothing there', 'marta', []],
+    ['a blank search', '  ', ['g1', 'g2', 'g3']],
+  ])('finds groups by %s', (_case, typed, ids) => {
+    expect(searchGroups(groups, typed, shown).map((g) => g.id)).toEqual(ids);
   });
 });

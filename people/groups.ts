@@ -6,7 +6,7 @@
 import type { ReadonlyValue } from '../core/value';
 import type { KeyValueStore } from '../platform/key-value';
 import type { Logger } from '../core/diagnostic-log';
-import { foldText, numberDigits } from './contact-search';
+import { foldText, matchesQuery, numberDigits, parseQuery } from './contact-search';
 import { newId } from './ids';
 import { StoredList, isRecord, isText, isTime } from './stored-entries';
 import type { ConferenceGroup, Contact, GroupParticipant } from './types';
@@ -102,4 +102,25 @@ export function isBroken(p: GroupParticipant, contacts: ContactLookup): boolean 
   const digits = numberDigits(p.number);
   const has = (c: Contact | undefined) => !!c && c.phones.some((ph) => numberDigits(ph.number) === digits);
   return !has(contacts.byId(p.contactId)) && !contacts.byName(p.name).some(has);
+}
+
+/**
+ * The groups a typed search leaves, in their order: every word of the query
+ * in the group's name or its participants' names (the shown name, so
+ * "Unnamed group" finds those without one), or its digits in a participant's
+ * number, as the contact search matches.
+ */
+export function searchGroups(groups: readonly ConferenceGroup[], typed: string, shownName: (g: ConferenceGroup) => string): readonly ConferenceGroup[] {
+  const query = parseQuery(typed);
+  if (!query) return groups;
+  return groups.filter((g) =>
+    matchesQuery(
+      {
+        // One line per name: a word of the query never spans two of them.
+        name: foldText([shownName(g), ...g.participants.map((p) => p.name)].join('\n')),
+        numbers: g.participants.map((p) => numberDigits(p.number)).filter((d) => d !== ''),
+      },
+      query,
+    ),
+  );
 }
