@@ -42,6 +42,12 @@ describe('vCard files', () => {
     ]);
   });
 
+  it('keeps tel: addresses as numbers and leaves out addresses of any other kind', async () => {
+    const text = ['BEGIN:VCARD', 'VERSION:4.0', 'FN:Mixed', 'TEL;VALUE=uri:tel:+1-555-0100', 'TEL:javascript:alert(1)', 'TEL;VALUE=uri:sip:alice@example.com', 'TEL:DATA:text/html,x', 'END:VCARD'].join('\n');
+    const { contacts } = await readVcards(text);
+    expect(contacts[0]!.phones.map((p) => p.number)).toEqual(['+1-555-0100']);
+  });
+
   it('a broken card costs only itself; text without cards gives nothing', async () => {
     const good = 'BEGIN:VCARD\nVERSION:3.0\nFN:Good\nTEL:123456\nEND:VCARD';
     const broken = 'BEGIN:VCARD\nVERSION:3.0\nthis is not a content line\nEND:VCARD';

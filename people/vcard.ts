@@ -113,7 +113,8 @@ function phonesOf(card: IcalComponent): ContactPhone[] {
     const value = String(p.getFirstValue() ?? '').trim();
     // 4.0 writes numbers as tel: addresses; an extension or other parameters follow a semicolon.
     const number = value.replace(/^tel:/i, '').split(';')[0]!.trim();
-    if (number === '') return [];
+    // An address of another kind ("sip:…", "javascript:…") is no phone number: it is not kept to be shown or dialled.
+    if (number === '' || /^[a-z][a-z0-9+.-]*:/i.test(number)) return [];
     const label = asList(p.getParameter('type'))
       .map((t) => t.toLowerCase())
       .filter((t) => t !== 'voice' && t !== 'pref')
