@@ -4,7 +4,8 @@
  * Measures opening the Contacts tab (tap on the footer tab to the frame
  * that shows the list), a keystroke in the search to the list updated and
  * laid out, the DOM nodes of the People view, scrolling the list from top
- * to bottom (the longest frame), and the JS heap with the contacts loaded.
+ * to bottom at a fling's speed and at a screenful a frame (the longest
+ * frames), and the JS heap with the contacts loaded.
  * Used by bench/run.mjs; docs/performance.md says how to read it.
  */
 import { evaluate, passFirstStart, until } from './dial-browser.mjs';
@@ -13,8 +14,36 @@ export const CONTACTS = 10_000;
 const OPENINGS = 10;
 /** Typed one character at a time, cleared between words: names, accents, digits. */
 const WORDS = ['anna', 'müller', 'ива', '佐藤', '4670', 'berg jo', 'zzzz'];
-/** Pixels scrolled per frame on the way down; a quick flick covers about this much. */
-const SCROLL_STEP_PX = 1500;
+/** Pixels scrolled per frame in the stress run: more than a screen, so every frame draws all rows anew. */
+const STRESS_STEP_PX = 1500;
+/** Pixels per frame at a phone's fastest fling (8,000 px/s, the usual top fling speed, at 60 frames a second). */
+const FLING_STEP_PX = 133;
+
+/**
+ * Scrolls the Contacts list from top to bottom by `step` px each frame and
+ * gives each frame's length, and the list's own work per step: its scroll
+ * handler, run at once, and the layout it leaves.
+ */
+const scrollThrough = (step) => `new Promise((resolve) => {
+  const list = document.querySelector('.people-contacts .contacts-list');
+  list.scrollTop = 0;
+  const frames = [];
+  const scripts = [];
+  let last = performance.now();
+  const next = (now) => {
+    frames.push(now - last);
+    last = now;
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return resolve({ frames: frames.slice(1), scripts, rows: list.querySelectorAll('.li-person').length });
+    const t0 = performance.now();
+    list.scrollTop += ${step};
+    list.dispatchEvent(new Event('scroll'));
+    list.getBoundingClientRect();
+    document.body.offsetHeight;
+    scripts.push(performance.now() - t0);
+    requestAnimationFrame(next);
+  };
+  requestAnimationFrame(next);
+})`;
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -71,31 +100,10 @@ export async function measurePeople(browser, { url, contextOptions, cpuThrottle 
 
     const nodes = await evaluate(cdp, `document.querySelectorAll('.panel-people *').length`);
 
-    const scroll = await evaluate(
-      cdp,
-      `new Promise((resolve) => {
-        const list = document.querySelector('.people-contacts .contacts-list');
-        list.scrollTop = 0;
-        const frames = [];
-        const scripts = [];
-        let last = performance.now();
-        const step = (now) => {
-          frames.push(now - last);
-          last = now;
-          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return resolve({ frames, scripts, rows: list.querySelectorAll('.li-person').length });
-          // The list's own work for the step: its scroll handler, run here at once, then the layout it leaves.
-          const t0 = performance.now();
-          list.scrollTop += ${SCROLL_STEP_PX};
-          list.dispatchEvent(new Event('scroll'));
-          list.getBoundingClientRect();
-          document.body.offsetHeight;
-          scripts.push(performance.now() - t0);
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      })`,
-      120_000,
-    );
+    // Every frame a new screenful: the hardest case for a list that draws only the rows in view.
+    const scroll = await evaluate(cdp, scrollThrough(STRESS_STEP_PX), 300_000);
+    // The fastest fling a phone gives: a few new rows a frame, top to bottom.
+    const fling = await evaluate(cdp, scrollThrough(FLING_STEP_PX), 600_000);
 
     // What a frame takes on this machine with nothing to do, to read the scrolling frames against.
     const idle = await evaluate(
@@ -105,7 +113,7 @@ export async function measurePeople(browser, { url, contextOptions, cpuThrottle 
 
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    return { openings, keystrokes, nodes, scroll, heap, idleMs: median(idle), openMs: median(openings), keyMs: median(keystrokes), stepMs: median(scroll.scripts) };
+    return { openings, keystrokes, nodes, scroll, fling, heap, idleMs: median(idle), openMs: median(openings), keyMs: median(keystrokes), stepMs: median(scroll.scripts), flingStepMs: median(fling.scripts) };
   } finally {
     await context.close();
   }

@@ -252,13 +252,14 @@ async function browserBench() {
     );
     console.log(`  spread: dial ${spread(dial.dials)}; round trip ${spread(dial.roundTrips)}`);
     const people = await measurePeople(browser, { url: `${base}/index.html?platform=sim`, contextOptions: PHONE, cpuThrottle: CPU_THROTTLE });
-    const longFrame = Math.max(...people.scroll.frames.slice(1));
+    const scrolled = (run) => `${run.frames.length} frames, longest ${Math.max(...run.frames).toFixed(0)} ms, ${run.frames.filter((f) => f > 50).length} over 50 ms, median ${median(run.frames).toFixed(1)} ms`;
     console.log(`people, ${CONTACTS} contacts (phone, ${CPU_THROTTLE}x CPU):`);
     console.log(`  opening the Contacts tab, tap to frame drawn (median of ${people.openings.length}): ${people.openMs.toFixed(0)} ms (goal ≤ 100 ms); spread ${spread(people.openings)}`);
     console.log(`  search keystroke to list updated and laid out (median of ${people.keystrokes.length}): ${people.keyMs.toFixed(1)} ms (goal ≤ 16 ms); spread ${spread(people.keystrokes)}`);
     console.log(`  DOM nodes in the People view: ${people.nodes} (goal ≤ 800)`);
-    console.log(`  scrolling top to bottom: ${people.scroll.frames.length} frames, longest ${longFrame.toFixed(0)} ms, ${people.scroll.frames.filter((f) => f > 50).length} over 50 ms (goal: none); ${people.scroll.rows} rows in the DOM at the end`);
-    console.log(`    the list's own work per step (median): ${people.stepMs.toFixed(1)} ms; an idle frame on this machine: ${people.idleMs.toFixed(1)} ms`);
+    console.log(`  scrolling top to bottom at a fling's speed (133 px a frame): ${scrolled(people.fling)} (goal: none over 50 ms); the list's own work per step ${people.flingStepMs.toFixed(1)} ms`);
+    console.log(`  scrolling top to bottom a screenful a frame (1,500 px, stress): ${scrolled(people.scroll)}; the list's own work per step ${people.stepMs.toFixed(1)} ms; ${people.scroll.rows} rows in the DOM at the end`);
+    console.log(`    an idle frame on this machine: ${people.idleMs.toFixed(1)} ms`);
     console.log(`  JS heap with the contacts loaded: ${(people.heap / 1048576).toFixed(2)} MB`);
     console.log(`initial JS+CSS: ${(total / 1024).toFixed(1)} KB gzip over ${files.length} files (target < 60 KB)`);
     for (const { f, size } of gz.sort((a, b) => b.size - a.size)) console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${f}`);
