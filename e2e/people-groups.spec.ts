@@ -112,11 +112,13 @@ test('dialling a group calls everyone into one conference; a gone contact is bro
 
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
-  test('the groups search finds a group by its name, a participant and a number; clearing shows all again', async ({ page }) => {
+  test('with no group a note says what one is for; the search finds a group by its name, a participant and a number; clearing shows all again', async ({ page }) => {
     await openApp(page);
     await answerGuidedPrompt(page, 'No');
     await openPeople(page, 'Groups');
+    await expect(page_(page, 'groups').locator('.people-empty')).toContainText(ts('GroupsEmptyHead'));
     await createGroup(page, 'Weekly sync', ['Jonas Berg', 'Chen Wei']);
+    await expect(page_(page, 'groups').locator('.people-empty')).toHaveCount(0);
     await createGroup(page, '', [['Marta Kowalska', '555 01 40']]);
     const search = page_(page, 'groups').locator('.contacts-search');
     const titles = groupItems(page).locator('.li-title');

@@ -2,7 +2,8 @@
  * The Groups page: the search row, the user's groups, each with the group
  * picture, its name (or "Unnamed group") and its participants line, and the
  * command that creates a new one. The search finds a group by its name, its
- * participants' names and their numbers. A group with a broken participant is drawn broken;
+ * participants' names and their numbers. With no group yet a note says
+ * what a group is for. A group with a broken participant is drawn broken;
  * while a group is being dialled its line says how many are on the line.
  */
 import { computed, h, list, watch, type ReadonlyValue } from '../ui/toolkit';
@@ -32,8 +33,9 @@ export function groupsView(deps: GroupsViewDeps): HTMLElement {
   const items = listBox([], { class: 'groups-list' });
   const note = h('div', { class: 'people-note' });
   watch(shown, (groups) => {
-    const searching = search.text.get().trim() !== '' && deps.groups.get().length > 0;
-    note.replaceChildren(...(groups.length === 0 && searching ? [emptyNote(t('PeopleNoMatchesHead'), t('PeopleNoMatchesText'))] : []));
+    const none = deps.groups.get().length === 0;
+    const says = none ? emptyNote(t('GroupsEmptyHead'), t('GroupsEmptyText')) : groups.length === 0 ? emptyNote(t('PeopleNoMatchesHead'), t('PeopleNoMatchesText')) : null;
+    note.replaceChildren(...(says ? [says] : []));
   });
   list(
     items,
