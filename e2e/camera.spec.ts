@@ -68,6 +68,32 @@ test.describe('the simulated camera, at its own address', () => {
     await expect(problem(page)).toBeHidden();
   });
 
+  test('each of the nine buttons sends its own request', async ({ page }) => {
+    await openCamera(page, 'camera.sim', '?platform=sim');
+    const requests = async () => (await simCamera(page)).requests;
+    const held: [string, string, string][] = [
+      ['CameraUp', 'ptzcmd&up&8&6', 'ptzcmd&ptzstop&8&6'],
+      ['CameraDown', 'ptzcmd&down&8&6', 'ptzcmd&ptzstop&8&6'],
+      ['CameraLeft', 'ptzcmd&left&8&6', 'ptzcmd&ptzstop&8&6'],
+      ['CameraRight', 'ptzcmd&right&8&6', 'ptzcmd&ptzstop&8&6'],
+      ['CameraZoomIn', 'ptzcmd&zoomin&4', 'ptzcmd&zoomstop&4'],
+      ['CameraZoomOut', 'ptzcmd&zoomout&4', 'ptzcmd&zoomstop&4'],
+    ];
+    const sent: string[] = [];
+    for (const [key, move, stop] of held) {
+      await hold(page, key, async () => {
+        await expect.poll(requests).toEqual([...sent, move]);
+      });
+      sent.push(move, stop);
+      await expect.poll(requests).toEqual(sent);
+    }
+    for (const [key, query] of [['CameraControlWhiteBoard', 'ptzcmd&poscall&1'], ['CameraControlScreen', 'ptzcmd&poscall&2'], ['CameraControlPreset', 'ptzcmd&poscall&3'], ['CameraControlHome', 'ptzcmd&home']]) {
+      await button(page, key!).click();
+      sent.push(query!);
+      await expect.poll(requests).toEqual(sent);
+    }
+  });
+
   test('a camera that does not answer is said in words within the time limit', async ({ page }) => {
     await openCamera(page, 'camera.sim', '?platform=sim');
     await page.evaluate(() => {

@@ -226,3 +226,46 @@ test('long calendar names and labels stay on one line, cut with an ellipsis', as
   const row = await name.evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, style: getComputedStyle(el).textOverflow, wraps: getComputedStyle(el).whiteSpace }));
   expect(row).toEqual({ cut: true, style: 'ellipsis', wraps: 'nowrap' });
 });
+
+test('the meeting alert chosen sets when a meeting’s alert comes, and "Never" gives none', async ({ page }) => {
+  // Simulated notifications throughout, to read what is scheduled.
+  await openApp(page, { query: '?platform=sim' });
+  await answerGuidedPrompt(page, 'No');
+  await page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { permissions: { setStatus(k: string, s: string): void } } } } }).zelvo.bridge.sim.permissions.setStatus('calendars', 'granted'));
+  const startsAt = Math.ceil(Date.now() / 60_000) * 60_000 + 120 * 60_000;
+  await setEvents(page, [{ id: 'review', calendarId: 'cal-team', title: 'Design review', start: new Date(startsAt).toISOString(), end: 30 }]);
+  const pending = () =>
+    page.evaluate(() =>
+      (globalThis as unknown as { zelvo: { bridge: { sim: { notifications: { pending(): { title: string; at: Date }[] } } } } }).zelvo.bridge.sim.notifications.pending().map((n) => ({ title: n.title, at: n.at.getTime() })),
+    );
+  await openSettings(page);
+  await openSection(page, 'SettingsSectionNotification');
+  const select = section(page, 'SettingsSectionNotification').locator('select.settings-select');
+  for (const [lead, minutes] of [['15Minutes', 15], ['5Minutes', 5]] as const) {
+    await select.selectOption(lead);
+    await expect.poll(pending).toEqual([{ title: 'Design review', at: startsAt - minutes * 60_000 }]);
+  }
+  await select.selectOption('Never');
+  await expect.poll(pending).toEqual([]);
+});
+
+test('My Bridge set in the settings turns the agenda’s My Bridge button on, which joins that bridge with its PIN', async ({ page }) => {
+  await openApp(page, { query: '?platform=sim' });
+  await answerGuidedPrompt(page, 'No');
+  const button = page.locator('.mybridge-logo-button');
+  await expect(button).toHaveAttribute('aria-disabled', 'true');
+  await openSettings(page);
+  // Without a device the bridge is joined through the phone's own calls.
+  await settingsCard(page).getByRole('checkbox', { name: text('SettingsUseZelvo') }).click();
+  await openSection(page, 'SettingsSectionMyBridge');
+  await settingsCard(page).getByLabel(text('SettingsMyBridgeNumber'), { exact: true }).fill('+44 20 7946 0321');
+  await settingsCard(page).getByLabel(text('SettingsMyBridgeCode'), { exact: true }).fill('556677');
+  await closeSettings(page);
+  await expect(button).toHaveAttribute('aria-disabled', 'false');
+  await button.click();
+  const calls = () => page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { dialler: { calls: { get(): { number: string; tones?: string }[] } } } } } }).zelvo.bridge.sim.dialler.calls.get());
+  await expect.poll(calls).toHaveLength(1);
+  const [call] = await calls();
+  expect(call!.number.replace(/\s/g, '')).toBe('+442079460321');
+  expect(JSON.stringify(call)).toContain('556677');
+});

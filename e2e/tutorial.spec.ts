@@ -3,7 +3,7 @@
  * start (after the licence, before the connection proposal), forward, back,
  * by its page marks and by swipes, and "Skip"; never again once skipped or
  * finished; the update tour once after the version changed; the feature
- * tour from the settings.
+ * tour from the settings, fitting phones and tablets.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { guidedPrompt } from './device-steps';
@@ -89,15 +89,35 @@ test.describe('after an update', () => {
   });
 });
 
-test('"Show tutorial" in the settings opens the feature tour, which "Skip" closes', async ({ page }) => {
+async function openTourFromSettings(page: Page) {
   await page.addInitScript(() => localStorage.setItem('zelvo:settings/useDevice', 'false'));
   await page.goto('/index.html');
   await openSettings(page);
   await settingsCard(page).locator('[data-section="SettingsSectionShowTutorial"] button').click();
   await expect(head(page)).toHaveText(text('TutorialPage1Head'));
+}
+
+test('"Show tutorial" in the settings opens the feature tour, which "Skip" closes', async ({ page }) => {
+  await openTourFromSettings(page);
   await expect(marks(page)).toHaveCount(12);
   await tutorial(page).getByRole('button', { name: text('TutorialSkip') }).click();
   await expect(tutorial(page)).toHaveCount(0);
   await expect(settingsCard(page)).toBeVisible();
 });
 
+test('the tour fits the screen on phones in both orientations and on a tablet: its text, next, the marks and "Skip" in view', async ({ page }) => {
+  await openTourFromSettings(page);
+  for (const size of [{ width: 320, height: 568 }, { width: 390, height: 844 }, { width: 844, height: 390 }, { width: 1024, height: 1366 }]) {
+    await page.setViewportSize(size);
+    const parts = [tutorial(page).locator('.tut-image'), head(page), tutorial(page).locator('.tutorial-note').first(), tutorial(page).locator('.tutorial-next'), tutorial(page).locator('.popup-page-links'), tutorial(page).getByRole('button', { name: text('TutorialSkip') })];
+    for (const part of parts) {
+      await expect.poll(async () => {
+        const box = await part.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= size.height && box.x >= 0 && box.x + box.width <= size.width;
+      }, `${await part.getAttribute('class')} in view at ${size.width}×${size.height}`).toBe(true);
+    }
+    // A reading size, not a headline's.
+    const textSize = await head(page).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(textSize, `text size at ${size.width}×${size.height}`).toBeLessThanOrEqual(32);
+  }
+});

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { cameraProxy } from './camera-proxy';
 import { startCameraServer, type CameraServer } from '../sim/camera-server';
@@ -69,6 +69,20 @@ describe('camera proxy', () => {
     expect(answer.status).toBe(status);
     expect(await answer.json()).toEqual({ proxy: reason });
     expect(camera.state.get().requests).toHaveLength(before);
+  });
+
+  it('refuses a page that reached this machine by another name', async () => {
+    const [host, port] = proxyAt.split(':');
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request({ host, port, path: proxiedPath(camera.address, 'ptzcmd&home'), headers: { ...own, Host: `rebound.example:${port}` } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
+    expect(camera.state.get().requests).not.toContain('ptzcmd&home');
   });
 
   it('refuses other methods', async () => {

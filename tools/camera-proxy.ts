@@ -5,7 +5,9 @@
  * nothing else:
  *
  * - only requests of the app's own page (the proxy header, which another
- *   site's page cannot send; a fetch from another site is refused too);
+ *   site's page cannot send; a fetch from another site is refused too),
+ *   made to the server by its address or as localhost: a page of a name
+ *   that was pointed at this machine afterwards (DNS rebinding) is refused;
  * - only GET, only the camera's CGI path with a query that is one of the
  *   camera commands (`platform/ptz-camera.ts`);
  * - only to the address the page names per request, read by the same rule
@@ -20,7 +22,7 @@
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { CAMERA_PROXY_HEADER, CAMERA_PROXY_PATH, type CameraProxyFailure } from '../platform/camera-proxy';
 import { PTZ_CGI_PATH, parsePtzQuery } from '../platform/ptz-camera';
-import { parseNetworkAddress } from '../settings/value-checks';
+import { isIPv4, isIPv6, parseNetworkAddress } from '../settings/value-checks';
 
 /** Below the app's own camera limit, so a silent camera is told apart from a silent proxy. */
 export const CAMERA_PROXY_TIMEOUT_MS = 2_500;
@@ -53,9 +55,15 @@ function fail(res: ServerResponse, failure: CameraProxyFailure): void {
   res.writeHead(FAILURE_STATUS[failure], { ...COMMON_HEADERS, 'Content-Type': 'application/json' }).end(JSON.stringify({ proxy: failure }));
 }
 
+/** Whether the page was loaded from this machine's address or as localhost, not by a name of the open web. */
+function servedLocally(host: string | undefined): boolean {
+  const name = parseNetworkAddress(host ?? '')?.host.toLowerCase();
+  return name !== undefined && (name === 'localhost' || name.endsWith('.localhost') || isIPv4(name) || isIPv6(name));
+}
+
 /** Whether the request comes from a page of this server (as far as the browser says). */
 function fromOwnPage(req: IncomingMessage): boolean {
-  if (req.headers[CAMERA_PROXY_HEADER.toLowerCase()] !== '1') return false;
+  if (req.headers[CAMERA_PROXY_HEADER.toLowerCase()] !== '1' || !servedLocally(req.headers.host)) return false;
   const site = req.headers['sec-fetch-site'];
   return site === undefined || site === 'same-origin';
 }
