@@ -119,8 +119,8 @@ test.describe('a camera on the network', () => {
     await camera.close();
   });
 
-  test('is steered through the development server from the simulated platform and on its own', async ({ page }) => {
-    for (const query of ['', '?platform=browser']) {
+  test('is steered through the development server, from the default start and from the wholly simulated platform', async ({ page }) => {
+    for (const query of ['', '?platform=sim']) {
       const before = camera.state.get().requests.length;
       await openCamera(page, camera.address, query);
       await steer(page, async () => camera.state.get().moving);
