@@ -85,7 +85,10 @@ export function mountCalls(deps: CallsDeps): Calls {
 
     const pad = dialPadView({ control, sounds, onDialled: () => shell.openDevicePanel(), ...(deps.connect ? { onConnect: deps.connect } : {}) });
     shell.setTabView('dialpad', pad.element);
-    watch(control.available, (on) => shell.setTabDisabled('dialpad', !on));
+    // Without a device the pad is still there to say how to connect one; its tab is disabled only
+    // where no device can be connected (the device switch off).
+    const padOfUse = computed([control.available, deps.linkState] as const, (on, link) => on || (deps.connect !== undefined && link !== 'ble_blocked'));
+    watch(padOfUse, (on) => shell.setTabDisabled('dialpad', !on));
 
     let wasBusy = false;
     watch(control.callInProgress, (busy) => {

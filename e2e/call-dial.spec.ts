@@ -27,20 +27,33 @@ import {
   longPress,
   typeOnPad,
 } from './call-steps';
-import { openApp } from './device-steps';
+import { connectCard, openApp } from './device-steps';
 
 test.describe('the dial pad', () => {
-  test('is disabled until a device is connected, and shows its keys as a telephone does', async ({ page }) => {
+  test('without a device says how to connect one, cannot dial, and shows its keys as a telephone does', async ({ page }) => {
     await openApp(page);
-    await expect(dialTab(page)).toHaveClass(/\bdisabled\b/);
     await page.locator('.prompt-msg-ble-view.prompt-msg-shown').getByRole('button', { name: 'No', exact: true }).click();
-    // The pad stands ready behind its disabled tab, its keys laid out as a telephone's.
+    // Turned down at the start, the connection stays one tap away on the pad.
+    await expect(dialTab(page)).not.toHaveClass(/\bdisabled\b/);
+    await dialTab(page).click();
     const keys = pad(page).locator('.dialpad-keys-key');
     await expect(keys).toHaveCount(12);
     expect(await keys.evaluateAll((els) => els.map((e) => e.getAttribute('key')).join(''))).toBe('123456789*0#');
     const subs = await keys.locator('.dialpad-keys-key-sub').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
     expect(subs).toEqual(['', 'ABC', 'DEF', 'GHI', 'JKL', 'MNO', 'PQRS', 'TUV', 'WXYZ', '', '+', '']);
     await expect(pad(page).locator('.dialpad-keys-key[key="7"]')).toHaveAttribute('sub', 'pqrs');
+    await expect(pad(page).locator('.dialpad-keys-dial')).toHaveAttribute('aria-disabled', 'true');
+    const hint = pad(page).locator('.dialpad-keys-connect');
+    await expect(hint).toHaveText(t('DevicePromptHintConnect'), { ignoreCase: true });
+    await hint.click();
+    await expect(connectCard(page)).toBeVisible();
+  });
+
+  test('is disabled where the app works without a device', async ({ page }) => {
+    await openApp(page, { storage: { 'zelvo:settings/useDevice': 'false' } });
+    await expect(page.locator('.app-footer')).toBeVisible();
+    await expect(dialTab(page)).toHaveClass(/\bdisabled\b/);
+    await expect(page.locator('.head-row')).toBeHidden();
   });
 
   test('types, erases one character per tap and all on a long press, and keeps the end of a long number in view', async ({ page }) => {

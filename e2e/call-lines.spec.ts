@@ -157,7 +157,7 @@ test('the call view slides away and comes back by the strip under the header', a
   await expect(page.locator('.conference')).toBeHidden();
 });
 
-test('a link lost in the middle of a call keeps the call view while the link is rebuilt, then takes it and the dial pad away', async ({ page }) => {
+test('a link lost in the middle of a call keeps the call view while the link is rebuilt, then takes it away and offers to connect again', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = await connectedApp(page);
   await activeCall(page);
@@ -169,7 +169,8 @@ test('a link lost in the middle of a call keeps the call view while the link is 
   // Once the connection gives the device up, the call can no longer be followed.
   await expect(shownLines(page)).toHaveCount(0, { timeout: 60_000 });
   await expect(devicePanel(page)).toHaveClass(/\bhidden\b/);
-  await expect(dialTab(page)).toHaveClass(/\bdisabled\b/);
+  await expect(page.locator('.dialpad-keys-dial')).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.locator('.head-row-connect')).toBeVisible();
   await expect(page.locator('.conference')).toBeHidden();
   expect(errors).toEqual([]);
 });

@@ -146,6 +146,24 @@ test.describe('the guided connect prompt', () => {
     await expectLinkState(page, 'ble_disconnected');
   });
 
+  test('"No" leaves the way to connect in the header row, at phone and tablet sizes', async ({ page }) => {
+    for (const size of [{ width: 390, height: 844 }, { width: 820, height: 1180 }]) {
+      await page.setViewportSize(size);
+      await openApp(page);
+      await answerGuidedPrompt(page, 'No');
+      const offer = page.locator('.head-row').getByRole('button', { name: t('DevicePromptHintConnect') });
+      await expect(offer).toBeVisible();
+      await expect(page.locator('.head-row .device-view')).toBeHidden();
+      await offer.click();
+      await expect(connectCard(page)).toBeVisible();
+      await foundDevice(page, 'Huddle 2').click();
+      await expectLinkState(page, 'ble_connected');
+      // Connected, the row names the device instead.
+      await expect(offer).toBeHidden();
+      await expect(page.locator('.head-row .device-view-label')).toHaveText('Huddle 2');
+    }
+  });
+
   test('cancelling the pairing alert stops the pairing', async ({ page }) => {
     await openApp(page);
     await answerGuidedPrompt(page, 'Yes');

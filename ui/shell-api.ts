@@ -49,6 +49,12 @@ export interface Shell {
   readonly deviceActivity: Value<DeviceActivity | null>;
   /** What a tap on the device-link action does (by default it opens and closes the device panel). */
   setDeviceLinkAction(action: () => void): void;
+  /**
+   * The way to connect a device, offered in the header row while none is
+   * connected ("Connect to conference device"); null where there is none
+   * (the device switch is off).
+   */
+  setConnectOffer(action: (() => void) | null): void;
   /** What a tap on the settings action does. */
   setSettingsAction(action: () => void): void;
 

@@ -2,8 +2,11 @@
  * The header row under the bar (`panel` marked `head`): the brand glyph and
  * the device view action, which opens and closes the device panel with the
  * call view. It is shown while a device is connected or a call is going on,
- * the only times the action has something to show; the call view sets the
- * call indication and the device's name, the shell the rest.
+ * the times the action has something to show. Between them, while the app
+ * has a way to connect a device, the row offers it ("Connect to conference
+ * device"): after the connection proposal was turned down, this is where
+ * the user finds the way again. The call view sets the call indication and
+ * the device's name, the device views the offer, the shell the rest.
  */
 import { computed, h, watch, type ReadonlyValue } from '../../ui/toolkit';
 import { tr } from '../../locale/catalogue';
@@ -16,15 +19,19 @@ export interface HeadRowState {
   /** The connected device's name, or null while none is known. */
   readonly deviceLabel: ReadonlyValue<string | null>;
   readonly panelOpen: ReadonlyValue<boolean>;
+  /** Set while the app can connect a device. */
+  readonly connectOffer: ReadonlyValue<(() => void) | null>;
 }
 
 export interface HeadRowActions {
   toggleDevicePanel(): void;
+  connect(): void;
 }
 
 export function headRow(state: HeadRowState, on: HeadRowActions): HTMLElement {
   const disconnected = computed([state.link], (link) => link !== 'ble_connected');
-  const shown = computed([disconnected, state.call], (off, call) => !off || call !== 'none');
+  const offering = computed([disconnected, state.call, state.connectOffer] as const, (off, call, offer) => off && call === 'none' && offer !== null);
+  const shown = computed([disconnected, state.call, offering] as const, (off, call, offer) => !off || call !== 'none' || offer);
 
   const action = h(
     'button',
@@ -43,12 +50,25 @@ export function headRow(state: HeadRowState, on: HeadRowActions): HTMLElement {
     action.disabled = off;
   });
 
+  const connect = h(
+    'button',
+    { type: 'button', class: ['action', 'head-row-connect', { hidden: computed([offering], (on) => !on) }], onclick: on.connect },
+    h('span', { class: 'head-row-connect-label' }, tr('DevicePromptHintConnect')),
+  );
+
   const row = h(
     'div',
     {
-      class: ['head-row', 'panel', 'head', 'fixed', { 'active-call': computed([state.call], (c) => c !== 'none'), incall: computed([state.call], (c) => c === 'incall') }],
+      class: [
+        'head-row',
+        'panel',
+        'head',
+        'fixed',
+        { 'active-call': computed([state.call], (c) => c !== 'none'), incall: computed([state.call], (c) => c === 'incall'), offering },
+      ],
     },
     action,
+    connect,
   );
   watch(shown, (on) => {
     row.hidden = !on;

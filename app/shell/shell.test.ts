@@ -255,6 +255,24 @@ describe('header row', () => {
     expect(row().hidden).toBe(true);
   });
 
+  it('between devices offers the way to connect while there is one, and gives it up for a device or a call', () => {
+    let asked = 0;
+    shell.setConnectOffer(() => asked++);
+    const offer = () => row().querySelector<HTMLButtonElement>('.head-row-connect')!;
+    expect(row().hidden).toBe(false);
+    expect(offer().classList.contains('hidden')).toBe(false);
+    offer().click();
+    expect(asked).toBe(1);
+    shell.deviceLinkState.set('ble_connected');
+    expect(offer().classList.contains('hidden')).toBe(true);
+    shell.deviceLinkState.set('ble_connecting');
+    shell.callIndication.set('active-call');
+    expect(offer().classList.contains('hidden')).toBe(true);
+    shell.callIndication.set('none');
+    shell.setConnectOffer(null);
+    expect(row().hidden).toBe(true);
+  });
+
   it.each([
     ['none', []],
     ['active-call', ['active-call']],

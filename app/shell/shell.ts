@@ -44,6 +44,7 @@ export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
   const callIndication = new Value<CallIndication>('none');
   const deviceLabel = new Value<string | null>(null);
   const panelOpen = new Value(false);
+  const connectOffer = new Value<(() => void) | null>(null);
   const layout = new Value<ScreenLayout>(chooseLayout(options.screen), sameLayout);
   const twoPane = computed([layout], (l) => l.twoPane);
   const connected = computed([deviceLinkState], (s) => s === 'ble_connected');
@@ -65,7 +66,10 @@ export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
       header(
         { link: deviceLinkState, activity: deviceActivity, strip },
         { deviceLink: () => deviceLinkAction(), settings: () => settingsAction() },
-        headRow({ link: deviceLinkState, call: callIndication, deviceLabel, panelOpen }, { toggleDevicePanel: () => panelOpen.update((open) => !open) }),
+        headRow(
+          { link: deviceLinkState, call: callIndication, deviceLabel, panelOpen, connectOffer },
+          { toggleDevicePanel: () => panelOpen.update((open) => !open), connect: () => connectOffer.get()?.() },
+        ),
       ),
       views.element,
       tabBar({ active, disabled, labels }, { select: (tab) => active.set(tab) }),
@@ -91,6 +95,7 @@ export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
     setDeviceLinkAction(action) {
       deviceLinkAction = action;
     },
+    setConnectOffer: (action) => connectOffer.set(action),
     setSettingsAction(action) {
       settingsAction = action;
     },

@@ -29,7 +29,7 @@ import { deviceNameText, statusText } from './device-view-texts';
 /** In the compact tiers below this one (screens under 470 px high) the connect panel stands in for the connect card. */
 export const CONNECT_CARD_MIN_TIER = 3;
 
-type ShellPart = Pick<Shell, 'deviceLinkState' | 'deviceActivity' | 'deviceLabel' | 'setDeviceLinkAction' | 'openLayer' | 'twoPane' | 'layout'>;
+type ShellPart = Pick<Shell, 'deviceLinkState' | 'deviceActivity' | 'deviceLabel' | 'setDeviceLinkAction' | 'setConnectOffer' | 'openLayer' | 'twoPane' | 'layout'>;
 
 export interface DeviceViewsOptions {
   /**
@@ -225,6 +225,10 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     else if (info.isOpen.get()) info.close();
     else info.open();
   });
+  // The header row's way to connect, there whenever a device could be: with Bluetooth off it asks for that first.
+  const connectWay = () => (c.state.get().kind === 'bluetooth-off' ? showBluetoothPrompt() : openConnect());
+  const canConnect = computed([c.state], (s) => s.kind !== 'switched-off' && s.kind !== 'unavailable');
+  follow(canConnect, (can) => shell.setConnectOffer(can ? connectWay : null));
 
   follow(c.pairing, (request) => {
     const now = overlay.get();
@@ -302,6 +306,7 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
       for (const u of undo.splice(0)) u();
       move({ kind: 'none' });
       pairAgain?.hide();
+      shell.setConnectOffer(null);
       info.dispose();
       infoLayer.close();
     },
