@@ -145,20 +145,24 @@ describe('CallControl when the link goes under a call', () => {
     return { control, state, notices, lose, comeBack, first };
   }
 
-  it.each<[string, (c: CallControl) => Promise<unknown>, Line[], CallProblem[]]>([
-    ['a hang-up the device carried out is settled without a word', (c) => c.command(1, 'hangup'), [line('Idle')], []],
-    ['a hold the device carried out is settled without a word', (c) => c.command(1, 'hold'), [line('Hold')], []],
-    ['a hold that did not happen is reported as failed', (c) => c.command(1, 'hold'), [line('Active')], [{ kind: 'failed', report: { kind: 'call-action', source: 'General', reason: undefined } }]],
-    ['tones, which the state cannot show, are reported as uncertain', (c) => c.sendTones('1'), [line('Active')], [{ kind: 'uncertain', action: 'call-action' }]],
-  ])('%s', async (_name, command, after, expected) => {
+  it.each<[string, (c: CallControl) => Promise<unknown>, Line[], CallProblem[], string[]]>([
+    ['a hang-up the device carried out is told as carried out', (c) => c.command(1, 'hangup'), [line('Idle')], [], ['waiting', 'carried-out']],
+    ['a hold the device carried out is told as carried out', (c) => c.command(1, 'hold'), [line('Hold')], [], ['waiting', 'carried-out']],
+    ['a hold that did not happen is reported as failed', (c) => c.command(1, 'hold'), [line('Active')], [{ kind: 'failed', report: { kind: 'call-action', source: 'General', reason: undefined } }], ['waiting']],
+    ['tones, which the state cannot show, are reported as uncertain', (c) => c.sendTones('1'), [line('Active')], [{ kind: 'uncertain', action: 'call-action' }], ['waiting']],
+  ])('%s', async (_name, command, after, expected, stages) => {
     const { control, notices, lose, comeBack } = setUp([line('Active')]);
+    const told: string[] = [];
+    control.unconfirmedNotice.subscribe((n) => n && told.push(n.stage));
     const outcome = command(control);
     lose();
-    // Not "not connected": the command went out, and it may have happened.
+    // Not "not connected": the command went out, and it may have happened; the user hears the result is open.
     expect(await outcome).toMatchObject({ ok: false, problem: { kind: 'uncertain' } });
     expect(notices).toEqual([]);
+    expect(told).toEqual(['waiting']);
     comeBack(after);
     expect(notices).toEqual(expected);
+    expect(told).toEqual(stages);
   });
 
   it('holds the call over the loss, and says once that it could not be recovered', async () => {

@@ -93,7 +93,8 @@ export type CallProblem =
   /**
    * The command went out, but the link was lost before the device confirmed
    * it: it may have been carried out. Returned at once; published only if
-   * the device's state cannot settle it once the link is back.
+   * the device's state cannot settle it once the link is back, or the link
+   * never comes back (the wait itself is told by `unconfirmedNotice`).
    */
   | { readonly kind: 'uncertain'; readonly action: FailureKind }
   /** The link stayed away past `CALL_RESUME_MS`: the call can no longer be followed. */
@@ -106,6 +107,19 @@ export type ToneOutcome = { readonly ok: true; readonly completed: boolean } | {
 export interface CallNotice {
   readonly id: number;
   readonly problem: CallProblem;
+}
+
+/**
+ * A command the link lost before the device confirmed it: `waiting` when
+ * it is lost (the result is open until the device reports again), then
+ * `carried-out` once the device's state shows it happened. One that did
+ * not happen, or that the state cannot tell, is a problem (`failed`,
+ * `uncertain`) instead.
+ */
+export interface UnconfirmedNotice {
+  readonly id: number;
+  readonly stage: 'waiting' | 'carried-out';
+  readonly action: FailureKind;
 }
 
 /** A line that was talking or on hold ended without the user ending it here (the far end, or someone at the device). */
@@ -165,6 +179,7 @@ export class CallControl {
   private readonly noticeValue = new Value<CallNotice | null>(null);
   private readonly finishedValue = new Value<FinishedCall | null>(null);
   private readonly endedValue = new Value<EndedNotice | null>(null);
+  private readonly unconfirmedValue = new Value<UnconfirmedNotice | null>(null);
   private readonly reconnectingValue = new Value(false);
   /** Commands sent and not confirmed when the link went; settled once the device reports again. */
   private unconfirmed: Unconfirmed[] = [];
@@ -196,6 +211,8 @@ export class CallControl {
   readonly callInProgress: ReadonlyValue<boolean>;
   /** A call that ended without the user ending it here. */
   readonly ended: ReadonlyValue<EndedNotice | null> = this.endedValue.readonly();
+  /** The latest word on a command the link lost before the device confirmed it. */
+  readonly unconfirmedNotice: ReadonlyValue<UnconfirmedNotice | null> = this.unconfirmedValue.readonly();
   /**
    * True while the link is lost during a call and the connection rebuilds
    * it: the lines stay as last reported, and commands wait for the link.
@@ -308,8 +325,9 @@ export class CallControl {
     for (const u of this.unconfirmed.splice(0)) {
       const happened = effectShown(u.effect, lines, microphone);
       this.log.info('unconfirmed command settled', { action: u.action, effect: u.effect.kind, happened: happened ?? 'unknown' });
-      if (happened === false) this.problem({ kind: 'failed', report: { kind: u.action, source: 'General', reason: undefined } });
-      else if (happened === undefined) this.problem({ kind: 'uncertain', action: u.action });
+      if (happened === true) this.unconfirmedValue.set({ id: this.nextId++, stage: 'carried-out', action: u.action });
+      else if (happened === false) this.problem({ kind: 'failed', report: { kind: u.action, source: 'General', reason: undefined } });
+      else this.problem({ kind: 'uncertain', action: u.action });
     }
   }
 
@@ -546,7 +564,10 @@ export class CallControl {
       // Sent, then the link went (or fell silent and went): the device may have done it; its state will tell.
       if (isDeviceLinkError(error) && UNCONFIRMED.includes(error.code) && this.usableLink() !== link) {
         this.log.warn('command not confirmed', { action, linkError: error.code });
-        if (effect) this.unconfirmed.push({ action, effect });
+        if (effect) {
+          this.unconfirmed.push({ action, effect });
+          this.unconfirmedValue.set({ id: this.nextId++, stage: 'waiting', action });
+        }
         return { ok: false, problem: { kind: 'uncertain', action } };
       }
       return this.problem(linkProblem(error, action));

@@ -8,11 +8,14 @@
  *   "Alert": they are notices about the user's request, not errors.
  * - The wait text goes to the toaster: the sending it waits for ends within
  *   seconds, and a popup to dismiss would outlast it.
+ * - A command the link lost is told in the toaster while its result is
+ *   open and again once the device shows it carried out; one the device's
+ *   state cannot settle goes to the popup ("Alert": it may have happened).
  */
 import type { ReadonlyValue, Unsubscribe } from '../ui/toolkit';
 import { t, type StringKey } from '../locale/catalogue';
 import { toast } from '../ui/frames/toaster';
-import type { CallNotice, CallProblem, EndedNotice } from './call-control';
+import type { CallNotice, CallProblem, EndedNotice, UnconfirmedNotice } from './call-control';
 import { showErrorPopup } from './error-popup-view';
 import { FAILURE_LEAD_IN, failureMessage } from './failure-message';
 import { NUMBER_PROBLEM_TEXT } from './number-check';
@@ -53,16 +56,28 @@ export function showCallMessage(message: CallMessage): void {
   else showErrorPopup(t(message.title), message.text);
 }
 
-/** Shows every problem CallControl publishes from now on, and a brief word when a call ends without the user ending it; returns the undo. */
-export function followCallNotices(notices: ReadonlyValue<CallNotice | null>, ended?: ReadonlyValue<EndedNotice | null>): Unsubscribe {
+/**
+ * Shows every problem CallControl publishes from now on, a brief word when a
+ * call ends without the user ending it, and the word on a command the link
+ * lost (that its result is open, then that it was carried out); returns the undo.
+ */
+export function followCallNotices(
+  notices: ReadonlyValue<CallNotice | null>,
+  ended?: ReadonlyValue<EndedNotice | null>,
+  unconfirmed?: ReadonlyValue<UnconfirmedNotice | null>,
+): Unsubscribe {
   const offNotices = notices.subscribe((notice) => {
     if (notice) showCallMessage(describeProblem(notice.problem));
   });
   const offEnded = ended?.subscribe((notice) => {
     if (notice) toast(t('DeviceViewCallEnded', { 0: notice.party.name ?? notice.party.number ?? t('CallPromptUnknownName') }));
   });
+  const offUnconfirmed = unconfirmed?.subscribe((notice) => {
+    if (notice) toast(t(notice.stage === 'waiting' ? 'DeviceActionAwaitingDevice' : 'DeviceActionConfirmedLater'));
+  });
   return () => {
     offNotices();
     offEnded?.();
+    offUnconfirmed?.();
   };
 }

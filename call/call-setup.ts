@@ -62,7 +62,7 @@ export function mountCalls(deps: CallsDeps): Calls {
   });
   const toneService = new Value<string | null>(null);
   const sounds = createKeySounds(deps.audio);
-  const undo: Unsubscribe[] = [followCallNotices(control.notice, control.ended), followCallPrompts(control)];
+  const undo: Unsubscribe[] = [followCallNotices(control.notice, control.ended, control.unconfirmedNotice), followCallPrompts(control)];
 
   const [, disposeViews] = owned(() => {
     const menu = toneMenu({ control, lists: shippedToneCommandLists(), service: toneService });

@@ -17,13 +17,18 @@ import {
   devicePanel,
   dialFromPad,
   dialTab,
+  errorPopup,
   expectLineState,
+  expectLinkState,
   line,
+  lineCommand,
   listCommand,
+  recordToasts,
   shownLines,
   sim,
   t,
 } from './call-steps';
+import { supplementText } from './device-steps';
 
 test('holds and resumes a call, with the held colouring and the toggling command', async ({ page }) => {
   await connectedApp(page);
@@ -172,6 +177,27 @@ test('a link lost in the middle of a call keeps the call view while the link is 
   await expect(page.locator('.dialpad-keys-dial')).toHaveAttribute('aria-disabled', 'true');
   await expect(page.locator('.head-row-connect')).toBeVisible();
   await expect(page.locator('.conference')).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test('a hold the link lost before the device confirmed it is told as open, then settled as held once the device is back', async ({ page }) => {
+  test.setTimeout(60_000);
+  const errors = await connectedApp(page);
+  await activeCall(page);
+  const toasts = await recordToasts(page);
+  // The device carries out the next command, and the link drops before its reply.
+  expect(await sim(page, 'dropLinkAfterNextCommand', HUDDLE)).toBe(true);
+  await lineCommand(page, 1, 'hold');
+  await expect.poll(toasts).toContain(supplementText('DeviceActionAwaitingDevice'));
+  await expect.poll(async () => (await deviceState(page)).lines[0]?.state).toBe('Hold');
+  // Back by itself, the device's state settles it: the line shows held, and the user hears it was done.
+  await expectLinkState(page, 'ble_connected');
+  await expectLineState(page, 1, 'DeviceLineStateHold');
+  await expect(line(page, 1)).toHaveClass(/\bheld\b/);
+  await expect.poll(toasts).toContain(supplementText('DeviceActionConfirmedLater'));
+  // Never reported as failed or "not connected": a popup would stand until dismissed.
+  await expect(errorPopup(page)).toHaveCount(0);
+  expect(await toasts()).not.toContain(t('NotConnectedMessage'));
   expect(errors).toEqual([]);
 });
 

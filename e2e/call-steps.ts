@@ -121,3 +121,16 @@ export async function recordSentTones(page: Page, address = HUDDLE): Promise<voi
 }
 
 export const sentTones = (page: Page) => page.evaluate(() => (globalThis as unknown as { sentTones: string[] }).sentTones);
+
+/** Records the text of every notice the toaster shows from now on, in `globalThis.toastTexts`, however briefly it stands. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const g = globalThis as unknown as { toastTexts: string[] };
+    g.toastTexts = [];
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) if (node instanceof HTMLElement && node.matches('.toaster-item')) g.toastTexts.push(node.textContent ?? '');
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (globalThis as unknown as { toastTexts: string[] }).toastTexts);
+}

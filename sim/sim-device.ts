@@ -97,6 +97,7 @@ export class SimDevice {
   private readonly bondsLoaded: Promise<void>;
   private forgotten = false;
   private session: SimSession | undefined;
+  private dropAfterCommand = false;
   private pinEntry: ((pin: string | undefined) => void) | undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -214,6 +215,7 @@ export class SimDevice {
   sessionEnded(session: SimSession): void {
     if (this.session !== session) return;
     this.session = undefined;
+    this.dropAfterCommand = false;
     this.cancelPin();
     this.changed();
   }
@@ -278,6 +280,24 @@ export class SimDevice {
   /** Ends the connection from the device's side. */
   dropSession(): void {
     this.session?.close();
+  }
+
+  /**
+   * The next command the app sends is carried out, and then the connection
+   * ends before the reply (or any report of what it changed) goes out: the
+   * app is left not knowing whether it happened. False without a connection.
+   */
+  dropAfterNextCommand(): boolean {
+    if (!this.session) return false;
+    this.dropAfterCommand = true;
+    return true;
+  }
+
+  /** Whether a command now handled is to end the connection; once armed, it counts for one command. */
+  takeDropAfterCommand(): boolean {
+    const armed = this.dropAfterCommand;
+    this.dropAfterCommand = false;
+    return armed;
   }
 }
 
@@ -360,6 +380,17 @@ export class SimSession {
 
   /** Handles a request; newer firmware seals what it changed with the reply, older sends each report apart. */
   private handle(m: Extract<LinkMessage, { type: 'request' }>): void {
+    if (m.request.type !== 'get-state' && this.device.takeDropAfterCommand()) {
+      // Carried out with everything it changed held back, then the connection ends before any of it goes out.
+      this.outcome = { events: [], lines: undefined, microphone: undefined, volume: undefined };
+      try {
+        this.device.exchange.handle(m.request, m.seq);
+      } finally {
+        this.outcome = undefined;
+      }
+      this.close();
+      return;
+    }
     if (!this.compact) {
       this.send({ type: 'reply', seq: m.seq, result: this.device.exchange.handle(m.request, m.seq) });
       return;

@@ -27,6 +27,7 @@ export const REMOTE_METHODS = [
   'farEndHangup',
   'injectFailure',
   'dropLink',
+  'dropLinkAfterNextCommand',
   'setRadio',
   'setConnectionInterval',
 ] as const satisfies readonly (keyof SimWorld)[];

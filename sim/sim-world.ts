@@ -223,6 +223,15 @@ export class SimWorld {
     return true;
   }
 
+  /**
+   * The device carries out the next command the app sends, then the
+   * connection drops before its reply: a command whose outcome the app
+   * cannot know until it hears the device again. False without a connection.
+   */
+  dropLinkAfterNextCommand(address: string): boolean {
+    return this.deviceMap.get(address)?.dropAfterNextCommand() ?? false;
+  }
+
   setRadio(on: boolean): void {
     this.radioValue.set(on ? 'on' : 'off');
     if (!on) for (const link of [...this.links.values()]) link.close('radio-off');
