@@ -44,6 +44,22 @@ describe('SimDevice', () => {
     return expect(asked).resolves.toBe('123456');
   });
 
+  it('carries out the next command and drops the link before its reply, when the script asks it to', async () => {
+    const w = new SimWorld({ connectionIntervalMs: 1, jitter: false, log: quiet });
+    const address = w.addDevice({ pinRequired: false });
+    expect(w.dropLinkAfterNextCommand(address)).toBe(false);
+    const l = new DeviceLink(await createSimulatedBleCentral(w).connect(address, { services: [SERVICE_UUID] }), { bonds: createMemoryBondStore(), log: quiet });
+    await l.open();
+    await until(() => l.lines.get().length > 0);
+    expect(w.dropLinkAfterNextCommand(address)).toBe(true);
+    const dial = l.dial('0612345678');
+    await expect(dial).rejects.toSatisfy((e: unknown) => isDeviceLinkError(e));
+    // The device placed the call; the app heard nothing of it.
+    expect(w.device(address)!.state.lines[0]!.state).not.toBe('Idle');
+    expect(l.lines.get().every((line) => line.state === 'Idle')).toBe(true);
+    expect(w.device(address)!.state.phase).toBe('disconnected');
+  });
+
   describe('against PIN guessing and pairing floods', () => {
     /** One pairing attempt of an app; the person types the PIN shown (`right`) or another. */
     async function attempt(w: SimWorld, address: string, right: boolean): Promise<string> {
