@@ -54,7 +54,11 @@ test.describe('the guided connect prompt', () => {
     await expect.poll(() => names(prompt.locator('.prompt-msg-ble-text'))).toEqual(ROOM);
     // Every item is shown small until one is chosen, each with the general picture and its signal level.
     for (const item of await items.all()) await expect(item).toHaveClass(/\bexisting\b/);
-    await expect(prompt.locator('.prompt-msg-ble-item', { hasText: 'Boardroom' }).locator('.prompt-msg-ble-wrap')).toHaveClass(/\bble-level-100\b/);
+    // The level marks the item; its bubble draws the picture.
+    const boardroom = prompt.locator('.prompt-msg-ble-item', { hasText: 'Boardroom' });
+    await expect(boardroom).toHaveClass(/\bble-level-100\b/);
+    await expect(boardroom.locator('.prompt-msg-ble-wrap')).not.toHaveClass(/\bble-level-/);
+    expect(await boardroom.locator('.prompt-msg-ble-wrap').evaluate((el) => getComputedStyle(el, '::after').backgroundImage)).toContain('pic-signal-100');
     await expect(prompt.locator('.prompt-msg-ble-note')).toHaveText(t('GuidedPromptDiscovered'));
     await answerGuidedPrompt(page, 'No');
     await expect(guidedPrompt(page)).toHaveCount(0);

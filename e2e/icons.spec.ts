@@ -235,7 +235,7 @@ test.describe('signal levels', () => {
   test('glyphs and pictures pair the levels differently', async ({ page }) => {
     await fixture(page, LEVELS.map(([level]) =>
       `<i id="i${level}" class="icon bt-level-${level}"></i><div id="r${level}" class="bledevice-rssi bt-level-${level}"></div>` +
-      `<div id="t${level}" class="prompt-msg-ble-wrap ble-level-${level}"></div>`).join(''));
+      `<div class="prompt-msg-ble-item ble-level-${level}"><div id="t${level}" class="prompt-msg-ble-wrap"></div></div>`).join(''));
     for (const [level, code, pic] of LEVELS) {
       const icon = await styleOf(page, `i${level}`, '::before');
       const box = await styleOf(page, `r${level}`);

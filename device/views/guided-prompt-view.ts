@@ -53,8 +53,8 @@ function deviceTile(device: DiscoveredDevice, selected: ReadonlyValue<boolean>, 
   const name = deviceNameText(device);
   const tile = h(
     'div',
-    { class: ['prompt-msg-ble-item', { selected, existing: computed([selected], (s) => !s) }], 'data-address': device.address },
-    h('div', { class: `prompt-msg-ble-wrap ble-level-${device.signal}`, 'aria-hidden': 'true' }, h('div', { class: 'prompt-msg-ble-pic' })),
+    { class: ['prompt-msg-ble-item', `ble-level-${device.signal}`, { selected, existing: computed([selected], (s) => !s) }], 'data-address': device.address },
+    h('div', { class: 'prompt-msg-ble-wrap', 'aria-hidden': 'true' }, h('div', { class: 'prompt-msg-ble-pic' })),
     h('div', { class: 'prompt-msg-ble-text', dir: 'auto' }, name),
   );
   makePressable(tile, onActivate, { name });
