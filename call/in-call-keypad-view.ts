@@ -79,6 +79,7 @@ export function inCallKeypad(deps: InCallKeypadDeps): InCallKeypad {
       { class: 'keypad-dtmf-view' },
       h('div', { class: 'keypad-screen' }, text, clearButton),
       h('div', { class: 'keypad-keys' }, PAD_ROWS.map((row) => h('div', { class: 'keypad-keys-row' }, row.map(keyButton)))),
+      h('div', { class: 'keypad-keys-foot', 'aria-hidden': 'true' }),
     ),
     deps.menu.menu,
   );

@@ -86,3 +86,35 @@ test('a conference PIN typed at a normal pace arrives whole, in order', async ({
   await expect(keypadText(page)).toHaveText('123456#');
   await expect.poll(async () => (await sentTones(page)).join(''), { timeout: 15_000 }).toBe('123456#');
 });
+
+// screen size, display height expected (null: 15 % of the pad, at least 48), whether the pad keeps to 70 % of the face
+for (const [size, display, seventy] of [
+  [{ width: 390, height: 844 }, null, true],
+  [{ width: 768, height: 1024 }, null, true],
+  [{ width: 1280, height: 800 }, null, true],
+  [{ width: 390, height: 700 }, null, false],
+  [{ width: 915, height: 412 }, 48, false],
+] as const) {
+  test(`the keypad's display, insets and foot at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await connectedApp(page);
+    await openKeypad(page);
+    // Measured once the turn has ended: mid-turn the boxes are foreshortened.
+    await expect.poll(() => keys(page).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).isIdentity)).toBe(true);
+    const box = async (selector: string) => (await keys(page).locator(selector).first().boundingBox())!;
+    const [face, pad, screen, rows, foot, button] = await Promise.all(
+      ['.in-call-keypad', '.keypad-dtmf-view', '.keypad-screen', '.keypad-keys', '.keypad-keys-foot', '.c-dtmf-logo-button'].map(box),
+    );
+    if (seventy) expect(pad.height).toBeCloseTo(face.height * 0.7, 0);
+    expect(screen.height).toBeCloseTo(display ?? Math.max(48, pad.height * 0.15), 0);
+    // The space under the key rows is 5 % of the key area's height.
+    expect(foot.height).toBeCloseTo(rows.height * 0.05, 0);
+    expect(foot.y).toBeCloseTo(rows.y + rows.height, 0);
+    // Inset alike at both sides: 15 % of the width, more only to keep clear of the tone-menu button.
+    const left = screen.x - pad.x;
+    expect(pad.x + pad.width - (screen.x + screen.width)).toBeCloseTo(left, 0);
+    const clearOfButton = screen.y >= button.y + button.height || screen.x + screen.width <= button.x;
+    expect(clearOfButton).toBe(true);
+    if (screen.y >= button.y + button.height) expect(left).toBeCloseTo(pad.width * 0.15, 0);
+  });
+}
