@@ -102,9 +102,12 @@ for (const [size, display, seventy] of [
     // Measured once the turn has ended: mid-turn the boxes are foreshortened.
     await expect.poll(() => keys(page).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).isIdentity)).toBe(true);
     const box = async (selector: string) => (await keys(page).locator(selector).first().boundingBox())!;
-    const [face, pad, screen, rows, foot, button] = await Promise.all(
-      ['.in-call-keypad', '.keypad-dtmf-view', '.keypad-screen', '.keypad-keys', '.keypad-keys-foot', '.c-dtmf-logo-button'].map(box),
-    );
+    const face = await box('.in-call-keypad');
+    const pad = await box('.keypad-dtmf-view');
+    const screen = await box('.keypad-screen');
+    const rows = await box('.keypad-keys');
+    const foot = await box('.keypad-keys-foot');
+    const button = await box('.c-dtmf-logo-button');
     if (seventy) expect(pad.height).toBeCloseTo(face.height * 0.7, 0);
     expect(screen.height).toBeCloseTo(display ?? Math.max(48, pad.height * 0.15), 0);
     // The space under the key rows is 5 % of the key area's height.
