@@ -7,28 +7,41 @@ import { expect, test, type Page } from '@playwright/test';
 import { activeCall, connectedApp, devicePanel, pad } from './call-steps';
 import { answerGuidedPrompt, connectCard, infoCard, linkAction, openApp, openConnectCard } from './device-steps';
 
-/** Presses Tab `count` times and returns, for each stop, which area holds the focus. */
-async function tabStops(page: Page, count: number): Promise<string[]> {
+/** Most Tab presses a round of the tab order may take; more means the focus never comes back. */
+const MAX_ROUND = 400;
+
+/**
+ * Presses Tab until the focus is back where the round began, and returns,
+ * for each stop, which area holds the focus. A whole round, however many
+ * stops the views hold by then (the agenda's meetings arrive when they do).
+ */
+async function tabStops(page: Page): Promise<string[]> {
   const stops: string[] = [];
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < MAX_ROUND; i++) {
     await page.keyboard.press('Tab');
-    stops.push(
-      await page.evaluate(() => {
-        const el = document.activeElement;
-        if (!el || el === document.body) return 'body';
-        const areas = ['.prompt-bleconnect-card', '.prompt-deviceinfo-card', '.device-panel', '.app-header', '.app-view', '.app-footer', '.toaster-box'];
-        return areas.find((a) => el.closest(a)) ?? `other:${el.className}`;
-      }),
-    );
+    const stop = await page.evaluate(() => {
+      const g = globalThis as unknown as { roundStart?: Element };
+      const el = document.activeElement;
+      if (!el || el === document.body) return { area: 'body', back: false };
+      const back = g.roundStart === el;
+      g.roundStart ??= el;
+      const areas = ['.prompt-bleconnect-card', '.prompt-deviceinfo-card', '.device-panel', '.app-header', '.app-view', '.app-footer', '.toaster-box'];
+      return { area: areas.find((a) => el.closest(a)) ?? `other:${el.className}`, back };
+    });
+    if (stop.back) {
+      await page.evaluate(() => delete (globalThis as unknown as { roundStart?: Element }).roundStart);
+      return stops;
+    }
+    stops.push(stop.area);
   }
-  return stops;
+  throw new Error(`the focus did not come back within ${MAX_ROUND} presses of Tab: ${stops.join(' ')}`);
 }
 
 test('one pane: the full-screen connect card keeps Tab and Enter away from the header under it', async ({ page }) => {
   await openApp(page);
   await answerGuidedPrompt(page, 'No');
   await openConnectCard(page);
-  const stops = await tabStops(page, 25);
+  const stops = await tabStops(page);
   expect(stops).toContain('.prompt-bleconnect-card');
   expect(stops.filter((s) => s !== '.prompt-bleconnect-card' && s !== 'body')).toEqual([]);
   // Enter wherever Tab went leaves the card standing.
@@ -42,7 +55,7 @@ test('one pane: the full-screen connect card keeps Tab and Enter away from the h
   await expect(connectCard(page)).toHaveCount(0);
   await expect(infoCard(page)).not.toHaveClass(/\bshown\b/);
   // Once it is gone, the header is in reach again.
-  expect(await tabStops(page, 10)).toContain('.app-header');
+  expect(await tabStops(page)).toContain('.app-header');
   await linkAction(page).focus();
   await expect(linkAction(page)).toBeFocused();
 });
@@ -51,7 +64,7 @@ test('one pane: the open call view keeps Tab off the dial pad under it, until it
   await connectedApp(page);
   await activeCall(page);
   await expect(devicePanel(page)).not.toHaveClass(/\bhidden\b/);
-  const stops = await tabStops(page, 40);
+  const stops = await tabStops(page);
   expect(stops).toContain('.device-panel');
   expect(stops).not.toContain('.app-view');
   expect(stops).not.toContain('.app-footer');
@@ -60,7 +73,7 @@ test('one pane: the open call view keeps Tab off the dial pad under it, until it
 
   await page.locator('.head-row').click();
   await expect(devicePanel(page)).toHaveClass(/\bhidden\b/);
-  expect(await tabStops(page, 40)).toContain('.app-view');
+  expect(await tabStops(page)).toContain('.app-view');
   await pad(page).locator('.dialpad-keys-key[key="5"]').focus();
   await expect(pad(page).locator('.dialpad-keys-key[key="5"]')).toBeFocused();
 });
@@ -71,7 +84,7 @@ test('two panes: a left-pane card leaves the right pane and the header usable', 
   await answerGuidedPrompt(page, 'No');
   await linkAction(page).click();
   await expect(connectCard(page)).toBeVisible();
-  const stops = await tabStops(page, 40);
+  const stops = await tabStops(page);
   expect(stops).toContain('.prompt-bleconnect-card');
   expect(stops).toContain('.app-footer');
   expect(stops).toContain('.app-header');
