@@ -42,11 +42,21 @@ export function send<T = unknown>(session: CDPSession, method: string, params: o
   ]).finally(() => clearTimeout(timer));
 }
 
-/** For answers sent from event handlers: a late answer after the emulation ended is of no interest. */
-function answerLater(session: CDPSession, method: string, params: object, tries = ANSWER_RETRIES): void {
-  send(session, method, params).catch((e: Error) => {
-    if (tries > 1 && /Failed to simulate/.test(e.message)) setTimeout(() => answerLater(session, method, params, tries - 1), ANSWER_RETRY_MS);
-  });
+/**
+ * For answers sent from event handlers; settles once the browser took the
+ * answer or it was given up (a late answer after the emulation ended is of
+ * no interest). An answer the browser was not ready for is sent again.
+ */
+async function answerLater(session: CDPSession, method: string, params: object, tries = ANSWER_RETRIES): Promise<void> {
+  for (let left = tries; left > 0; left--) {
+    try {
+      await send(session, method, params);
+      return;
+    } catch (e) {
+      if (left === 1 || !/Failed to simulate/.test((e as Error).message)) return;
+      await new Promise((resolve) => setTimeout(resolve, ANSWER_RETRY_MS));
+    }
+  }
 }
 
 export const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
@@ -68,6 +78,8 @@ export class EmulatedDevice {
   private readonly outbox: Uint8Array[] = [];
   private readonly ids: Record<'info' | 'command' | 'report', string> = { info: '', command: '', report: '' };
   private pulling = false;
+  /** Answers sent to the browser and not yet taken (one the browser was not ready for is sent again). */
+  private answering = 0;
   /** Out of range: connection attempts fail. */
   private away = false;
   private stopped = false;
@@ -103,18 +115,24 @@ export class EmulatedDevice {
     await send(s, 'BluetoothEmulation.addDescriptor', { characteristicId: this.ids.report, descriptorUuid: CCCD_UUID });
   }
 
+  /** Answers an operation of the browser, counted until the browser has taken the answer. */
+  private answer(method: string, params: object): void {
+    this.answering++;
+    void answerLater(this.browserSession, method, params).finally(() => this.answering--);
+  }
+
   private listen() {
     const s = this.browserSession;
     s.on('BluetoothEmulation.gattOperationReceived', (e: { address: string; type: string }) => {
       const code = this.away && e.type === 'connection' ? CONNECTION_FAILED : 0;
-      answerLater(s, 'BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code });
+      this.answer('BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code });
     });
     s.on('BluetoothEmulation.descriptorOperationReceived', (e: { descriptorId: string; type: string }) => {
-      answerLater(s, 'BluetoothEmulation.simulateDescriptorOperationResponse', { descriptorId: e.descriptorId, type: e.type, code: 0, ...(e.type === 'read' ? { data: b64(Uint8Array.of(1, 0)) } : {}) });
+      this.answer('BluetoothEmulation.simulateDescriptorOperationResponse', { descriptorId: e.descriptorId, type: e.type, code: 0, ...(e.type === 'read' ? { data: b64(Uint8Array.of(1, 0)) } : {}) });
     });
     s.on('BluetoothEmulation.characteristicOperationReceived', (e: { characteristicId: string; type: string; data?: string; writeType?: string }) => {
       const answer = (data?: Uint8Array) =>
-        answerLater(s, 'BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: e.type, code: 0, ...(data ? { data: b64(data) } : {}) });
+        this.answer('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: e.type, code: 0, ...(data ? { data: b64(data) } : {}) });
       if (e.type === 'read' && e.characteristicId === this.ids.info) {
         // The link reads the information first on every connection, and the emulation reports
         // only the first connection of a page: the device's end starts afresh here.
@@ -160,9 +178,12 @@ export class EmulatedDevice {
     this.sim.exchange.reset();
   }
 
-  /** Nothing waits to be read. */
+  /**
+   * Nothing waits to be read, and the browser has taken every answer: no
+   * operation is pending there (a disconnection then would leave it stuck).
+   */
   get settled(): boolean {
-    return !this.pulling && this.outbox.length === 0;
+    return !this.pulling && this.outbox.length === 0 && this.answering === 0;
   }
 
   /** A value the device notifies: the page is told to read it. */
@@ -208,7 +229,7 @@ export async function emulate(page: Page, options: EmulatedDeviceOptions): Promi
     const listed = e.devices.find((d) => d.id === options.address);
     if (!listed || selected.has(e.id)) return;
     selected.add(e.id);
-    answerLater(pageSession, 'DeviceAccess.selectPrompt', { id: e.id, deviceId: listed.id });
+    void answerLater(pageSession, 'DeviceAccess.selectPrompt', { id: e.id, deviceId: listed.id });
   });
   await device.install();
   return current;
