@@ -66,7 +66,12 @@ export function mountCalls(deps: CallsDeps): Calls {
 
   const [, disposeViews] = owned(() => {
     const menu = toneMenu({ control, lists: shippedToneCommandLists(), service: toneService });
-    const keypad = inCallKeypad({ control, sounds, menu });
+    // "Add participant" and the keypad's dial action: the dial pad takes the number.
+    const addParticipant = () => {
+      if (!shell.twoPane.get()) shell.closeDevicePanel();
+      shell.showTab('dialpad');
+    };
+    const keypad = inCallKeypad({ control, sounds, menu, addParticipant });
     const view = callView({
       control,
       keypad: keypad.element,
@@ -74,10 +79,7 @@ export function mountCalls(deps: CallsDeps): Calls {
         keypad.clear();
         menu.close();
       },
-      addParticipant: () => {
-        if (!shell.twoPane.get()) shell.closeDevicePanel();
-        shell.showTab('dialpad');
-      },
+      addParticipant,
       close: computed([shell.twoPane], (two) => (two ? null : () => shell.closeDevicePanel())),
       deviceName: shell.deviceLabel,
     });

@@ -290,7 +290,7 @@ export function callView(deps: CallViewDeps): CallView {
     on ? t('DeviceViewReconnecting', { 0: name ?? t('DeviceStatusNameUnknown') }) : '',
   );
   const top = h('div', { class: ['device-view-top', { flip: flipped }] }, front, back);
-  const bottomBand = h('div', { class: 'device-view-bottom' }, volumeControl(control), commandRow([mute, unmute, dialpad, hangup], { class: 'bottom-cmds' }));
+  const bottomBand = h('div', { class: 'device-view-bottom' }, volumeControl(control), commandRow([mute, unmute, dialpad, hangup], { class: 'bottom-cmds device-view-actions' }));
   watch(reconnecting, (on) => {
     top.toggleAttribute('inert', on);
     bottomBand.toggleAttribute('inert', on);

@@ -3,8 +3,10 @@
  * key sound and shows its digit at the press, and its tone goes into the
  * call through CallControl, queued behind the tones on their way (see
  * `tone-queue.ts`). Erase clears the display (the tones go all the same).
- * Digits whose sending failed leave the display. The tone-command menu's
- * logo button stands at the top right, and the menu opens over the keys.
+ * Digits whose sending failed leave the display. The dial action at the
+ * display's start leads to adding a participant (the keys have sent their
+ * tones already, so it has no digits of its own to dial). The tone-command
+ * menu's logo button stands at the top right, and the menu opens over the keys.
  */
 import { Value, h, watch, type ReadonlyValue } from '../ui/toolkit';
 import { attachRipple } from '../ui/frames/action';
@@ -19,6 +21,8 @@ export interface InCallKeypadDeps {
   readonly control: Pick<CallControl, 'sendTones' | 'tonesSending' | 'available'>;
   readonly sounds: KeySounds;
   readonly menu: ToneMenu;
+  /** The keypad's dial action: the way to a number for a further participant. */
+  addParticipant(): void;
 }
 
 export interface InCallKeypad {
@@ -69,6 +73,14 @@ export function inCallKeypad(deps: InCallKeypadDeps): InCallKeypad {
   });
   watch(typed, (v) => clearButton.toggleAttribute('disabled', v === ''));
   attachRipple(clearButton);
+  // The keys send their tones at once, so there is nothing left here to dial: the dial action leads to a further participant.
+  const dialButton = h('button', {
+    type: 'button',
+    class: 'action dial keypad-dial icon-base icon-dial',
+    'aria-label': tr('DeviceActionAddCall'),
+    onclick: () => deps.addParticipant(),
+  });
+  attachRipple(dialButton);
 
   const element = h(
     'div',
@@ -77,7 +89,7 @@ export function inCallKeypad(deps: InCallKeypadDeps): InCallKeypad {
     h(
       'div',
       { class: 'keypad-dtmf-view' },
-      h('div', { class: 'keypad-screen' }, text, clearButton),
+      h('div', { class: 'keypad-screen' }, dialButton, text, clearButton),
       h('div', { class: 'keypad-keys' }, PAD_ROWS.map((row) => h('div', { class: 'keypad-keys-row' }, row.map(keyButton)))),
       h('div', { class: 'keypad-keys-foot', 'aria-hidden': 'true' }),
     ),

@@ -121,3 +121,14 @@ for (const [size, display, seventy] of [
     if (screen.y >= button.y + button.height) expect(left).toBeCloseTo(pad.width * 0.15, 0);
   });
 }
+
+test('the keypad’s dial action leads to the dial pad for a further participant', async ({ page }) => {
+  await connectedApp(page);
+  await openKeypad(page);
+  const dial = keys(page).locator('.keypad-screen .action.dial.keypad-dial');
+  await expect(dial).toHaveAccessibleName(t('DeviceActionAddCall'));
+  await expect(dial).toHaveCSS('border-top-color', 'rgb(245, 127, 33)');
+  await dial.click();
+  await expect(page.locator('.tab.device')).toHaveClass(/\bactive\b/);
+  await expect(page.locator('.device-panel')).toHaveClass(/\bhidden\b/);
+});

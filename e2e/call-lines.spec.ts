@@ -56,6 +56,17 @@ test('holds and resumes a call, with the held colouring and the toggling command
   await expect(row.locator('.li-cmds .line-cmd:visible')).toHaveCount(0);
 });
 
+test('the bottom band holds the view’s row of actions: a third of the width each, the toggled-off one not drawn', async ({ page }) => {
+  await connectedApp(page);
+  await activeCall(page);
+  const row = callView(page).locator('.device-view-bottom .device-view-actions');
+  const shown = row.locator('.line-cmd:visible');
+  await expect(shown).toHaveCount(3);
+  await expect(row.locator('.line-cmd.unmute')).toBeHidden();
+  const rowBox = (await row.boundingBox())!;
+  for (const box of await shown.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width))) expect(box).toBeCloseTo(rowBox.width / 3, 0);
+});
+
 test('adds a participant from the dial pad, builds a conference and splits it', async ({ page }) => {
   await connectedApp(page);
   await activeCall(page, ANSWERING[0]);

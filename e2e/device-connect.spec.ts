@@ -164,7 +164,7 @@ test.describe('the guided connect prompt', () => {
       await expectLinkState(page, 'ble_connected');
       // Connected, the row names the device instead.
       await expect(offer).toBeHidden();
-      await expect(page.locator('.head-row .device-view-label')).toHaveText('Huddle 2');
+      await expect(page.locator('.head-row .device-label')).toHaveText('Huddle 2');
     }
   });
 
@@ -196,7 +196,7 @@ test.describe('the connect card', () => {
     await expect(connectCard(page)).toHaveCount(0);
     await expect(toast(page, t('DeviceStatusNotification'))).toBeVisible();
     // The head row names the connected device.
-    await expect(page.locator('.head-row .device-view-label')).toHaveText('Huddle 2');
+    await expect(page.locator('.head-row .device-label')).toHaveText('Huddle 2');
 
     await openConnectCard(page);
     const current = connectCard(page).locator('.prompt-bleconnect-current .bledevice');
@@ -206,7 +206,7 @@ test.describe('the connect card', () => {
     await expect(foundDevice(page, 'Huddle 2')).toHaveCount(0);
     await current.getByRole('button', { name: t('DeviceActionDisconnect') }).click();
     await expectLinkState(page, 'ble_disconnected');
-    await expect(page.locator('.head-row .device-view-label')).toHaveText('');
+    await expect(page.locator('.head-row .device-label')).toHaveText('');
     await expect(connectCard(page).locator('.prompt-bleconnect-none')).toBeVisible();
     expect(errors).toEqual([]);
   });

@@ -22,7 +22,7 @@ async function pairWithBoardroom(page: Page): Promise<string> {
   return title;
 }
 
-const headerLabel = (page: Page) => page.locator('.device-view-label');
+const headerLabel = (page: Page) => page.locator('.device-label');
 
 test('a device named with blanks only is "Unknown" in the prompt, the pairing alert, the header and the device card', async ({ page }) => {
   await openApp(page);

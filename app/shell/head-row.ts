@@ -43,7 +43,7 @@ export function headRow(state: HeadRowState, on: HeadRowActions): HTMLElement {
       'aria-expanded': computed([state.panelOpen], (open) => String(open)),
       onclick: on.toggleDevicePanel,
     },
-    h('span', { class: 'device-view-label', dir: 'auto' }, computed([state.deviceLabel], (name) => name ?? '')),
+    h('span', { class: 'device-label', dir: 'auto' }, computed([state.deviceLabel], (name) => name ?? '')),
   );
   // Without a device the action is not visible, and so must not be reachable either.
   watch(disconnected, (off) => {

@@ -298,7 +298,7 @@ describe('header row', () => {
   it('shows the device name as text', () => {
     shell.deviceLinkState.set('ble_connected');
     shell.deviceLabel.set('Room <b>4</b>');
-    expect(row().querySelector('.device-view-label')!.textContent).toBe('Room <b>4</b>');
+    expect(row().querySelector('.device-label')!.textContent).toBe('Room <b>4</b>');
     expect(row().querySelector('b')).toBeNull();
   });
 });
