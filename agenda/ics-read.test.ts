@@ -47,6 +47,17 @@ describe('iCalendar reading', () => {
     expect(event?.conference).toEqual([{ uri: 'https://meet.example.com/j/246813', label: 'Video call', features: ['VIDEO'] }]);
   });
 
+  it.each([
+    ['a start that is no date', ['DTSTART:tomorrow']],
+    ['an end that is no date', ['DTSTART:20261225T150000Z', 'DTEND:later']],
+    ['a duration that is no duration', ['DTSTART:20261225T150000Z', 'DURATION:forever']],
+    ['an excluded date that is no date', ['DTSTART:20261225T150000Z', 'RRULE:FREQ=DAILY', 'EXDATE:someday']],
+  ])('leaves out an entry with %s and keeps the others', (_, lines) => {
+    const entry = (uid: string, body: string[]) => ['BEGIN:VEVENT', `UID:${uid}`, ...body, `SUMMARY:${uid}`, 'END:VEVENT'];
+    const ics = ['BEGIN:VCALENDAR', 'VERSION:2.0', ...entry('odd', lines), ...entry('fine', ['DTSTART:20261225T090000Z', 'DTEND:20261225T100000Z']), 'END:VCALENDAR'].join('\r\n');
+    expect(eventsInRange(parseIcs(ics), 'ics:x', utcDay('2026-12-25')).map((e) => e.title)).toEqual(['fine']);
+  });
+
   it('refuses data that is not iCalendar', () => {
     expect(() => parseIcs('hello, world')).toThrow(IcsError);
   });

@@ -190,32 +190,43 @@ const cancelled = (c: Component) => String(c.getFirstPropertyValue('status') ?? 
 
 /** The events of a parsed file that overlap the range, ordered by start. */
 export function eventsInRange(parsed: ParsedIcs, calendarId: string, range: TimeRange): CalendarEvent[] {
-  const from = range.from.getTime();
-  const to = range.to.getTime();
   const out: CalendarEvent[] = [];
-  const overlapsRange = (s: Date, e: Date) => s.getTime() < to && Math.max(e.getTime(), s.getTime() + 1) > from;
-  for (const { uid, event } of parsed.series) {
-    if (!event.startDate) continue;
-    if (!event.isRecurring()) {
-      if (cancelled(event.component)) continue;
-      const start = event.startDate;
-      const end = endOf(event, start);
-      if (overlapsRange(jsDate(start), jsDate(end))) out.push(toEvent(calendarId, `${calendarId}/${uid}`, event.component, start, end));
+  for (const series of parsed.series) {
+    // ical.js reads dates, durations and exclusions only when asked, and throws on one it cannot read: such an
+    // entry is left out, as calendar apps do, so that one bad entry never costs the rest of the file.
+    try {
+      out.push(...seriesInRange(series, calendarId, range));
+    } catch {
       continue;
-    }
-    const iterator = event.iterator();
-    for (let n = 0, next = iterator.next(); next && n < MAX_OCCURRENCES; n++, next = iterator.next()) {
-      // Look a week past the range: an override may move an occurrence from there into it.
-      if (jsDate(next).getTime() >= to + OVERRIDE_REACH_MS) break;
-      const details = event.getOccurrenceDetails(next);
-      const item = details.item;
-      if (cancelled(item.component)) continue;
-      if (!overlapsRange(jsDate(details.startDate), jsDate(details.endDate))) continue;
-      const key = details.recurrenceId.toString();
-      out.push(toEvent(calendarId, `${calendarId}/${uid}/${key}`, item.component, details.startDate, details.endDate));
     }
   }
   return out.sort((a, b) => a.start.getTime() - b.start.getTime());
+}
+
+function seriesInRange({ uid, event }: IcsSeries, calendarId: string, range: TimeRange): CalendarEvent[] {
+  const from = range.from.getTime();
+  const to = range.to.getTime();
+  const overlapsRange = (s: Date, e: Date) => s.getTime() < to && Math.max(e.getTime(), s.getTime() + 1) > from;
+  if (!event.startDate) return [];
+  if (!event.isRecurring()) {
+    if (cancelled(event.component)) return [];
+    const start = event.startDate;
+    const end = endOf(event, start);
+    return overlapsRange(jsDate(start), jsDate(end)) ? [toEvent(calendarId, `${calendarId}/${uid}`, event.component, start, end)] : [];
+  }
+  const out: CalendarEvent[] = [];
+  const iterator = event.iterator();
+  for (let n = 0, next = iterator.next(); next && n < MAX_OCCURRENCES; n++, next = iterator.next()) {
+    // Look a week past the range: an override may move an occurrence from there into it.
+    if (jsDate(next).getTime() >= to + OVERRIDE_REACH_MS) break;
+    const details = event.getOccurrenceDetails(next);
+    const item = details.item;
+    if (cancelled(item.component)) continue;
+    if (!overlapsRange(jsDate(details.startDate), jsDate(details.endDate))) continue;
+    const key = details.recurrenceId.toString();
+    out.push(toEvent(calendarId, `${calendarId}/${uid}/${key}`, item.component, details.startDate, details.endDate));
+  }
+  return out;
 }
 
 /** One VEVENT as it stands in the file (its own start, no expansion), for tools that look at each entry. */

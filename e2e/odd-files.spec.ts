@@ -1,0 +1,32 @@
+/**
+ * Files from outside that are only partly readable: what can be read is
+ * shown, and the rest of the app carries on as before.
+ */
+import { expect, test } from '@playwright/test';
+import { agendaView, eventTitles } from './agenda-steps';
+import { openApp } from './device-steps';
+import { closeSettings, openSection, openSettings, section } from './settings-steps';
+
+test.use({ timezoneId: 'UTC' });
+
+test('a calendar file with an entry whose date cannot be read shows its other entries beside the phone’s meetings', async ({ page }) => {
+  await openApp(page, { storage: { 'zelvo:settings/useDevice': 'false' } });
+  const today = new Date().toISOString().slice(0, 10).replace(/-/g, '');
+  const file = [
+    'BEGIN:VCALENDAR', 'VERSION:2.0', 'X-WR-CALNAME:Odd calendar',
+    'BEGIN:VEVENT', 'UID:odd', 'DTSTART:tomorrow', 'SUMMARY:Unreadable', 'END:VEVENT',
+    'BEGIN:VEVENT', 'UID:fine', `DTSTART:${today}T235000Z`, `DTEND:${today}T235500Z`, 'SUMMARY:Late check', 'END:VEVENT',
+    'END:VCALENDAR', '',
+  ].join('\r\n');
+  await expect(eventTitles(page).first()).toBeVisible();
+  const before = await eventTitles(page).allInnerTexts();
+
+  await openSettings(page);
+  await openSection(page, 'SettingsSectionCalendars');
+  await section(page, 'SettingsSectionCalendars').locator('.calendar-import-input').setInputFiles({ name: 'odd.ics', mimeType: 'text/calendar', buffer: Buffer.from(file) });
+  await expect(section(page, 'SettingsSectionCalendars').locator('.calendar-import-item-name')).toHaveText(['Odd calendar']);
+  await closeSettings(page);
+
+  await expect(eventTitles(page)).toHaveText([...before, 'Late check']);
+  await expect(agendaView(page)).not.toContainText('could not be read');
+});
