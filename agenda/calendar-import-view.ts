@@ -6,7 +6,7 @@
  * agenda offers it where it has nothing to show.
  */
 import { Value, computed, h, list, type ReadonlyValue } from '../ui/toolkit';
-import { t, type StringKey } from '../locale/catalogue';
+import { activeLanguage, t, tr, type LookupArgs, type StringKey } from '../locale/catalogue';
 import { attachRipple } from '../ui/frames/action';
 import type { CalendarImports, ImportFailure, ImportResult, StoredImport } from './calendar-imports';
 import { accountOf } from './calendar-imports';
@@ -19,7 +19,8 @@ const FAILURE_TEXT: Readonly<Record<ImportFailure, StringKey>> = {
   storage: 'AgendaImportFailedStorage',
 };
 
-type Status = { readonly kind: 'idle' } | { readonly kind: 'busy' } | { readonly kind: 'done'; readonly text: string; readonly failed: boolean };
+/** The outcome keeps its text's key, so that the line follows a change of language. */
+type Status = { readonly kind: 'idle' } | { readonly kind: 'busy' } | { readonly kind: 'done'; readonly key: StringKey; readonly args?: LookupArgs; readonly failed: boolean };
 
 export type ImportEntryService = Pick<CalendarImports, 'list' | 'importFile' | 'subscribe' | 'remove'>;
 
@@ -29,13 +30,13 @@ export function calendarImportView(imports: ImportEntryService): HTMLElement {
   const status = new Value<Status>({ kind: 'idle' });
   const id = `calendar-import-${++nextId}`;
   const report = (result: ImportResult) =>
-    status.set(result.ok ? { kind: 'done', text: t('AgendaImportDone', { 0: result.calendar.name }), failed: false } : { kind: 'done', text: t(FAILURE_TEXT[result.failure]), failed: true });
+    status.set(result.ok ? { kind: 'done', key: 'AgendaImportDone', args: { 0: result.calendar.name }, failed: false } : { kind: 'done', key: FAILURE_TEXT[result.failure], failed: true });
   const run = async (work: () => Promise<ImportResult>) => {
     status.set({ kind: 'busy' });
     try {
       report(await work());
     } catch {
-      status.set({ kind: 'done', text: t('AgendaImportFailedStorage'), failed: true });
+      status.set({ kind: 'done', key: 'AgendaImportFailedStorage', failed: true });
     }
   };
   const importFiles = (files: Iterable<File>) =>
@@ -51,11 +52,11 @@ export function calendarImportView(imports: ImportEntryService): HTMLElement {
     input.value = '';
     if (files.length) void importFiles(files);
   });
-  const pick = h('button', { type: 'button', class: 'calendar-import-file' }, t('AgendaImportFile'));
+  const pick = h('button', { type: 'button', class: 'calendar-import-file' }, tr('AgendaImportFile'));
   pick.addEventListener('click', () => input.click());
   attachRipple(pick);
 
-  const drop = h('div', { class: 'calendar-import-drop' }, t('AgendaImportDrop'));
+  const drop = h('div', { class: 'calendar-import-drop' }, tr('AgendaImportDrop'));
   const over = (on: boolean) => (e: DragEvent) => {
     e.preventDefault();
     drop.classList.toggle('dragover', on);
@@ -73,8 +74,8 @@ export function calendarImportView(imports: ImportEntryService): HTMLElement {
   const form = h(
     'form',
     { class: 'calendar-import-subscribe' },
-    h('label', { class: 'calendar-import-url-label', for: `${id}-url` }, t('AgendaImportAddress')),
-    h('div', { class: 'calendar-import-url-row' }, address, h('button', { type: 'submit', class: 'calendar-import-subscribe-ok' }, t('AgendaImportSubscribe'))),
+    h('label', { class: 'calendar-import-url-label', for: `${id}-url` }, tr('AgendaImportAddress')),
+    h('div', { class: 'calendar-import-url-row' }, address, h('button', { type: 'submit', class: 'calendar-import-subscribe-ok' }, tr('AgendaImportSubscribe'))),
   );
   form.addEventListener('submit', (e) => {
     e.preventDefault();
@@ -86,20 +87,20 @@ export function calendarImportView(imports: ImportEntryService): HTMLElement {
     });
   });
 
-  const kept = h('ul', { class: 'calendar-import-list', 'aria-label': t('AgendaImportTitle') });
+  const kept = h('ul', { class: 'calendar-import-list', 'aria-label': tr('AgendaImportTitle') });
   list(kept, imports.list, (r) => r.id, (r) => importedRow(r, () => void imports.remove(r.id)), (a, b) => a.id === b.id && a.name === b.name && a.colour === b.colour);
 
   const line = h(
     'div',
     { class: ['calendar-import-status', { failed: computed([status], (s) => s.kind === 'done' && s.failed) }], role: 'status', 'aria-live': 'polite' },
-    computed([status], (s) => (s.kind === 'done' ? s.text : '')),
+    computed([status, activeLanguage] as const, (s) => (s.kind === 'done' ? t(s.key, s.args) : '')),
   );
   const busy: ReadonlyValue<boolean> = computed([status], (s) => s.kind === 'busy');
   return h('div', { class: ['calendar-import', { busy }], 'aria-busy': computed([busy], String) }, h('div', { class: 'calendar-import-actions' }, pick, input, drop), form, line, kept);
 }
 
 function importedRow(r: StoredImport, remove: () => void): HTMLLIElement {
-  const button = h('button', { type: 'button', class: 'calendar-import-remove icon remove', 'aria-label': t('AgendaImportRemove', { 0: r.name }) });
+  const button = h('button', { type: 'button', class: 'calendar-import-remove icon remove', 'aria-label': tr('AgendaImportRemove', { 0: r.name }) });
   button.addEventListener('click', remove);
   return h(
     'li',

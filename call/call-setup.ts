@@ -14,7 +14,7 @@
 import './call.css';
 import { Value, computed, owned, watch, type ReadonlyValue, type Unsubscribe } from '../ui/toolkit';
 import type { Shell } from '../ui/shell-api';
-import { t } from '../locale/catalogue';
+import { activeLanguage, t } from '../locale/catalogue';
 import type { AudioPlayer } from '../platform/audio';
 import type { BleLinkState } from '../device/types';
 import { logger } from '../core/diagnostic-log';
@@ -101,8 +101,11 @@ export function mountCalls(deps: CallsDeps): Calls {
       }
       wasBusy = busy;
     });
-    const strip = computed([control.callInProgress, shell.devicePanelOpen, shell.twoPane] as const, (busy, open, two) => busy && !open && !two);
-    watch(strip, (show) => shell.setConferenceStrip(show ? { text: t('DeviceViewBack'), activate: () => shell.openDevicePanel() } : null));
+    // The strip's text is taken again when the language changes while it is shown.
+    const strip = computed([control.callInProgress, shell.devicePanelOpen, shell.twoPane, activeLanguage] as const, (busy, open, two) =>
+      busy && !open && !two ? t('DeviceViewBack') : null,
+    );
+    watch(strip, (text) => shell.setConferenceStrip(text === null ? null : { text, activate: () => shell.openDevicePanel() }));
   });
 
   log.info('call control ready');
