@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OVERSCAN_ROWS, rowsInView, virtualList } from './virtual-list';
 
 interface Item {
@@ -75,6 +75,23 @@ describe('virtualList', () => {
     expect(texts()).toContain('new 100');
     expect(created()).toBe(built);
     expect([...list.element.querySelectorAll('li')].every((li) => nodes.has(li))).toBe(true);
+  });
+
+  it('after a jump fills the rows in view at once and the margin once the page is idle; a slow scroll fills all at once', async () => {
+    const { list, texts } = makeList();
+    list.setItems(items(1000));
+    const range = (from: number, to: number) => items(to + 1).slice(from).map((i) => i.text);
+    // The first set is drawn at once in view (rows 0 to 12 of 64 px while the list's height is unknown), its margin after.
+    expect(texts()).toEqual(range(0, 12));
+    await vi.waitFor(() => expect(texts()).toEqual(range(0, 12 + OVERSCAN_ROWS)));
+    list.element.scrollTop = 64 * 500;
+    list.element.dispatchEvent(new Event('scroll'));
+    expect(texts()).toEqual(range(500, 512));
+    await vi.waitFor(() => expect(texts()).toEqual(range(500 - OVERSCAN_ROWS, 512 + OVERSCAN_ROWS)));
+    // Two rows on: the margin already holds them, and the two new ones are filled at once.
+    list.element.scrollTop = 64 * 502;
+    list.element.dispatchEvent(new Event('scroll'));
+    expect(texts()).toEqual(range(502 - OVERSCAN_ROWS, 514 + OVERSCAN_ROWS));
   });
 
   it('leaves a row alone while its item stays the same object, and refills it when the item changes', () => {

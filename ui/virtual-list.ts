@@ -13,7 +13,9 @@
  * Drawing only writes to the DOM. The scroll position is read in the scroll
  * handler (where the page is already laid out) and the list's height comes
  * from its resize observer, so a new set of items (a keystroke in a search)
- * costs one layout, the one the next frame does anyway.
+ * costs one layout, the one the next frame does anyway. After a jump or a
+ * new set of items the rows in view are filled at once and the margin when
+ * the main thread is next idle.
  */
 
 /** Rows drawn beyond each edge of the view, so a quick flick does not show blanks. */
@@ -51,10 +53,13 @@ export interface VirtualList<T> {
   dispose(): void;
 }
 
-/** The index range of the items to draw: those in view and `OVERSCAN_ROWS` either side. */
-export function rowsInView(scrollTop: number, viewHeight: number, rowHeight: number, count: number): { first: number; last: number } {
-  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN_ROWS);
-  const last = Math.min(count - 1, Math.ceil((scrollTop + viewHeight) / rowHeight) + OVERSCAN_ROWS);
+/** How long the margin rows may wait for an idle moment after a jump. */
+const MARGIN_WAIT_MS = 100;
+
+/** The index range of the items to draw: those in view and `margin` rows either side. */
+export function rowsInView(scrollTop: number, viewHeight: number, rowHeight: number, count: number, margin = OVERSCAN_ROWS): { first: number; last: number } {
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - margin);
+  const last = Math.min(count - 1, Math.ceil((scrollTop + viewHeight) / rowHeight) + margin);
   return { first, last };
 }
 
@@ -97,7 +102,26 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     return false;
   };
 
-  const draw = () => {
+  let marginPending = false;
+  const drawMargin = () => {
+    marginPending = false;
+    draw(false);
+  };
+  /** The margin rows a jump left out, drawn when the main thread is idle (at the latest after MARGIN_WAIT_MS). */
+  const scheduleMargin = () => {
+    if (marginPending) return;
+    marginPending = true;
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(drawMargin, { timeout: MARGIN_WAIT_MS });
+    else setTimeout(drawMargin, 0);
+  };
+
+  /**
+   * Draws the rows in view and the margin either side. With `viewFirst`, a
+   * change that needs more than a margin's worth of rows filled (a jump, a
+   * new set of items) fills only the rows in view now and the margin later:
+   * the frame the user waits for shows what they see sooner.
+   */
+  const draw = (viewFirst: boolean) => {
     const height = rowHeight || FIRST_GUESS_PX;
     const total = items.length * height;
     if (total !== spacerHeight) {
@@ -106,12 +130,24 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     }
     // A list scrolled further than its new content reaches is clamped by the browser; draw what it will show.
     const top = Math.max(0, Math.min(scrollTop, total - viewHeight));
-    const { first, last } = rowsInView(top, viewHeight || height * FIRST_GUESS_ROWS, height, items.length);
+    const shownHeight = viewHeight || height * FIRST_GUESS_ROWS;
+    const { first, last } = rowsInView(top, shownHeight, height, items.length);
+    const inView = rowsInView(top, shownHeight, height, items.length, 0);
     const wanted = new Map<string, { item: T; index: number }>();
+    let fills = 0;
     for (let i = first; i <= last; i++) {
       const item = items[i]!;
       const k = options.key(item);
-      if (!wanted.has(k)) wanted.set(k, { item, index: i });
+      if (wanted.has(k)) continue;
+      wanted.set(k, { item, index: i });
+      if (shown.get(k)?.item !== item) fills++;
+    }
+    const marginLater = viewFirst && fills > OVERSCAN_ROWS;
+    if (marginLater) {
+      for (const [k, { item, index }] of wanted) {
+        if ((index < inView.first || index > inView.last) && shown.get(k)?.item !== item) wanted.delete(k);
+      }
+      scheduleMargin();
     }
     // Rows whose items left the view are free for the items that came in.
     for (const [k, row] of shown) {
@@ -153,7 +189,7 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     }
     shown = next;
     // Measured once (and after a resize): reading a height lays the page out.
-    if (rowHeight === 0 && measure()) draw();
+    if (rowHeight === 0 && measure()) draw(viewFirst);
   };
 
   const schedule = () => {
@@ -161,13 +197,13 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     scheduled = true;
     requestAnimationFrame(() => {
       scheduled = false;
-      draw();
+      draw(false);
     });
   };
 
   const onScroll = () => {
     scrollTop = element.scrollTop;
-    draw();
+    draw(true);
   };
   element.addEventListener('scroll', onScroll, { passive: true });
   const resize =
@@ -195,7 +231,7 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     setItems(next, { toTop: fromTop = false } = {}) {
       items = next;
       if (fromTop) toTop();
-      draw();
+      draw(true);
     },
     rowCount: () => shown.size,
     dispose() {
