@@ -103,6 +103,19 @@ test.describe('the simulated camera, at its own address', () => {
     await expect(problem(page)).toHaveText(text('CameraNoAnswer'), { timeout: 10_000 });
   });
 
+  test('with an address the field refused, the button leads back to the field instead of a card about the stored one', async ({ page }) => {
+    await openApp(page);
+    await answerGuidedPrompt(page, 'No');
+    await openSettings(page);
+    await openSection(page, 'SettingsSectionCameraControl');
+    const field = settingsCard(page).getByLabel(text('SettingsCameraControlIP'), { exact: true });
+    await field.fill('999.1.1.1');
+    await expect(settingsCard(page).locator('[data-section="SettingsSectionCameraControl"] .settings-control.invalid')).toContainText(text('SettingsCheckAddress'));
+    await settingsCard(page).locator('.settings-camera-open').click();
+    await expect(field).toBeFocused();
+    await expect(card(page)).toHaveCount(0);
+  });
+
   test('without an address the card says where to set one', async ({ page }) => {
     await openCamera(page, '');
     await button(page, 'CameraControlHome').click();

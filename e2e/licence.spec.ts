@@ -2,8 +2,8 @@
  * The licence at the first start, as a new user meets it: over everything
  * but the toaster, the document scrolling inside its frame, "Decline"
  * keeping the app on it with a line saying why, "Accept" letting the app go
- * on (the connection proposal follows), and the choice holding after a
- * reload; a licence of another version is shown again.
+ * on (the connection proposal follows) once the document is there, and the
+ * choice holding after a reload; a licence of another version is shown again.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { guidedPrompt } from './device-steps';
@@ -44,6 +44,26 @@ test('at the first start the licence covers the app; declining keeps it there, a
   await page.reload();
   await expect(page.locator('.app-shell')).toBeVisible();
   await expect(guidedPrompt(page)).toBeVisible();
+  await expect(licenceView(page)).toHaveCount(0);
+});
+
+test('"Accept" takes effect only once the document is there to read', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/eula/eula.html', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's own load waits for the frame's document: wait for the page's content only.
+  await page.goto('/index.html', { waitUntil: 'domcontentloaded' });
+  await expect(accept(page)).toHaveAttribute('aria-disabled', 'true');
+  // A tap all the same (Playwright would wait for the button to be enabled).
+  await accept(page).click({ force: true });
+  await expect(licenceView(page)).toBeVisible();
+  release();
+  await expect(page.frameLocator('.license-view-frame').locator('h1')).toContainText('Licence agreement');
+  await expect(accept(page)).not.toHaveAttribute('aria-disabled');
+  await accept(page).click();
   await expect(licenceView(page)).toHaveCount(0);
 });
 

@@ -39,6 +39,22 @@ function licenceAction(label: StringKey, alt: boolean, onActivate: () => void): 
   return button;
 }
 
+/** "Accept", which takes effect only once the document is there to be read (a slow start shows a blank frame first). */
+function acceptOnceShown(frame: HTMLIFrameElement, accept: () => void): HTMLButtonElement {
+  let shown = false;
+  const button = licenceAction('ActionAccept', false, () => shown && accept());
+  button.setAttribute('aria-disabled', 'true');
+  frame.addEventListener(
+    'load',
+    () => {
+      shown = true;
+      button.removeAttribute('aria-disabled');
+    },
+    { once: true },
+  );
+  return button;
+}
+
 export function showLicenceView(options: LicenceViewOptions): LicenceView {
   let leave: () => void = () => {};
   const done = new Promise<void>((resolve) => {
@@ -62,7 +78,7 @@ export function showLicenceView(options: LicenceViewOptions): LicenceView {
     };
     const actions =
       options.mode === 'first-start'
-        ? [licenceAction('ActionAccept', false, close), licenceAction('ActionDecline', true, () => declined.set(true))]
+        ? [acceptOnceShown(options.frame, close), licenceAction('ActionDecline', true, () => declined.set(true))]
         : [licenceAction('ActionOK', false, close)];
     let choices: HTMLElement | null = null;
     if (options.mode === 'first-start') show(options.frame);

@@ -182,6 +182,26 @@ function brandingSection(): HTMLElement {
   );
 }
 
+/**
+ * The camera's address and the way to the camera card. While the field
+ * holds an address it refused (and so did not store), the card would speak
+ * of the stored one: the button leads back to the field and its message.
+ */
+function cameraSection(settings: SettingsStore, camera: (() => void) | undefined): HTMLElement {
+  const open = () => {
+    const refused = built.querySelector<HTMLInputElement>('.settings-control.invalid .settings-input');
+    if (refused) refused.focus();
+    else camera?.();
+  };
+  const built = fieldSection(
+    settings,
+    'SettingsSectionCameraControl',
+    [{ name: 'cameraAddress', label: 'SettingsCameraControlIP', info: ['SettingsCameraControlInfoHead', 'SettingsCameraNote1', 'SettingsCameraNote2'] }],
+    ...(camera ? [h('div', { class: 'settings-actions' }, textButton(tr('CameraControl'), 'settings-button settings-camera-open', open))] : []),
+  );
+  return built;
+}
+
 /** Builds the screen's content; bind it inside the card's owner scope so its bindings end with the card. */
 export function settingsScreen(deps: SettingsScreenDeps): HTMLElement {
   const { settings, entries } = deps;
@@ -221,12 +241,7 @@ export function settingsScreen(deps: SettingsScreenDeps): HTMLElement {
       { name: 'myBridgeNumber', label: 'SettingsMyBridgeNumber', info: ['SettingsMyBridgeInfoHead', 'SettingsMyBridgeInfoLine1', 'SettingsMyBridgeInfoLine2'] },
       { name: 'myBridgePin', label: 'SettingsMyBridgeCode' },
     ]),
-    fieldSection(
-      settings,
-      'SettingsSectionCameraControl',
-      [{ name: 'cameraAddress', label: 'SettingsCameraControlIP', info: ['SettingsCameraControlInfoHead', 'SettingsCameraNote1', 'SettingsCameraNote2'] }],
-      ...(camera ? [h('div', { class: 'settings-actions' }, textButton(tr('CameraControl'), 'settings-button settings-camera-open', camera))] : []),
-    ),
+    cameraSection(settings, camera),
     languageSection(settings),
     brandingSection(),
     entry('SettingsSectionShare', entries.recommend),
