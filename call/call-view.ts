@@ -268,7 +268,9 @@ export function callView(deps: CallViewDeps): CallView {
   const close = h('button', {
     type: 'button',
     class: ['device-view', 'icon', 'shown', 'expanded', { hidden: computed([deps.close], (c) => c === null) }],
-    'aria-label': tr('DeviceViewTitle'),
+    // Named for what it does: the view's title stands beside it already.
+    'aria-label': tr('DeviceViewFold'),
+    'aria-expanded': 'true',
     onclick: () => deps.close.get()?.(),
   });
 

@@ -29,6 +29,7 @@ import {
   t,
 } from './call-steps';
 import { supplementText } from './device-steps';
+import { settingsCard } from './settings-steps';
 
 test('holds and resumes a call, with the held colouring and the toggling command', async ({ page }) => {
   await connectedApp(page);
@@ -252,4 +253,20 @@ test('of hold and resume one always stands: hold, disabled, on a line that still
   await expect(row.locator('.line-cmd.hold')).toHaveClass(/\bdisabled\b/);
   await expect(row.locator('.line-cmd.unhold')).toBeHidden();
   await expect(row.locator('.line-cmd.hold')).toHaveCSS('opacity', '0.3');
+});
+
+test('one pane: the settings opened from the header during a call come out from under the call view, which says how it folds', async ({ page }) => {
+  await connectedApp(page);
+  await activeCall(page);
+  await expect(devicePanel(page)).not.toHaveClass(/\bhidden\b/);
+  const fold = callView(page).locator('.device-view-header .device-view');
+  await expect(fold).toHaveAccessibleName(supplementText('DeviceViewFold'));
+  await expect(fold).toHaveAttribute('aria-expanded', 'true');
+  await page.locator('.header-action.menu').click();
+  await expect(settingsCard(page)).toBeVisible();
+  await expect(devicePanel(page)).toHaveClass(/\bhidden\b/);
+  // The settings stand on top where the user taps them, once slid in.
+  await expect.poll(() => settingsCard(page).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).isIdentity)).toBe(true);
+  const box = (await settingsCard(page).boundingBox())!;
+  expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.settings-card'), [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
 });

@@ -144,6 +144,20 @@ describe('header', () => {
     expect(taps).toEqual(['link', 'settings']);
   });
 
+  it.each([
+    ['one pane', { width: 390, height: 844 }, false],
+    ['two panes', { width: 1024, height: 700 }, true],
+  ] as const)('in %s, what the header actions open comes out from under the device panel only where the panel covers it', (_name, screen, stays) => {
+    shell.setScreenSize(screen);
+    shell.setDeviceLinkAction(() => {});
+    shell.setSettingsAction(() => {});
+    for (const action of [link(), host.querySelector<HTMLElement>('.header-action.menu')!]) {
+      shell.openDevicePanel();
+      action.click();
+      expect(shell.devicePanelOpen.get()).toBe(stays);
+    }
+  });
+
   it('gives every touchable element an accessible name from the catalogue', () => {
     for (const el of host.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"]')) {
       if (el.classList.contains('conference')) continue; // named by its own text while shown

@@ -50,7 +50,13 @@ export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
   const connected = computed([deviceLinkState], (s) => s === 'ble_connected');
 
   let deviceLinkAction = () => panelOpen.update((open) => !open);
+  let linkActionSet = false;
   let settingsAction = () => {};
+  // In one pane the open device panel lies over every card: what a header action opens comes out from under it
+  // (the strip under the header bar leads back to the call).
+  const foldPanel = () => {
+    if (!layout.get().twoPane) panelOpen.set(false);
+  };
 
   const [built, dispose] = owned(() => {
     const views = tabViews(active);
@@ -65,7 +71,16 @@ export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
       },
       header(
         { link: deviceLinkState, activity: deviceActivity, strip },
-        { deviceLink: () => deviceLinkAction(), settings: () => settingsAction() },
+        {
+          deviceLink: () => {
+            if (linkActionSet) foldPanel();
+            deviceLinkAction();
+          },
+          settings: () => {
+            foldPanel();
+            settingsAction();
+          },
+        },
         headRow(
           { link: deviceLinkState, call: callIndication, deviceLabel, panelOpen, connectOffer },
           { toggleDevicePanel: () => panelOpen.update((open) => !open), connect: () => connectOffer.get()?.() },
@@ -94,6 +109,7 @@ export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
     deviceActivity,
     setDeviceLinkAction(action) {
       deviceLinkAction = action;
+      linkActionSet = true;
     },
     setConnectOffer: (action) => connectOffer.set(action),
     setSettingsAction(action) {
