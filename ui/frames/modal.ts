@@ -46,13 +46,15 @@ export function presentModal<A>(view: HTMLElement, options: ModalOptions<A> = {}
     view.classList.remove('prompt-msg-shown');
     view.classList.add('prompt-msg-hide');
     view.setAttribute('aria-hidden', 'true');
+    // On its way out the view is out of reach at once: Tab must not go round its buttons while it slides away.
+    view.inert = true;
     void afterMove(view, PROMPT_MOVE_MS).then(() => {
       view.remove();
       options.onGone?.();
     });
     // What the view covered must be reachable again before the focus goes back there.
     layersChanged();
-    if (opener?.isConnected && view.contains(document.activeElement)) opener.focus();
+    if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
   };
 
   view.setAttribute('aria-modal', 'true');
