@@ -274,7 +274,14 @@ export function callView(deps: CallViewDeps): CallView {
     onclick: () => deps.close.get()?.(),
   });
 
-  const front = h('div', { class: 'device-view-list' }, lines, commandRow([addCall, join], { class: 'list-cmds' }));
+  // Between calls (the two-pane layout keeps the view in sight then) the empty list says what to do, and leads there.
+  const idle = h(
+    'div',
+    { class: ['device-view-idle', { hidden: control.callInProgress }] },
+    h('p', { class: 'device-view-idle-text' }, tr('TutorialPage3Text')),
+    h('button', { type: 'button', class: 'device-view-idle-action', onclick: () => deps.addParticipant() }, tr('TabDialpad')),
+  );
+  const front = h('div', { class: 'device-view-list' }, idle, lines, commandRow([addCall, join], { class: 'list-cmds' }));
   const back = h('div', { class: 'device-view-keys' }, deps.keypad);
   watch(flipped, (on) => {
     front.toggleAttribute('inert', on);

@@ -270,3 +270,20 @@ test('one pane: the settings opened from the header during a call come out from 
   const box = (await settingsCard(page).boundingBox())!;
   expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.settings-card'), [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
 });
+
+test('two panes between calls: the call view says what to do and leads to the dial pad; the volume buttons stay in their band', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await connectedApp(page);
+  const idle = callView(page).locator('.device-view-idle');
+  await expect(idle).toContainText(t('TutorialPage3Text'));
+  const band = (await callView(page).locator('.device-view-bottom').boundingBox())!;
+  for (const name of ['voldn', 'volup']) {
+    const button = (await callView(page).locator(`.${name}`).boundingBox())!;
+    expect(button.y).toBeGreaterThanOrEqual(band.y);
+  }
+  await idle.getByRole('button', { name: t('TabDialpad') }).click();
+  await expect(dialTab(page)).toHaveClass(/\bactive\b/);
+  // A call takes the place of the words.
+  await activeCall(page);
+  await expect(idle).toBeHidden();
+});
