@@ -200,7 +200,8 @@ export async function measureDialToLine(browser, { url, contextOptions, cpuThrot
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await until(cdp, `document.querySelector('.prompt-msg-ble-view.prompt-msg-shown') && globalThis.zelvoSim`);
+    // A first start: the licence comes before anything else (passFirstStart goes through it, the tour and the prompt).
+    await until(cdp, `document.querySelector('.license-view-box') && globalThis.zelvoSim`);
     await connect(page, cdp);
 
     const samples = [];
