@@ -98,7 +98,8 @@ export async function measurePeople(browser, { url, contextOptions, cpuThrottle 
       })()`,
     );
 
-    const nodes = await evaluate(cdp, `document.querySelectorAll('.panel-people *').length`);
+    // Counted once the list has drawn the margin it leaves for an idle moment after a new set of items.
+    const nodes = await evaluate(cdp, `new Promise((resolve) => requestIdleCallback(() => resolve(document.querySelectorAll('.panel-people *').length), { timeout: 1000 }))`);
 
     // Every frame a new screenful: the hardest case for a list that draws only the rows in view.
     const scroll = await evaluate(cdp, scrollThrough(STRESS_STEP_PX), 300_000);
