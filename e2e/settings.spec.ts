@@ -107,7 +107,10 @@ test('the information notes open and close; the dial prefix note has its one lin
   await start(page);
   await openSettings(page);
   await openSection(page, 'SettingsSectionDialPrefix');
-  await section(page, 'SettingsSectionDialPrefix').getByRole('button', { name: text('SettingsInfoAction') }).click();
+  const info = section(page, 'SettingsSectionDialPrefix').getByRole('button', { name: text('SettingsInfoAction') });
+  // A fingertip's target on a phone.
+  expect((await info.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  await info.click();
   const popup = page.locator('.popup-view.prompt-msg-shown');
   await expect(popup.locator('.popup-head')).toHaveText(text('SettingsDialCodeInfoHead'));
   await expect(popup.locator('.popup-note-line')).toHaveText([text('SettingsDialCodeInfoLine1')]);
