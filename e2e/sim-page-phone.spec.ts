@@ -20,6 +20,8 @@ async function openSimPage(context: BrowserContext, size?: { width: number; heig
   if (size) await sim.setViewportSize(size);
   const errors: string[] = [];
   sim.on('pageerror', (error) => errors.push(String(error)));
+  // A refused style or script (the page runs under the app's content policy) is said on the console.
+  sim.on('console', (message) => /content security policy|trusted type/i.test(message.text()) && errors.push(message.text()));
   await sim.goto('/sim.html');
   return { sim, errors };
 }
@@ -218,4 +220,25 @@ test('an invitation from the page comes into the connection proposal; "Yes" pair
   await expect(lines.locator('.tones-heard')).toHaveText('Tones heard last: 48291365#', { timeout: 15_000 });
   expect(appErrors).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test.describe('joining by phone on an iPhone', () => {
+  // Its dialler drops "*" and "#" from phone links: the app copies the PIN instead.
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1' });
+
+  test('the page lists the call without its PIN and the PIN the app copied', async ({ context, page: app }) => {
+    const appErrors = await startApp(app);
+    const { sim, errors } = await openSimPage(context);
+    await region(sim, 'Calendar').getByRole('button', { name: 'Conference call in 5 minutes' }).click();
+    await openMeeting(app, 'Weekly project call');
+    await meetingCard(app).locator('.action-join-phone').click();
+    const copied = handovers(sim).filter({ has: sim.locator('strong', { hasText: 'Copied' }) });
+    await expect(field(copied, 'Text')).toHaveText('48291365');
+    const call = handovers(sim).filter({ has: sim.locator('strong', { hasText: 'Phone call' }) });
+    await expect(field(call, 'Number')).toHaveText('+442079460958');
+    await expect(field(call, 'Pauses')).toHaveText('none');
+    await expect(field(call, 'PIN and tones')).toHaveText('(none)');
+    expect(appErrors).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });

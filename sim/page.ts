@@ -73,10 +73,11 @@ const deviceName = (d: SimDeviceState) => d.name ?? '(no name)';
 const phaseBadge = (phase: SimPhase) => h('span', { class: ['phase', `phase-${phase}`] }, PHASE_TEXT[phase]);
 
 function header(state: SimWorldState | undefined) {
+  const live = state !== undefined || phone.state.get() !== undefined;
   return h(
     'header',
     null,
-    h('div', { class: 'row' }, h('h1', null, 'Device simulator'), h('span', { class: state ? 'status live' : 'status' }, state ? 'Connected to the app page' : 'Waiting for the app page')),
+    h('div', { class: 'row' }, h('h1', null, 'Device simulator'), h('span', { class: live ? 'status live' : 'status' }, live ? 'Connected to the app page' : 'Waiting for the app page')),
     h(
       'nav',
       { class: 'row jump', 'aria-label': 'Sections' },
