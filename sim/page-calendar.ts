@@ -135,17 +135,19 @@ export function calendarSection(actions: CalendarActions, now: () => Date = () =
     fill({ calendarId: calendar.value || calendars[0]?.id || '', title: '', start: localInput(defaultStart(now())), durationMin: String(DEFAULT_DURATION_MIN), location: '', notes: '', allDay: false });
   };
 
-  const say = (text: string, error = false) => {
-    status.textContent = text;
-    status.classList.toggle('error', error);
+  // What came of an action is said beside it: the quick buttons' line is far from the form's on a phone.
+  const quickStatus = h('p', { class: 'note', role: 'status' });
+  const say = (text: string, error = false, line: HTMLElement = status) => {
+    for (const l of [status, quickStatus]) l.textContent = l === line ? text : '';
+    line.classList.toggle('error', error);
   };
-  const attempt = async (work: () => Promise<unknown>, done: string) => {
+  const attempt = async (work: () => Promise<unknown>, done: string, line: HTMLElement = status) => {
     try {
       await work();
-      say(done);
+      say(done, false, line);
       return true;
     } catch (error) {
-      say(`Not done: ${error instanceof Error ? error.message : String(error)}`, true);
+      say(`Not done: ${error instanceof Error ? error.message : String(error)}`, true, line);
       return false;
     }
   };
@@ -185,7 +187,7 @@ export function calendarSection(actions: CalendarActions, now: () => Date = () =
     'div',
     { class: 'row' },
     ...DEMO_INVITATIONS.map((invitation) =>
-      button(invitation.label, () => void attempt(() => actions.add(demoEvent(invitation)), `Added “${invitation.event.title ?? ''}”: it begins in a few minutes.`)),
+      button(invitation.label, () => void attempt(() => actions.add(demoEvent(invitation)), `Added “${invitation.event.title ?? ''}”: it begins in a few minutes.`, quickStatus)),
     ),
   );
   const body = h('div', { class: 'calendar-body' }, h('p', { class: 'note' }, 'Waiting for the app page.'));
@@ -195,6 +197,7 @@ export function calendarSection(actions: CalendarActions, now: () => Date = () =
     { class: 'calendar-parts' },
     h('p', { class: 'note' }, 'The simulated phone’s calendars. The app’s agenda follows every change here, as a calendar sync brings it.'),
     quick,
+    quickStatus,
     h('h3', null, 'Today'),
     list,
     form,
@@ -226,7 +229,7 @@ export function calendarSection(actions: CalendarActions, now: () => Date = () =
           say('');
           title.focus();
         }),
-        button('Remove', () => void attempt(() => actions.remove(e.id), `Removed “${e.title || '(no title)'}”.`).then(() => editing === e.id && reset())),
+        button('Remove', () => void attempt(() => actions.remove(e.id), `Removed “${e.title || '(no title)'}”.`, quickStatus).then(() => editing === e.id && reset())),
       ),
     );
   };
