@@ -126,6 +126,8 @@ test('the support e-mail and a call by phone are listed read back from their lin
   await expect(field(call, 'Pauses')).toHaveText('2 (··) before the tones');
   await expect(field(call, 'PIN and tones')).toHaveText('48291365#');
   await expect(field(call, 'Link')).toHaveText('tel:+442079460958,,48291365%23');
+  // The proposal was declined at the start: the meeting that came later does not bring it back.
+  await expect(guidedPrompt(app)).toHaveCount(0);
   // The meeting about to begin brought its alert, listed between the two.
   await expect(handovers(sim).locator('strong')).toHaveText(['Phone call', 'Notification', 'E-mail']);
   await expect(field(handovers(sim).nth(1), 'Title')).toHaveText('Weekly project call');
