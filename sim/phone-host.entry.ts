@@ -1,12 +1,11 @@
 // The simulated phone served to the simulator page, built as an ES module of its own (`sim-phone.js`) that the bridge loads once the app has started.
 import type { SimulatedPhoneModule } from '../platform/bridge-api';
-import type { SimulatedCamera } from '../platform/camera-sim';
 import { hostSimPhone } from './phone-host';
 
 export const hostSimulatedPhone: SimulatedPhoneModule['hostSimulatedPhone'] = (sim, script) => {
   const { mail, dialler, pages, notifications, clipboard, calendar, network } = sim;
-  // The camera stands beside the simulated network where it answers; later platforms may offer it on its own.
-  const camera = (sim as { camera?: SimulatedCamera }).camera ?? (network as { camera?: SimulatedCamera } | undefined)?.camera;
+  // The camera stands beside the simulated network where it answers.
+  const camera = network?.camera;
   hostSimPhone({
     ...(mail ? { mail } : {}),
     ...(dialler ? { dialler } : {}),

@@ -12,7 +12,7 @@
 import { Value, type ReadonlyValue, type Unsubscribe } from '../core/value';
 import type { CalendarInfo } from '../platform/calendar';
 import type { CalendarScript, ScriptedEvent } from '../platform/calendar-sim';
-import { SIM_CAMERA_ADDRESS, type SimulatedCamera } from '../platform/camera-sim';
+import type { SimulatedCamera } from '../platform/camera-sim';
 import type { ComposedMail } from '../platform/mail-sim';
 import type { SharePayload } from '../platform/mail';
 import type { PlacedCall } from '../platform/dialler-sim';
@@ -163,7 +163,7 @@ export function simPhone(parts: SimPhoneParts): SimPhoneHost {
 
   const cameraView = (c: SimulatedCamera): SimCameraView => {
     const s = c.state.get();
-    return { address: SIM_CAMERA_ADDRESS, moving: s.moving, pan: s.pan, tilt: s.tilt, zoom: s.zoom, preset: s.preset, silent: c.silent, requests: s.requests.length, lastRequest: s.requests.at(-1) ?? null };
+    return { address: c.address, moving: s.moving, pan: s.pan, tilt: s.tilt, zoom: s.zoom, preset: s.preset, silent: c.silent, requests: s.requests.length, lastRequest: s.requests.at(-1) ?? null };
   };
   const script = () => {
     if (!calendar) throw new Error('the calendar is not simulated on this platform');
