@@ -99,7 +99,7 @@ test('the camera on the page follows the app’s camera card, and a camera made 
   expect(errors).toEqual([]);
 });
 
-test('the support e-mail and a call by phone are listed read back from their links, newest first, until cleared', async ({ context, page: app }) => {
+test('the support e-mail, the support page and a call by phone are listed read back from their links, newest first, until cleared', async ({ context, page: app }) => {
   const appErrors = await startApp(app);
   const { sim, errors } = await openSimPage(context);
   await expect(region(sim, 'Handed to the phone')).toContainText('Nothing yet.');
@@ -114,6 +114,10 @@ test('the support e-mail and a call by phone are listed read back from their lin
   // The body as the mail app gets it: line by line, the version on a line of its own.
   await expect(field(mail, 'Body')).toContainText(/App version: \d+\.\d+\.\d+ \([0-9a-f]{20}\)\nPlatform: /);
   await expect(field(mail, 'Link')).toContainText('mailto:');
+  // "Read more": the page the phone opens, by its address.
+  await settingsCard(app).locator('[data-section="SettingsSectionReadMore"] button').first().click();
+  await expect(handovers(sim).first().locator('strong')).toHaveText('Page opened');
+  await expect(field(handovers(sim).first(), 'Address')).toHaveText(BRAND.supportPage);
   await app.locator('.settings-card.shown .card-head-back').click();
 
   // An invitation from the page, joined by phone in the app: the dialler's link in parts.
@@ -129,12 +133,12 @@ test('the support e-mail and a call by phone are listed read back from their lin
   // The proposal was declined at the start: the meeting that came later does not bring it back.
   await expect(guidedPrompt(app)).toHaveCount(0);
   // The meeting about to begin brought its alert, listed between the two.
-  await expect(handovers(sim).locator('strong')).toHaveText(['Phone call', 'Notification', 'E-mail']);
+  await expect(handovers(sim).locator('strong')).toHaveText(['Phone call', 'Notification', 'Page opened', 'E-mail']);
   await expect(field(handovers(sim).nth(1), 'Title')).toHaveText('Weekly project call');
 
   // A reload of the simulator page finds the list as it was; clearing it empties it for good.
   await sim.reload();
-  await expect(handovers(sim)).toHaveCount(3);
+  await expect(handovers(sim)).toHaveCount(4);
   await region(sim, 'Handed to the phone').getByRole('button', { name: 'Clear the list' }).click();
   await expect(handovers(sim)).toHaveCount(0);
   await sim.reload();
