@@ -48,8 +48,11 @@ test('the settings lead to the simulator page, which opens beside the app and sh
   const entry = settingsCard(app).locator('[data-section="SettingsSectionSimulator"]');
   await entry.scrollIntoViewIfNeeded();
   await expect(entry).toContainText(text('SettingsSimulatorNote'));
+  const open = entry.getByRole('button', { name: text('SettingsSimulatorOpen') });
+  // It looks like something to tap: an outlined button, as the camera's.
+  expect(await open.evaluate((el) => getComputedStyle(el).borderTopStyle)).toBe('solid');
   const opened = context.waitForEvent('page');
-  await entry.getByRole('button', { name: text('SettingsSimulatorOpen') }).click();
+  await open.click();
   const sim = await opened;
   await expect(sim).toHaveURL(/\/sim\.html$/);
   await expect(region(sim, 'Calendar').getByRole('form', { name: 'Event' })).toBeVisible();
@@ -62,6 +65,8 @@ test('the settings lead to the simulator page, which opens beside the app and sh
 });
 
 test('the camera on the page follows the app’s camera card, and a camera made silent is said in the app', async ({ context, page: app }) => {
+  // Several of the app's cards and a time limit run out: more than the default time on a busy machine.
+  test.setTimeout(60_000);
   const appErrors = await startApp(app);
   const { sim, errors } = await openSimPage(context);
   const address = (await region(sim, 'Camera').locator('.camera-address').textContent()) ?? '';
@@ -100,6 +105,8 @@ test('the camera on the page follows the app’s camera card, and a camera made 
 });
 
 test('the support e-mail, the support page and a call by phone are listed read back from their links, newest first, until cleared', async ({ context, page: app }) => {
+  // Several of the app's cards and a time limit run out: more than the default time on a busy machine.
+  test.setTimeout(60_000);
   const appErrors = await startApp(app);
   const { sim, errors } = await openSimPage(context);
   await expect(region(sim, 'Handed to the phone')).toContainText('Nothing yet.');

@@ -113,6 +113,8 @@ test('lists the devices, takes the PIN on the keypad, rings a call into the app 
 });
 
 test('a paired device keeps its identity and bond across a reload of the app, and the page follows the reloaded app', async ({ context, page: app }) => {
+  // Two pairings and two reloads: more than the default time on a busy machine.
+  test.setTimeout(60_000);
   await openApp(app, { query: '?platform=sim' });
   const { sim, errors } = await openSimPage(context);
   await pairBoardroom(app, sim);

@@ -263,7 +263,7 @@ export function settingsScreen(deps: SettingsScreenDeps): HTMLElement {
           { class: 'settings-section settings-diagnostics-section', 'data-section': 'SettingsSectionSimulator' },
           h('div', { class: 'settings-title' }, tr('SettingsSectionSimulator')),
           h('p', { class: 'settings-note' }, tr('SettingsSimulatorNote')),
-          h('div', { class: 'settings-actions' }, textButton(tr('SettingsSimulatorOpen'), 'settings-simulator', entries.simulator)),
+          h('div', { class: 'settings-actions' }, textButton(tr('SettingsSimulatorOpen'), 'settings-button settings-simulator', entries.simulator)),
         )
       : null,
   );
