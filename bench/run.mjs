@@ -39,7 +39,11 @@
  * read the figures on a shared machine.
  *
  * Options: --loads N (default 10), --dials N (default 10), --port N
- * (default 4190), --skip-browser, --skip-node.
+ * (default 4190), --skip-browser, --skip-node, --start-only (the cold and
+ * offline start figures, nothing after them), --against DIR (another built
+ * folder, say of the main branch, whose cold starts are interleaved with
+ * this build's and reported beside them: an A/B in one run, where the
+ * machine's load hits both alike).
  */
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
@@ -63,6 +67,8 @@ const DIALS = Number(arg('--dials', 10));
 const CPU_THROTTLE = 4;
 // --port: several engineers may bench at once on one machine.
 const PORT = Number(arg('--port', 4190));
+const START_ONLY = process.argv.includes('--start-only');
+const AGAINST = arg('--against', '');
 const OUT_DIR = '.bench-dist';
 const READY_TIMEOUT_MS = 30_000;
 const DEVICE_TIMEOUT_MS = 10_000;
@@ -203,6 +209,8 @@ async function browserBench() {
   writeFileSync(join(root, OUT_DIR, 'blank.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
   // Served as a host would serve it, with the app's headers (content policy, no caching).
   const server = await startPreview({ outDir: OUT_DIR, port: PORT });
+  if (AGAINST) writeFileSync(join(resolve(AGAINST), 'blank.html'), readFileSync(join(root, OUT_DIR, 'blank.html')));
+  const other = AGAINST ? await startPreview({ outDir: resolve(AGAINST), port: PORT + 1 }) : undefined;
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     const base = `http://127.0.0.1:${PORT}`;
@@ -214,6 +222,7 @@ async function browserBench() {
     const device = [];
     const offline = [];
     let fetched = [];
+    const against = { app: [], frames: [], requests: [] };
     const offlineStart = await offlineStarter(browser, `${base}/index.html?platform=sim`);
     // Interleave the kinds so that drift in the machine's load hits all alike.
     for (let i = 0; i < LOADS; i++) {
@@ -226,6 +235,12 @@ async function browserBench() {
       heaps.push(r.heap);
       fetched = r.fetched;
       offline.push(await offlineStart.start());
+      if (other) {
+        const b = await measureLoad(browser, `http://127.0.0.1:${PORT + 1}/index.html?platform=sim`, 'app');
+        against.app.push(b.ms);
+        against.frames.push(b.frameMs);
+        against.requests.push(b.requests);
+      }
     }
     await offlineStart.close();
     const blankMs = median(blank);
@@ -241,9 +256,18 @@ async function browserBench() {
     console.log(`  spread: shell frame ${spread(frames)}; shell-ready ${spread(app)}; blank ${spread(blank)}`);
     console.log(`  requests started (the page among them): ${median(requests.map((r) => r.ready))} up to shell-ready, ${median(requests.map((r) => r.frame))} up to the shell's frame`);
     if (device.length > 0) console.log(`connection prompt mounted (device-ready, median of ${device.length}): ${median(device).toFixed(0)} ms`);
+    if (other) {
+      const b = { frame: median(against.frames), ready: median(against.app) };
+      console.log(
+        `  against ${AGAINST} (same run, interleaved): first shell frame ${b.frame.toFixed(0)} ms, ratio ${(b.frame / blankMs).toFixed(2)}; ` +
+          `shell-ready ${b.ready.toFixed(0)} ms, ratio ${(b.ready / blankMs).toFixed(2)}; requests ${median(against.requests.map((r) => r.ready))} / ${median(against.requests.map((r) => r.frame))}`,
+      );
+      console.log(`    spread: shell frame ${spread(against.frames)}; shell-ready ${spread(against.app)}`);
+    }
     const offlineMs = median(offline);
     console.log(`offline start (shell-ready served by the offline copy, no network, median of ${LOADS}): ${offlineMs.toFixed(0)} ms, online start ${appMs.toFixed(0)} ms, ratio ${(offlineMs / appMs).toFixed(2)}`);
     console.log(`  spread: offline ${spread(offline)}`);
+    if (START_ONLY) return;
     const dial = await measureDialToLine(browser, { url: `${base}/index.html?platform=sim`, contextOptions: PHONE, cpuThrottle: CPU_THROTTLE, dials: DIALS });
     console.log(
       `dial to first line drawn (browser: phone, ${CPU_THROTTLE}x CPU, ${dial.intervalMs} ms interval, median of ${DIALS} dials): ${dial.dialMs.toFixed(0)} ms from the click ` +
@@ -273,6 +297,7 @@ async function browserBench() {
   } finally {
     await browser.close();
     await server.close();
+    await other?.close();
   }
 }
 
@@ -293,4 +318,4 @@ async function nodeBenches() {
 }
 
 if (!process.argv.includes('--skip-browser')) await browserBench();
-if (!process.argv.includes('--skip-node')) await nodeBenches();
+if (!process.argv.includes('--skip-node') && !START_ONLY) await nodeBenches();

@@ -37,8 +37,8 @@ export class TimeLimitError extends CodedError<'timeout'> {
 }
 
 /** Like `withTimeLimit`, for steps whose caller handles failures alone: running out of time rejects with a `TimeLimitError`. */
-export async function withDeadline<T>(work: LimitedWork<T>, ms: number, what: string): Promise<T> {
-  const result = await withTimeLimit(work, ms);
+export async function withDeadline<T>(work: LimitedWork<T>, ms: number, what: string, clock: Clock = systemClock): Promise<T> {
+  const result = await withTimeLimit(work, ms, clock);
   if (result === TIMED_OUT) throw new TimeLimitError(`${what} took longer than ${ms} ms`);
   return result;
 }

@@ -43,19 +43,27 @@ function labelText(spec: TabSpec): HTMLElement {
   const long = tr(spec.label);
   const short = spec.shortLabel ? tr(spec.shortLabel) : undefined;
   const fit = () => {
-    el.textContent = long.get();
+    // Text written again would make the frame lay the label out again, so only a change is written.
+    if (el.textContent !== long.get()) el.textContent = long.get();
     if (short && el.isConnected && !onOneLine(el)) el.textContent = short.get();
   };
   watch(long, fit);
   if (short) {
     watch(short, fit);
     // The width follows the screen, the font and the language: measure again whenever it changes.
+    // The first measurement comes from the observer, after the frame's own layout: measuring as
+    // soon as the shell is in the page would force a layout of it ahead of that frame.
     if (typeof ResizeObserver !== 'undefined') {
       const sizes = new ResizeObserver(fit);
       sizes.observe(el);
       onCleanup(() => sizes.disconnect());
     }
-    void document.fonts?.ready.then(fit);
+    // A text face that arrives later changes the text's width, not the label's box.
+    const fonts = document.fonts;
+    if (fonts) {
+      fonts.addEventListener('loadingdone', fit);
+      onCleanup(() => fonts.removeEventListener('loadingdone', fit));
+    }
   }
   return el;
 }

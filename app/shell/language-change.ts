@@ -8,6 +8,7 @@
 import { activeLanguage, chooseLanguage, loadLanguage, markPageLanguage, type LanguageCode } from '../../locale/catalogue';
 import { logger } from '../../core/diagnostic-log';
 import { withDeadline } from '../../core/time-limit';
+import { systemClock, type Clock } from '../../core/clock';
 import type { Unsubscribe } from '../../ui/toolkit';
 
 const log = logger('shell');
@@ -19,12 +20,12 @@ export function followLanguageMarker(root: HTMLElement = document.documentElemen
 }
 
 /** Makes the language the phone's list now asks for the active one; resolves with the language in force. */
-export async function applyPhoneLanguages(preferred: readonly string[], timeoutMs: number): Promise<LanguageCode> {
+export async function applyPhoneLanguages(preferred: readonly string[], timeoutMs: number, clock: Clock = systemClock): Promise<LanguageCode> {
   const wanted = chooseLanguage(preferred);
   const current = activeLanguage.get();
   if (wanted === current) return current;
   try {
-    await withDeadline(loadLanguage(wanted), timeoutMs, `loading language ${wanted}`);
+    await withDeadline(loadLanguage(wanted), timeoutMs, `loading language ${wanted}`, clock);
     log.info('language changed with the phone', { from: current, to: activeLanguage.get() });
   } catch (error) {
     log.warn('language of the phone not loaded; keeping the current one', { language: wanted, current, error: String(error) });
