@@ -56,6 +56,7 @@ import { buildAll } from '../tools/build.mjs';
 import { measureDialToLine } from './dial-browser.mjs';
 import { CONTACTS, measurePeople } from './people-browser.mjs';
 import { EVENTS, agendaChunkSize, measureAgendaDay } from './agenda-browser.mjs';
+import { SHELL_FRAME_SCRIPT, shellFrameExpression } from './shell-frame.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name, fallback) => {
@@ -123,30 +124,6 @@ async function markTime(cdp, name, timeoutMs, expression = markExpression(name))
     clearTimeout(timer);
   }
 }
-
-/**
- * Marks the shell's first tab label for Element Timing, whose entry gives the
- * time the frame that first painted it was presented: the first frame that
- * shows the shell. Text is timed only through the element that holds it, so
- * the attribute goes on the label as soon as the shell is in the page.
- */
-const SHELL_FRAME_SCRIPT = `(() => {
-  new MutationObserver((_, observer) => {
-    const label = document.querySelector('.app-footer-item-text');
-    if (!label) return;
-    label.setAttribute('elementtiming', 'shell-frame');
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-})()`;
-
-/** The presentation time of the first frame that showed the shell, by the script above. */
-const shellFrameExpression = `new Promise((resolve) => {
-  const found = (entries) => entries.find((e) => e.identifier === 'shell-frame');
-  new PerformanceObserver((list, observer) => {
-    const entry = found(list.getEntries());
-    if (entry) { observer.disconnect(); resolve(entry.renderTime); }
-  }).observe({ type: 'element', buffered: true });
-})`;
 
 async function measureLoad(browser, url, kind) {
   // A first visit: no offline copy serves it (it is stored only after the shell is up, as here).

@@ -15,6 +15,7 @@
 import { chromium } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
 import { startPreview } from '../tools/preview.mjs';
+import { SHELL_FRAME_SCRIPT, shellFrameExpression } from './shell-frame.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -38,16 +39,6 @@ const CATEGORIES = [
   'disabled-by-default-devtools.timeline.frame',
   'disabled-by-default-devtools.timeline.stack',
 ];
-
-/** The same Element Timing marker as bench/run.mjs. */
-const SHELL_FRAME_SCRIPT = `(() => {
-  new MutationObserver((_, observer) => {
-    const label = document.querySelector('.app-footer-item-text');
-    if (!label) return;
-    label.setAttribute('elementtiming', 'shell-frame');
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-})()`;
 
 async function traceLoad(browser, url, waitFor) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
@@ -81,12 +72,6 @@ async function traceLoad(browser, url, waitFor) {
   return { events, page: JSON.parse(marks.result.value), frame: frame.result.value };
 }
 
-const SHELL_FRAME_WAIT = `new Promise((resolve) => {
-  new PerformanceObserver((list, observer) => {
-    const entry = list.getEntries().find((e) => e.identifier === 'shell-frame');
-    if (entry) { observer.disconnect(); resolve(entry.renderTime); }
-  }).observe({ type: 'element', buffered: true });
-})`;
 const LOAD_WAIT = `new Promise((resolve) => document.readyState === 'complete' ? resolve(0) : addEventListener('load', () => setTimeout(() => resolve(0)), { once: true }))`;
 
 /** Summarises one trace: main-thread work by kind and by file, requests, paints. */
@@ -154,7 +139,7 @@ try {
   for (let i = 0; i < LOADS; i++) {
     const blank = await traceLoad(browser, `http://127.0.0.1:${PORT}/blank.html`, LOAD_WAIT);
     print(`blank ${i + 1}`, summarise(blank));
-    const app = await traceLoad(browser, `http://127.0.0.1:${PORT}/${PAGE}`, SHELL_FRAME_WAIT);
+    const app = await traceLoad(browser, `http://127.0.0.1:${PORT}/${PAGE}`, shellFrameExpression);
     print(`app ${i + 1} (shell frame at ${app.frame?.toFixed?.(0)} ms)`, summarise(app));
     all.push(app.events);
   }
