@@ -7,10 +7,12 @@
  *    sets once the shell is built) against navigation to the load event of
  *    a blank page, both served by the same server in the same run; median of
  *    LOADS loads each, reported as a ratio. Beside it the first shell
- *    frame: when the first frame that painted the shell was presented (by
- *    Element Timing on a tab label), against the same blank page. Also navigation to
- *    `device-ready` (the connection prompt mounted), which follows the
- *    shell, and the number of requests started before the shell's frame.
+ *    frame (the first frame that showed the shell's header and tab bar)
+ *    and the shell with its words (the first frame that showed its tab
+ *    labels), by Element Timing (bench/shell-frame.mjs), against the same
+ *    blank page. Also navigation to `device-ready` (the connection prompt
+ *    mounted), which follows the shell, and the number of requests started
+ *    before each of these moments.
  * 2. Dial to first line (bench/dial-browser.mjs): in the same browser, a
  *    phone context with the same throttling connects the app to a simulated
  *    device as a person does and dials DIALS times from the dial pad; the
@@ -56,7 +58,7 @@ import { buildAll } from '../tools/build.mjs';
 import { measureDialToLine } from './dial-browser.mjs';
 import { CONTACTS, measurePeople } from './people-browser.mjs';
 import { EVENTS, agendaChunkSize, measureAgendaDay } from './agenda-browser.mjs';
-import { SHELL_FRAME_SCRIPT, shellFrameExpression } from './shell-frame.mjs';
+import { SHELL_FRAME_SCRIPT, shellFrameExpression, shellWordsExpression } from './shell-frame.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name, fallback) => {
@@ -143,20 +145,25 @@ async function measureLoad(browser, url, kind) {
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await markTime(cdp, 'shell-ready', READY_TIMEOUT_MS);
     const frameMs = await markTime(cdp, 'shell-frame', READY_TIMEOUT_MS, shellFrameExpression);
+    const wordsMs = await markTime(cdp, 'shell-words', READY_TIMEOUT_MS, shellWordsExpression);
     // The connection prompt follows the shell; a start without it (device switch off) reports none.
     const deviceMs = await markTime(cdp, 'device-ready', DEVICE_TIMEOUT_MS).catch(() => undefined);
-    const { fetched, requests } = await page.evaluate((frame) => {
+    const { fetched, requests } = await page.evaluate(([frame, words]) => {
       const ready = performance.getEntriesByName('shell-ready')[0].startTime;
       const resources = performance.getEntriesByType('resource');
       return {
         fetched: resources.filter((r) => r.startTime <= ready && /\.(js|css)(\?|$)/.test(r.name)).map((r) => new URL(r.name).pathname),
         // The page itself is one more in each count.
-        requests: { ready: 1 + resources.filter((r) => r.startTime <= ready).length, frame: 1 + resources.filter((r) => r.startTime <= frame).length },
+        requests: {
+          ready: 1 + resources.filter((r) => r.startTime <= ready).length,
+          frame: 1 + resources.filter((r) => r.startTime <= frame).length,
+          words: 1 + resources.filter((r) => r.startTime <= words).length,
+        },
       };
-    }, frameMs);
+    }, [frameMs, wordsMs]);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    return { ms, frameMs, deviceMs, heap, fetched, requests };
+    return { ms, frameMs, wordsMs, deviceMs, heap, fetched, requests };
   } finally {
     await context.close();
   }
@@ -194,12 +201,13 @@ async function browserBench() {
     const blank = [];
     const app = [];
     const frames = [];
+    const words = [];
     const requests = [];
     const heaps = [];
     const device = [];
     const offline = [];
     let fetched = [];
-    const against = { app: [], frames: [], requests: [] };
+    const against = { app: [], frames: [], words: [], requests: [] };
     const offlineStart = await offlineStarter(browser, `${base}/index.html?platform=sim`);
     // Interleave the kinds so that drift in the machine's load hits all alike.
     for (let i = 0; i < LOADS; i++) {
@@ -207,6 +215,7 @@ async function browserBench() {
       const r = await measureLoad(browser, `${base}/index.html?platform=sim`, 'app');
       app.push(r.ms);
       frames.push(r.frameMs);
+      words.push(r.wordsMs);
       requests.push(r.requests);
       if (r.deviceMs !== undefined) device.push(r.deviceMs);
       heaps.push(r.heap);
@@ -216,6 +225,7 @@ async function browserBench() {
         const b = await measureLoad(browser, `http://127.0.0.1:${PORT + 1}/index.html?platform=sim`, 'app');
         against.app.push(b.ms);
         against.frames.push(b.frameMs);
+        against.words.push(b.wordsMs);
         against.requests.push(b.requests);
       }
     }
@@ -226,20 +236,24 @@ async function browserBench() {
     const gz = files.map((f) => ({ f, size: gzipSync(readFileSync(join(root, OUT_DIR, f))).length }));
     const total = gz.reduce((s, x) => s + x.size, 0);
     const frameMs = median(frames);
+    const wordsMs = median(words);
+    const ratio = (ms) => (ms / blankMs).toFixed(2);
     console.log(
-      `cold start (phone, ${CPU_THROTTLE}x CPU, median of ${LOADS}): first shell frame ${frameMs.toFixed(0)} ms, ratio ${(frameMs / blankMs).toFixed(2)} (target ≤ 2.5); ` +
-        `shell-ready ${appMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)} (target ≤ 1.5); blank ${blankMs.toFixed(0)} ms`,
+      `cold start (phone, ${CPU_THROTTLE}x CPU, median of ${LOADS}): first shell frame ${frameMs.toFixed(0)} ms, ratio ${ratio(frameMs)} (target ≤ 2.5); ` +
+        `shell with its words ${wordsMs.toFixed(0)} ms, ratio ${ratio(wordsMs)}; shell-ready ${appMs.toFixed(0)} ms, ratio ${ratio(appMs)} (target ≤ 1.5); blank ${blankMs.toFixed(0)} ms`,
     );
-    console.log(`  spread: shell frame ${spread(frames)}; shell-ready ${spread(app)}; blank ${spread(blank)}`);
-    console.log(`  requests started (the page among them): ${median(requests.map((r) => r.ready))} up to shell-ready, ${median(requests.map((r) => r.frame))} up to the shell's frame`);
+    console.log(`  spread: shell frame ${spread(frames)}; words ${spread(words)}; shell-ready ${spread(app)}; blank ${spread(blank)}`);
+    const count = (list, key) => median(list.map((r) => r[key]));
+    console.log(`  requests started (the page among them): ${count(requests, 'frame')} up to the shell's frame, ${count(requests, 'ready')} up to shell-ready, ${count(requests, 'words')} up to its words`);
     if (device.length > 0) console.log(`connection prompt mounted (device-ready, median of ${device.length}): ${median(device).toFixed(0)} ms`);
     if (other) {
-      const b = { frame: median(against.frames), ready: median(against.app) };
+      const b = { frame: median(against.frames), words: median(against.words), ready: median(against.app) };
       console.log(
-        `  against ${AGAINST} (same run, interleaved): first shell frame ${b.frame.toFixed(0)} ms, ratio ${(b.frame / blankMs).toFixed(2)}; ` +
-          `shell-ready ${b.ready.toFixed(0)} ms, ratio ${(b.ready / blankMs).toFixed(2)}; requests ${median(against.requests.map((r) => r.ready))} / ${median(against.requests.map((r) => r.frame))}`,
+        `  against ${AGAINST} (same run, interleaved): first shell frame ${b.frame.toFixed(0)} ms, ratio ${ratio(b.frame)}; ` +
+          `words ${b.words.toFixed(0)} ms, ratio ${ratio(b.words)}; shell-ready ${b.ready.toFixed(0)} ms, ratio ${ratio(b.ready)}; ` +
+          `requests ${count(against.requests, 'frame')} / ${count(against.requests, 'ready')} / ${count(against.requests, 'words')}`,
       );
-      console.log(`    spread: shell frame ${spread(against.frames)}; shell-ready ${spread(against.app)}`);
+      console.log(`    spread: shell frame ${spread(against.frames)}; words ${spread(against.words)}; shell-ready ${spread(against.app)}`);
     }
     const offlineMs = median(offline);
     console.log(`offline start (shell-ready served by the offline copy, no network, median of ${LOADS}): ${offlineMs.toFixed(0)} ms, online start ${appMs.toFixed(0)} ms, ratio ${(offlineMs / appMs).toFixed(2)}`);

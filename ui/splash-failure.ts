@@ -9,6 +9,9 @@ export interface FailureWords {
   readonly line: string;
 }
 
+/** Marks the start-up page's copy of the shell's frame in the splash area. */
+export const SPLASH_FRAME_CLASS = 'splash-frame';
+
 /** Whether the splash has already given way to the shell or to words. */
 export function splashSettled(el: HTMLElement): boolean {
   return !!el.hidden || el.classList.contains('gone') || el.querySelector('.splash-failure') !== null;
@@ -27,6 +30,8 @@ export function showStartFailure(el: HTMLElement, words: FailureWords, code: str
   line.textContent = `${words.line} (${code})`;
   box.append(head, line);
   el.removeAttribute('aria-busy');
+  // The shell's frame promised a shell that will not come.
+  el.querySelector(`.${SPLASH_FRAME_CLASS}`)?.remove();
   el.querySelector('.splash-failure')?.remove();
   el.appendChild(box);
 }

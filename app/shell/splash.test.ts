@@ -29,6 +29,29 @@ describe('splash', () => {
     expect(el.childElementCount).toBe(0);
   });
 
+  describe('holding the shell\'s frame from the start-up page', () => {
+    const withFrame = () => {
+      const frame = document.createElement('div');
+      frame.className = 'app-shell splash-frame';
+      el.appendChild(frame);
+      return createSplash(el);
+    };
+
+    it('gives way in the same task, so no frame shows the copy beside the shell or neither', () => {
+      const splash = withFrame();
+      splash.dismiss();
+      expect([el.hidden, el.childElementCount, el.hasAttribute('aria-busy')]).toEqual([true, 0, false]);
+    });
+
+    it('drops the frame for the words of a failed start, over the logo', async () => {
+      const splash = withFrame();
+      await splash.fail({ code: 'no-host' });
+      expect(el.querySelector('.splash-frame')).toBeNull();
+      expect(el.querySelector('.splash-logo')).not.toBeNull();
+      expect(el.querySelector('[role="alert"]')?.textContent).toContain('(no-host)');
+    });
+  });
+
   it('words a failed start from the catalogue, with its code', async () => {
     const splash = createSplash(el);
     await splash.fail({ code: 'no-host' });

@@ -1,6 +1,10 @@
 /**
- * The splash area: brand blue with the logo from the first paint (the
- * stylesheet draws it) until the shell is built, then it fades away. When
+ * The splash area. The start-up page puts the shell's frame in it (header
+ * bar, tab bar, their pictures; no words, which need the language), so the
+ * first paint already shows the shell as it will stand. The frame goes in
+ * the same task that builds the shell beneath it, so the next frame shows
+ * the shell with its words and no moment shows both or neither. Without
+ * that frame the splash is brand blue with the logo, and fades away. When
  * the start fails or takes too long it says so in words instead of leaving a
  * blank or endless splash.
  *
@@ -12,7 +16,7 @@ import english from '../../locale/tables/en.json';
 import { withDeadline } from '../../core/time-limit';
 import { errorCode } from '../../core/coded-error';
 import { supportModule } from '../../core/registry';
-import { showStartFailure, type FailureWords } from '../../ui/splash-failure';
+import { SPLASH_FRAME_CLASS, showStartFailure, type FailureWords } from '../../ui/splash-failure';
 
 /** Time the splash takes to fade out; it is removed after this at the latest. */
 export const SPLASH_FADE_MS = 300;
@@ -69,7 +73,8 @@ function phoneLanguages(): readonly string[] {
 
 export function createSplash(el: HTMLElement | null): Splash {
   let dismissed = false;
-  if (el && !el.firstChild) {
+  // The logo lies under the shell's frame while that is there, for the words of a failed start.
+  if (el && !el.querySelector('.splash-logo')) {
     const logo = document.createElement('div');
     logo.className = 'splash-logo icon-base icon-logo';
     logo.setAttribute('aria-hidden', 'true');
@@ -82,6 +87,13 @@ export function createSplash(el: HTMLElement | null): Splash {
       if (!el || dismissed) return;
       dismissed = true;
       el.removeAttribute('aria-busy');
+      if (el.querySelector(`.${SPLASH_FRAME_CLASS}`)) {
+        // The shell beneath draws the same frame: nothing to fade.
+        el.hidden = true;
+        el.classList.add('gone');
+        el.replaceChildren();
+        return;
+      }
       el.classList.add('gone');
       const remove = () => {
         el.hidden = true;
