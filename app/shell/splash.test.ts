@@ -32,7 +32,7 @@ describe('splash', () => {
   describe('holding the shell\'s frame from the start-up page', () => {
     const withFrame = () => {
       const frame = document.createElement('div');
-      frame.className = 'app-shell splash-frame';
+      frame.className = 'splash-frame';
       el.appendChild(frame);
       return createSplash(el);
     };
