@@ -77,6 +77,20 @@ for (const size of SIZES) {
   });
 }
 
+test('the page fetches ahead exactly the pictures its copy of the frame shows', async ({ page }) => {
+  await page.route(/\/bridge\.js(\?|$)/, () => {});
+  await page.goto('/index.html', { waitUntil: 'commit' });
+  await page.locator('#splash .app-footer').waitFor();
+  const { shown, preloaded } = await page.evaluate(() => {
+    const names = (urls: string[]) => [...new Set(urls.map((u) => /img\/(pic-[\w-]+)\.svg/.exec(u)?.[1]).filter((n): n is string => !!n))].sort();
+    const styles = [...document.querySelectorAll('#splash *')].map((el) => getComputedStyle(el).backgroundImage);
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href);
+    return { shown: names(styles), preloaded: names(links) };
+  });
+  expect(shown).toEqual([...FRAME_PICTURES].sort());
+  expect(preloaded).toEqual(shown);
+});
+
 test('the copy of the frame is neither read out nor touched, and goes once the shell is built', async ({ page }) => {
   await page.goto('/index.html?platform=sim');
   await expect(page.locator('#jsl_module_current1 .app-shell')).toBeVisible();
