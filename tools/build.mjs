@@ -178,17 +178,21 @@ async function buildLibrary(name, entry, format) {
 /** The chunk the app bundle's entry loads to start; the page fetches it, and what it imports, ahead. */
 const START_MODULE = r('app/shell/start.ts');
 const ENTRY_MODULE = r('app/main.ts');
+const CATALOGUE_MODULE = r('locale/catalogue.ts');
 
 /**
  * One `boot` chunk for all the entry shares with the start (the time limit,
- * the registry, the English table, the frame wait). Left to itself the
- * bundler cuts a chunk for every set of importers, and each is one more
- * request before the shell. The entry itself must hold none of it: the page
+ * the registry, the English table, the frame wait), one `catalogue` chunk,
+ * and one `start` chunk for everything else the start imports. Left to
+ * itself the bundler cuts a chunk for every set of importers (the toaster,
+ * the settings record, the panel moves: some under 1 KB), and each is one
+ * more request before the shell. The entry itself must hold none of it: the page
  * loads the entry under the build identifier, so a chunk importing from it
  * would load it a second time.
  */
 function startChunkGroups() {
   let shared;
+  let parts;
   const staticClosure = (ctx, from) => {
     const seen = new Set();
     const walk = (id) => {
@@ -206,7 +210,24 @@ function startChunkGroups() {
     }
     return shared;
   };
-  return { groups: [{ debugName: 'boot', name: (id, ctx) => (sharedOf(ctx).has(id) ? 'boot' : null) }] };
+  // The rest of what the start imports, down to the smallest module, is one `start` chunk; only the
+  // catalogue's own modules stay apart, for the splash to word a failed start without the start.
+  const partsOf = (ctx) => {
+    if (!parts) {
+      const entry = staticClosure(ctx, ENTRY_MODULE);
+      const catalogue = new Set([...staticClosure(ctx, CATALOGUE_MODULE)].filter((id) => !entry.has(id)));
+      const start = [...staticClosure(ctx, START_MODULE)].filter((id) => !entry.has(id) && !catalogue.has(id) && !id.startsWith('\0'));
+      parts = { catalogue, start: new Set(start) };
+    }
+    return parts;
+  };
+  return {
+    groups: [
+      { debugName: 'boot', name: (id, ctx) => (sharedOf(ctx).has(id) ? 'boot' : null) },
+      { debugName: 'catalogue', name: (id, ctx) => (partsOf(ctx).catalogue.has(id) ? 'catalogue' : null) },
+      { debugName: 'start', name: (id, ctx) => (partsOf(ctx).start.has(id) ? 'start' : null) },
+    ],
+  };
 }
 
 /**
