@@ -255,6 +255,9 @@ async function browserBench() {
       );
       console.log(`    spread: shell frame ${spread(against.frames)}; words ${spread(against.words)}; shell-ready ${spread(against.app)}`);
     }
+    console.log(`initial JS+CSS: ${(total / 1024).toFixed(1)} KB gzip over ${files.length} files (target < 60 KB)`);
+    for (const { f, size } of gz.sort((a, b) => b.size - a.size)) console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${f}`);
+    console.log(`JS heap after start (after device-ready where it came): ${(median(heaps) / 1048576).toFixed(2)} MB (target < 8 MB)`);
     const offlineMs = median(offline);
     console.log(`offline start (shell-ready served by the offline copy, no network, median of ${LOADS}): ${offlineMs.toFixed(0)} ms, online start ${appMs.toFixed(0)} ms, ratio ${(offlineMs / appMs).toFixed(2)}`);
     console.log(`  spread: offline ${spread(offline)}`);
@@ -276,9 +279,6 @@ async function browserBench() {
     console.log(`  scrolling top to bottom a screenful a frame (1,500 px, stress): ${scrolled(people.scroll)}; the list's own work per step ${people.stepMs.toFixed(1)} ms; ${people.scroll.rows} rows in the DOM at the end`);
     console.log(`    an idle frame on this machine: ${people.idleMs.toFixed(1)} ms`);
     console.log(`  JS heap with the contacts loaded: ${(people.heap / 1048576).toFixed(2)} MB`);
-    console.log(`initial JS+CSS: ${(total / 1024).toFixed(1)} KB gzip over ${files.length} files (target < 60 KB)`);
-    for (const { f, size } of gz.sort((a, b) => b.size - a.size)) console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${f}`);
-    console.log(`JS heap after start (after device-ready where it came): ${(median(heaps) / 1048576).toFixed(2)} MB (target < 8 MB)`);
     const day = await measureAgendaDay(browser, { url: `${base}/index.html?platform=sim`, contextOptions: PHONE, cpuThrottle: CPU_THROTTLE });
     console.log(
       `a day of ${EVENTS} events read, joined and drawn (phone, ${CPU_THROTTLE}x CPU, median of ${day.times.length}): ${day.ms.toFixed(0)} ms, ` +
