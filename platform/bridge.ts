@@ -27,6 +27,8 @@ const SIM_CENTRAL_SCRIPT = 'sim-central.js';
 const SIM_CONTACTS_SCRIPT = 'sim-contacts.js';
 /** What the simulator page shows of the simulated phone, likewise; fetched once the page is idle, or after this long. */
 const SIM_PHONE_SCRIPT = 'sim-phone.js';
+/** The performance mark the app sets once its shell is built (app/shell/start.ts). */
+const SHELL_READY_MARK = 'shell-ready';
 const SIM_PHONE_IDLE_WAIT_MS = 2_000;
 
 // The first script of the page carries the change-notice primitive and the log for every script after it.
@@ -119,8 +121,20 @@ for (const note of bridge.notes) bridgeLog.warn(note);
 const calendarScripting = bridge.sim.calendar ? calendarScript(bridge.sim.calendar) : undefined;
 if (calendarScripting) (g as { zelvoCalendar?: CalendarScript }).zelvoCalendar = calendarScripting;
 
+/** Runs `then` once the app has set its `shell-ready` mark (the start is over), at once if it has. */
+function afterShellReady(then: () => void): void {
+  if (typeof PerformanceObserver === 'undefined' || performance.getEntriesByName(SHELL_READY_MARK).length > 0) return then();
+  const marks = new PerformanceObserver((list) => {
+    if (list.getEntriesByName(SHELL_READY_MARK).length === 0) return;
+    marks.disconnect();
+    then();
+  });
+  marks.observe({ type: 'mark' });
+}
+
 // The simulator page shows what the app hands to the simulated phone, the camera and the calendars. Its
-// host comes once the page has loaded and is idle, never in the way of the start.
+// host comes once the page has loaded, the shell is up and the page is idle, never in the way of the
+// start (an idle moment while the start waits for a chunk or storage would otherwise fetch it first).
 const SHOWN_ON_SIM_PAGE = ['mail', 'dialler', 'pages', 'notifications', 'calendar', 'network', 'clipboard'];
 if (has.window && typeof BroadcastChannel !== 'undefined' && SHOWN_ON_SIM_PAGE.some((kind) => kind in bridge.sim)) {
   const hostPhone = () =>
@@ -128,5 +142,5 @@ if (has.window && typeof BroadcastChannel !== 'undefined' && SHOWN_ON_SIM_PAGE.s
       .then((module) => module.hostSimulatedPhone(bridge.sim, calendarScripting))
       .catch((error: unknown) => bridgeLog.warn('the simulator page cannot show the simulated phone', { error }));
   const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(hostPhone, { timeout: SIM_PHONE_IDLE_WAIT_MS }) : setTimeout(hostPhone, SIM_PHONE_IDLE_WAIT_MS));
-  addEventListener('load', whenIdle, { once: true });
+  addEventListener('load', () => afterShellReady(whenIdle), { once: true });
 }
