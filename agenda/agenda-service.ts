@@ -19,7 +19,7 @@ import type { CalendarEvent } from '../platform/calendar';
 import { resolveSelection, type CalendarSelection } from '../settings/app-settings-calendars';
 import type { AgendaSources, PhoneAccess } from './calendar-sources';
 import { IMPORT_ID_PREFIX } from './calendar-imports';
-import { toMeeting, type Meeting, type PhoneCalendar } from './meeting';
+import { meetingKey, toMeeting, type Meeting, type PhoneCalendar } from './meeting';
 
 export type AgendaState =
   | { readonly kind: 'loading' }
@@ -208,7 +208,15 @@ export class Agenda {
       ]);
       if (stale()) return;
       const region = this.deps.region.get();
-      const meetings = (events: CalendarEvent[]) => events.map((e) => toMeeting(e, byId.get(e.calendarId), region));
+      // The chosen day is often today or tomorrow: its meetings are those of the near ones, made once.
+      const made = new Map<string, Meeting>();
+      const meetings = (events: CalendarEvent[]) =>
+        events.map((e) => {
+          const key = meetingKey(e);
+          let m = made.get(key);
+          if (!m) made.set(key, (m = toMeeting(e, byId.get(e.calendarId), region)));
+          return m;
+        });
       this.nearValue.set(meetings(nearEvents));
       this.stateValue.set({ kind: 'ready', meetings: meetings(dayEvents) });
     } catch (error) {

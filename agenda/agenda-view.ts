@@ -6,15 +6,15 @@
  * why and what to do: access refused, no calendars, none shown, an empty
  * day, a failed reading; the first two offer the calendar import there.
  */
-import { computed, h, list, onCleanup, watch, type ReadonlyValue } from '../ui/toolkit';
+import { computed, h, onCleanup, watch, type ReadonlyValue } from '../ui/toolkit';
 import { t, type StringKey } from '../locale/catalogue';
 import { formatDate, relativeDayOf, relativeDayWord } from '../locale/dates';
 import { enablePullToRefresh } from '../ui/frames/pull-to-refresh';
-import { listBox } from '../ui/frames/list-row';
+import { virtualList } from '../ui/virtual-list';
 import type { AgendaState } from './agenda-service';
 import { calendarView } from './calendar-view';
 import type { Weekday } from './calendar-grid';
-import { eventItem } from './event-item-view';
+import { eventRows } from './event-item-view';
 import type { Meeting } from './meeting';
 
 export interface AgendaViewInput {
@@ -34,8 +34,6 @@ export interface AgendaViewInput {
   importEntry(): Node;
 }
 
-type Row = { readonly kind: 'meeting'; readonly meeting: Meeting } | { readonly kind: 'note'; readonly state: AgendaState['kind'] };
-
 const NOTES: Readonly<Record<Exclude<AgendaState['kind'], 'loading'>, readonly [StringKey, StringKey]>> = {
   ready: ['AgendaEmptyDayHead', 'AgendaEmptyDayText'],
   refused: ['AgendaRefusedHead', 'AgendaRefusedText'],
@@ -44,10 +42,12 @@ const NOTES: Readonly<Record<Exclude<AgendaState['kind'], 'loading'>, readonly [
   failed: ['AgendaFailedHead', 'AgendaFailedText'],
 };
 
-function rowsOf(state: AgendaState): Row[] {
-  if (state.kind === 'loading') return [];
-  if (state.kind === 'ready' && state.meetings.length > 0) return state.meetings.map((meeting) => ({ kind: 'meeting', meeting }));
-  return [{ kind: 'note', state: state.kind }];
+const NO_MEETINGS: readonly Meeting[] = [];
+
+/** What the list says instead of meetings: nothing while loading or while there are meetings. */
+function noteOf(state: AgendaState): Exclude<AgendaState['kind'], 'loading'> | null {
+  if (state.kind === 'loading' || (state.kind === 'ready' && state.meetings.length > 0)) return null;
+  return state.kind;
 }
 
 export function dayBarText(day: Date, today: Date): string {
@@ -57,23 +57,30 @@ export function dayBarText(day: Date, today: Date): string {
 
 export function agendaView(input: AgendaViewInput): HTMLElement {
   const calendar = calendarView({ day: input.day, today: input.today, firstWeekday: input.firstWeekday, selectDay: (d) => input.selectDay(d) });
-  const events = listBox([], { padded: true, class: ['events', 'touch-refresh'] });
-  events.setAttribute('aria-label', t('TabCalendarAgenda'));
-  const pull = enablePullToRefresh(events, { onRefresh: () => input.refresh() });
-  onCleanup(() => pull.dispose());
-  const rows = computed([input.state], rowsOf);
-  list(
-    events,
-    rows,
-    (r) => (r.kind === 'meeting' ? r.meeting.key : `note-${r.state}`),
-    (r) => (r.kind === 'meeting' ? eventItem(r.meeting, input.openMeeting, input.joinMeeting) : noteRow(r.state, input.importEntry)),
-    (a, b) => a === b || (a.kind === 'meeting' && b.kind === 'meeting' ? a.meeting === b.meeting : a.kind === b.kind && (a as { state: string }).state === (b as { state: string }).state),
-  );
-  // The keyed list puts its rows before whatever it meets; the band of the pull goes back above them.
-  watch(rows, () => {
-    if (events.firstChild !== pull.band) events.prepend(pull.band);
+  // Only the events in view are in the page: a day can hold hundreds (a shared resource calendar).
+  const events = virtualList<Meeting>({
+    class: 'listbox padded-list events',
+    label: t('TabCalendarAgenda'),
+    key: (m) => m.key,
+    ...eventRows(input.openMeeting, input.joinMeeting),
   });
-  watch(input.state, (s) => events.setAttribute('aria-busy', String(s.kind === 'loading')));
+  onCleanup(() => events.dispose());
+  const meetings = computed([input.state], (s) => (s.kind === 'ready' ? s.meetings : NO_MEETINGS));
+  // A new day is read from its first event; the same day refreshed keeps its place.
+  let listedDay = input.day.get().getTime();
+  watch(meetings, (list) => {
+    const day = input.day.get().getTime();
+    events.setItems(list, { toTop: day !== listedDay });
+    listedDay = day;
+  });
+  // The note stands in the scrolling list too, so that a pull refreshes an empty day as well.
+  const notes = h('ul', { class: 'events-notes' });
+  events.element.appendChild(notes);
+  const note = computed([input.state], noteOf);
+  watch(note, (kind) => notes.replaceChildren(...(kind ? [noteRow(kind, input.importEntry)] : [])));
+  const pull = enablePullToRefresh(events.element, { onRefresh: () => input.refresh() });
+  onCleanup(() => pull.dispose());
+  watch(input.state, (s) => events.element.setAttribute('aria-busy', String(s.kind === 'loading')));
 
   const bridge = h('button', {
     type: 'button',
@@ -94,12 +101,12 @@ export function agendaView(input: AgendaViewInput): HTMLElement {
     h('div', { class: 'events-header' }, t('TabCalendarAgenda')),
     calendar.el,
     h('div', { class: 'events-today', role: 'heading', 'aria-level': '2' }, computed([input.day, input.today] as const, dayBarText)),
-    h('div', { class: 'events-body' }, events, bridge),
+    h('div', { class: 'events-body' }, events.element, bridge),
   );
 }
 
-function noteRow(state: AgendaState['kind'], importEntry: () => Node): HTMLLIElement {
-  const [head, text] = (state !== 'loading' && NOTES[state]) || (['AgendaFailedHead', 'AgendaFailedText'] as const);
+function noteRow(state: Exclude<AgendaState['kind'], 'loading'>, importEntry: () => Node): HTMLLIElement {
+  const [head, text] = NOTES[state];
   const offersImport = state === 'refused' || state === 'no-calendars';
   return h(
     'li',

@@ -21,14 +21,20 @@ function setup(options: { refuse?: boolean } = {}) {
   const timers: { at: number; fn: () => void }[] = [];
   const clock = { now: () => now, after: (ms: number, fn: () => void) => { const t = { at: now + ms, fn }; timers.push(t); return () => timers.splice(timers.indexOf(t), 1); } };
   const notifications = createSimulatedNotifications(() => now);
-  if (options.refuse) notifications.schedule = async () => { throw new Error('denied'); };
+  const asked: string[] = [];
+  const schedule = notifications.schedule.bind(notifications);
+  notifications.schedule = async (notice) => {
+    asked.push(notice.id);
+    if (options.refuse) throw new Error('denied');
+    return schedule(notice);
+  };
   const meetings = new Value<readonly Meeting[]>([meeting('ten', [10, 0]), meeting('all-day', [0, 0], { allDay: true }), meeting('declined', [11, 0], { declined: true }), meeting('past', [7, 0])]);
   const lead = new Value<NotificationLead>('15Minutes');
   const shown: PlannedAlert[] = [];
   const opened: string[] = [];
   const alerts = new MeetingAlerts({ notifications, meetings, lead, clock, words: (m) => ({ title: m.title, body: 'soon' }), showInApp: (a) => shown.push(a), open: (k) => opened.push(k) });
   const advance = (ms: number) => { now += ms; for (const t of timers.filter((x) => x.at <= now)) { timers.splice(timers.indexOf(t), 1); t.fn(); } };
-  return { alerts, notifications, meetings, lead, shown, opened, advance };
+  return { alerts, notifications, meetings, lead, shown, opened, advance, asked };
 }
 
 describe('meeting alerts', () => {
@@ -62,5 +68,21 @@ describe('meeting alerts', () => {
     meetings.set([meeting('eleven', [11, 0])]);
     await alerts.settled;
     expect(alerts.pending()).toEqual(['meeting:eleven']);
+  });
+
+  it('take a burst of changes in one update, and ask a phone that refused no further in it', async () => {
+    const { alerts, meetings, asked, notifications } = setup();
+    await alerts.settled;
+    asked.length = 0;
+    for (const hour of [12, 13, 14]) meetings.set([meeting(`at-${hour}`, [hour, 0])]);
+    await alerts.settled;
+    expect(asked).toEqual(['meeting:at-14']);
+    expect(notifications.pending().map((n) => n.id)).toEqual(['meeting:at-14']);
+
+    const refusing = setup({ refuse: true });
+    refusing.meetings.set([meeting('ten', [10, 0]), meeting('eleven', [11, 0]), meeting('twelve', [12, 0])]);
+    await refusing.alerts.settled;
+    expect(refusing.asked).toEqual(['meeting:ten']);
+    expect(refusing.alerts.pending()).toEqual(['meeting:eleven', 'meeting:ten', 'meeting:twelve']);
   });
 });

@@ -36,8 +36,12 @@ export interface MeetingAlertsDeps {
   showInApp(alert: PlannedAlert): void;
   /** Opens the meeting of a tapped alert. */
   open(key: string): void;
+  /** Resolves in a later task of the page (by default after a zero timeout). */
+  later?(): Promise<void>;
   readonly log?: Logger;
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The alerts wanted now: one per meeting that has a time, was not declined, and begins after now. */
 export function plannedAlerts(meetings: readonly Meeting[], lead: NotificationLead, now: number, words: MeetingAlertsDeps['words']): PlannedAlert[] {
@@ -60,10 +64,20 @@ export class MeetingAlerts {
   /** Resolves once the alerts follow the latest change. */
   settled: Promise<void> = Promise.resolve();
 
+  /** An update is waiting to run; changes until it runs are taken in by it. */
+  private queued = false;
+
   constructor(private readonly deps: MeetingAlertsDeps) {
     this.log = deps.log ?? logger('meeting-alerts');
+    const later = deps.later ?? nextTask;
     const update = () => {
-      this.chain = this.chain.then(() => this.update());
+      if (this.queued) return;
+      this.queued = true;
+      // In a task of its own: the agenda draws its new day first, and a burst of changes makes one update.
+      this.chain = this.chain.then(later).then(() => {
+        this.queued = false;
+        return this.update();
+      });
       this.settled = this.chain;
     };
     this.undo.push(
@@ -99,19 +113,29 @@ export class MeetingAlerts {
       old.cancel();
       this.inApp.delete(id);
     }
+    // Once the phone refused an alert, it refuses the others of this update too: they go on the app's timers at once.
+    let refused = false;
     for (const alert of wanted.values()) {
       if (this.scheduled.has(alert.id) || this.inApp.has(alert.id)) continue;
-      try {
-        await this.deps.notifications.schedule({ id: alert.id, title: alert.title, body: alert.body, at: new Date(alert.at) });
-        this.scheduled.set(alert.id, alert);
-      } catch {
-        // No permission or no API: the app keeps the alert itself while it runs.
-        const cancel = this.deps.clock.after(Math.max(0, alert.at - this.deps.clock.now()), () => {
-          this.inApp.delete(alert.id);
-          this.deps.showInApp(alert);
-        });
-        this.inApp.set(alert.id, { alert, cancel });
-      }
+      if (!refused && (await this.onPhone(alert))) continue;
+      refused = true;
+      // No permission or no API: the app keeps the alert itself while it runs.
+      const cancel = this.deps.clock.after(Math.max(0, alert.at - this.deps.clock.now()), () => {
+        this.inApp.delete(alert.id);
+        this.deps.showInApp(alert);
+      });
+      this.inApp.set(alert.id, { alert, cancel });
+    }
+  }
+
+  /** Hands an alert to the phone; false where it refused it. */
+  private async onPhone(alert: PlannedAlert): Promise<boolean> {
+    try {
+      await this.deps.notifications.schedule({ id: alert.id, title: alert.title, body: alert.body, at: new Date(alert.at) });
+      this.scheduled.set(alert.id, alert);
+      return true;
+    } catch {
+      return false;
     }
   }
 }

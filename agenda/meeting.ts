@@ -74,7 +74,13 @@ export function joinInfoOf(invitation: Invitation, region: CountryCode | undefin
   return info;
 }
 
+/**
+ * The meeting of an event. How to join it is found the first time it is
+ * asked for (drawing the event's row, opening its card, joining), not for
+ * every event of the day: a day may hold hundreds, most never in view.
+ */
 export function toMeeting(event: CalendarEvent, calendar: CalendarInfo | undefined, region: CountryCode | undefined): Meeting {
+  let join: JoinInfo | undefined;
   return {
     id: event.id,
     key: meetingKey(event),
@@ -88,6 +94,8 @@ export function toMeeting(event: CalendarEvent, calendar: CalendarInfo | undefin
     colour: calendar?.colour ?? NEUTRAL_COLOUR,
     participants: event.attendees,
     declined: event.myStatus === 'declined',
-    join: joinInfoOf(invitationOf(event), region),
+    get join() {
+      return (join ??= joinInfoOf(invitationOf(event), region));
+    },
   };
 }

@@ -1,8 +1,9 @@
 /**
  * A day of many events in the browser: the time from the calendar handing
  * over a day of EVENTS meetings (scripted on the simulated calendar, with
- * invitation texts of the usual shapes) to the agenda having read them,
- * found how to join each, and drawn every event item, followed by the next
+ * invitation texts of the usual shapes) to the agenda having read them and
+ * drawn the event items in view (the list keeps only those in the page,
+ * each found how to join for its service mark), followed by the next
  * frame; at the given CPU throttling. Reported per 50 events against one
  * frame (16.7 ms). Also the gzip size of the agenda's chunk, which loads
  * after the shell. Used by bench/run.mjs.
@@ -57,13 +58,18 @@ const DAY_EXPRESSION = (count, round) => `new Promise((resolve) => {
   }));
   const list = document.querySelector('.events-view .listbox.events');
   const t0 = performance.now();
-  const done = () => list.querySelectorAll('.li.event[data-key^="bench-${round}-"]').length === ${count};
+  // The list keeps only the rows in view: done when every row it holds is of the new day, the first one first,
+  // and it knows the whole day (each row says its place of how many).
+  const done = () => {
+    const rows = [...list.querySelectorAll('.li.event')];
+    return rows.length > 0 && rows.every((r) => r.dataset.key.startsWith('bench-${round}-') && r.getAttribute('aria-setsize') === '${count}') && rows[0].getAttribute('aria-posinset') === '1';
+  };
   const observer = new MutationObserver(() => {
     if (!done()) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
   });
-  observer.observe(list, { childList: true });
+  observer.observe(list, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-key', 'aria-setsize'] });
   globalThis.zelvoCalendar.replace(events);
 })`;
 

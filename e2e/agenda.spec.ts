@@ -55,6 +55,39 @@ test.describe('the agenda', () => {
     await expect(eventTitles(page)).toHaveText(['Stand-up', 'Added on the server']);
   });
 
+  test('a long day keeps only the events in view in the page, in order, and scrolls to its last one', async ({ page }) => {
+    await openApp(page, { query: '?platform=sim' });
+    await dismissGuidedPrompt(page);
+    const day = Array.from({ length: 120 }, (_, i) => ({ id: `slot-${i}`, title: `Slot ${String(i).padStart(3, '0')}`, start: todayAt(0, i * 10), end: 10, calendarId: 'cal-work' }));
+    await setEvents(page, day);
+    await expect(eventItems(page).first()).toHaveAttribute('aria-setsize', '120');
+    const shown = async () => {
+      const titles = await eventTitles(page).allTextContents();
+      const places = await eventItems(page).evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('aria-posinset'))));
+      return { titles, places };
+    };
+    const top = await shown();
+    expect(top.titles[0]).toBe('Slot 000');
+    expect(top.titles.length).toBeLessThan(40);
+    // The rows stand in the page in the order of the day, so a screen reader reads them so.
+    expect(top.places).toEqual(top.places.map((_, i) => i + 1));
+
+    const list = agendaView(page).locator('.listbox.events');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = eventItems(page).filter({ hasText: 'Slot 119' });
+    await expect(last).toBeInViewport();
+    const bottom = await shown();
+    expect(bottom.titles.length).toBeLessThan(40);
+    expect(bottom.places).toEqual(bottom.places.map((_, i) => bottom.places[0]! + i));
+    // Back up again: rows taken from the bottom are put back in their place.
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await expect.poll(async () => (await shown()).places.includes(60)).toBe(true);
+    const middle = await shown();
+    expect(middle.places).toEqual(middle.places.map((_, i) => middle.places[0]! + i));
+    await openMeeting(page, 'Slot 060');
+    await expect(meetingCard(page).locator('.meeting-info-subject')).toHaveText('Slot 060');
+  });
+
   test('pages to the next week by a swipe and shows the day chosen there', async ({ page }) => {
     await agendaWith(page, [
       { title: 'Today’s call', start: todayAt(9), end: 30 },

@@ -8,7 +8,11 @@
  * Rows are made once and reused: a row that scrolls out takes the next item
  * that scrolls in (`fill` puts the item in it), so scrolling and searching
  * build no elements and attach no listeners once the view is full. A row
- * keeps its item while that item stays the same object.
+ * keeps its item while that item stays the same object. The rows stand in
+ * the page in the order of their items, so a screen reader reads them in
+ * that order (each also says its place, `aria-posinset` of `aria-setsize`).
+ * The list places its rows itself (position in the spacer), whichever
+ * style sheets are loaded; rows need a fixed height in their feature's.
  *
  * Drawing only writes to the DOM. The scroll position is read in the scroll
  * handler (where the page is already laid out) and the list's height comes
@@ -63,6 +67,16 @@ export function rowsInView(scrollTop: number, viewHeight: number, rowHeight: num
   return { first, last };
 }
 
+/** A row as the list places it: out of the flow, at its offset in the spacer. */
+function placed(node: HTMLElement): HTMLElement {
+  node.classList.add('virtual-row');
+  node.style.position = 'absolute';
+  node.style.top = '0';
+  node.style.left = '0';
+  node.style.right = '0';
+  return node;
+}
+
 interface Row<T> {
   readonly node: HTMLElement;
   item: T;
@@ -74,6 +88,9 @@ interface Row<T> {
 export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
   const spacer = document.createElement('ul');
   spacer.className = 'virtual-list-spacer';
+  spacer.style.position = 'relative';
+  spacer.style.margin = '0';
+  spacer.style.padding = '0';
   if (options.label) spacer.setAttribute('aria-label', options.label);
   const element = document.createElement('div');
   element.className = options.class;
@@ -161,8 +178,7 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     for (const [k, { item, index }] of wanted) {
       let row = shown.get(k);
       if (!row) {
-        row = spare.pop() ?? { node: options.create(), item, index: -1, setSize: -1 };
-        row.node.classList.add('virtual-row');
+        row = spare.pop() ?? { node: placed(options.create()), item, index: -1, setSize: -1 };
         row.item = item;
         options.fill(row.node, item);
       } else if (row.item !== item) {
@@ -178,7 +194,6 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
         row.node.setAttribute('aria-setsize', String(items.length));
         row.setSize = items.length;
       }
-      if (row.node.parentNode !== spacer) spacer.appendChild(row.node);
       next.set(k, row);
     }
     placedHeight = height;
@@ -186,6 +201,13 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     for (const row of spare) {
       if (row.node.parentNode) row.node.remove();
       row.index = -1;
+    }
+    // Each row after the one before it: only rows out of their place move (new ones, those that came in above).
+    let before: Node | null = null;
+    for (const { node } of next.values()) {
+      const wantedAt: Node | null = before ? before.nextSibling : spacer.firstChild;
+      if (node !== wantedAt) spacer.insertBefore(node, wantedAt);
+      before = node;
     }
     shown = next;
     // Measured once (and after a resize): reading a height lays the page out.
