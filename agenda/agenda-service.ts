@@ -15,7 +15,7 @@
 import { Value, computed, type ReadonlyValue, type Unsubscribe } from '../core/value';
 import { logger, type Logger } from '../core/diagnostic-log';
 import type { CountryCode } from 'libphonenumber-js/max';
-import type { CalendarEvent } from '../platform/calendar';
+import { overlaps, type CalendarEvent } from '../platform/calendar';
 import { resolveSelection, type CalendarSelection } from '../settings/app-settings-calendars';
 import type { AgendaSources, PhoneAccess } from './calendar-sources';
 import { IMPORT_ID_PREFIX } from './calendar-imports';
@@ -202,9 +202,13 @@ export class Agenda {
       const today = this.todayValue.get();
       const day = this.dayValue.get();
       const byId = new Map(calendars.map((c) => [c.id, c] as const));
-      const [dayEvents, nearEvents] = await Promise.all([
-        this.deps.sources.events({ from: day, to: addDays(day, 1) }, shown),
-        this.deps.sources.events({ from: today, to: addDays(today, 2) }, shown),
+      const dayRange = { from: day, to: addDays(day, 1) };
+      const nearRange = { from: today, to: addDays(today, 2) };
+      // Today or tomorrow chosen (most of the time): the day's events are among the near ones, read once.
+      const within = day >= nearRange.from && dayRange.to <= nearRange.to;
+      const [nearEvents, dayEvents] = await Promise.all([
+        this.deps.sources.events(nearRange, shown),
+        within ? undefined : this.deps.sources.events(dayRange, shown),
       ]);
       if (stale()) return;
       const region = this.deps.region.get();
@@ -218,7 +222,7 @@ export class Agenda {
           return m;
         });
       this.nearValue.set(meetings(nearEvents));
-      this.stateValue.set({ kind: 'ready', meetings: meetings(dayEvents) });
+      this.stateValue.set({ kind: 'ready', meetings: meetings(dayEvents ?? nearEvents.filter((e) => overlaps(e, dayRange))) });
     } catch (error) {
       if (stale()) return;
       this.log.error('the agenda could not be read', { error: String(error) });

@@ -72,6 +72,8 @@ export interface AgendaSetupDeps {
   readonly searchBlock: ReadonlyValue<(() => DeviceSearchBlock) | undefined>;
   readonly calls: JoinDeps['calls'];
   readonly clock?: AgendaClock;
+  /** Resolves once the page has drawn what it holds now: work the list does not show (the alerts) waits for it. */
+  readonly afterFrame?: () => Promise<void>;
 }
 
 export interface AgendaApp {
@@ -313,6 +315,7 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
       notice.el.addEventListener('click', () => openByKey(alert.key));
     },
     open: openByKey,
+    ...(deps.afterFrame ? { later: deps.afterFrame } : {}),
   });
 
   const myBridge = computed([settings], hasMyBridge);

@@ -73,7 +73,7 @@ export class MeetingAlerts {
     const update = () => {
       if (this.queued) return;
       this.queued = true;
-      // In a task of its own: the agenda draws its new day first, and a burst of changes makes one update.
+      // Later (after the page drew the new day, as the app wires it): the list comes first, and a burst of changes makes one update.
       this.chain = this.chain.then(later).then(() => {
         this.queued = false;
         return this.update();

@@ -14,6 +14,7 @@ import type { BleLinkState } from '../device/types';
 import type { DeviceSearchBlock } from '../device/views/device-search-view';
 import type { Calls } from '../call/call-setup';
 import type { StartedApp } from './shell/start';
+import { afterNextFrame } from './shell/next-frame';
 import { mountAgenda, type AgendaApp } from '../agenda/agenda-setup';
 import type { JoinCalls, JoinDevice } from '../agenda/joining';
 import { calendarImportView } from '../agenda/calendar-import-view';
@@ -56,6 +57,7 @@ export async function startAgenda(app: StartedApp, calls: Promise<Calls>): Promi
     calls: control,
     linkState,
     searchBlock,
+    afterFrame: afterNextFrame,
   });
   app.setCalendarExtras(() => calendarImportView(agenda.importEntry));
   void proposeUpcoming(app, agenda);
