@@ -261,8 +261,6 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
     return result;
   };
   const importEntry: ImportEntryService = {
-    list: imports.list,
-    remove: (id) => imports.remove(id),
     importFile: async (name, text) => showImported(await imports.importFile(name, text)),
     subscribe: async (address) => showImported(await imports.subscribe(address)),
   };

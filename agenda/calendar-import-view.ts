@@ -1,15 +1,15 @@
 /**
  * The entry for bringing in calendars from iCalendar data: a file button,
- * a drop zone for .ics files, an address field to subscribe to a calendar
- * on the web, and the calendars imported so far, each with its remove
- * action. The settings screen places it beside its calendars list, and the
- * agenda offers it where it has nothing to show.
+ * a drop zone for .ics files and an address field to subscribe to a
+ * calendar on the web, with a line that says how it went. The settings
+ * screen places it below its calendars list (where the imported calendars
+ * stand with the phone's, each with its remove action), and the agenda
+ * offers it where it has nothing to show.
  */
-import { Value, computed, h, list, type ReadonlyValue } from '../ui/toolkit';
+import { Value, computed, h, type ReadonlyValue } from '../ui/toolkit';
 import { activeLanguage, t, tr, type LookupArgs, type StringKey } from '../locale/catalogue';
 import { attachRipple } from '../ui/frames/action';
-import type { CalendarImports, ImportFailure, ImportResult, StoredImport } from './calendar-imports';
-import { accountOf } from './calendar-imports';
+import type { CalendarImports, ImportFailure, ImportResult } from './calendar-imports';
 
 const FAILURE_TEXT: Readonly<Record<ImportFailure, StringKey>> = {
   'not-ics': 'AgendaImportFailedNotIcs',
@@ -22,7 +22,7 @@ const FAILURE_TEXT: Readonly<Record<ImportFailure, StringKey>> = {
 /** The outcome keeps its text's key, so that the line follows a change of language. */
 type Status = { readonly kind: 'idle' } | { readonly kind: 'busy' } | { readonly kind: 'done'; readonly key: StringKey; readonly args?: LookupArgs; readonly failed: boolean };
 
-export type ImportEntryService = Pick<CalendarImports, 'list' | 'importFile' | 'subscribe' | 'remove'>;
+export type ImportEntryService = Pick<CalendarImports, 'importFile' | 'subscribe'>;
 
 let nextId = 0;
 
@@ -87,26 +87,11 @@ export function calendarImportView(imports: ImportEntryService): HTMLElement {
     });
   });
 
-  const kept = h('ul', { class: 'calendar-import-list', 'aria-label': tr('AgendaImportTitle') });
-  list(kept, imports.list, (r) => r.id, (r) => importedRow(r, () => void imports.remove(r.id)), (a, b) => a.id === b.id && a.name === b.name && a.colour === b.colour);
-
   const line = h(
     'div',
     { class: ['calendar-import-status', { failed: computed([status], (s) => s.kind === 'done' && s.failed) }], role: 'status', 'aria-live': 'polite' },
     computed([status, activeLanguage] as const, (s) => (s.kind === 'done' ? t(s.key, s.args) : '')),
   );
   const busy: ReadonlyValue<boolean> = computed([status], (s) => s.kind === 'busy');
-  return h('div', { class: ['calendar-import', { busy }], 'aria-busy': computed([busy], String) }, h('div', { class: 'calendar-import-actions' }, pick, input, drop), form, line, kept);
-}
-
-function importedRow(r: StoredImport, remove: () => void): HTMLLIElement {
-  const button = h('button', { type: 'button', class: 'calendar-import-remove icon remove', 'aria-label': tr('AgendaImportRemove', { 0: r.name }) });
-  button.addEventListener('click', remove);
-  return h(
-    'li',
-    { class: 'calendar-import-item' },
-    h('span', { class: 'calendar-import-item-icon', style: { 'background-color': r.colour }, 'aria-hidden': 'true' }),
-    h('span', { class: 'calendar-import-item-text' }, h('span', { class: 'calendar-import-item-name' }, r.name), h('span', { class: 'calendar-import-item-user' }, accountOf(r.source))),
-    button,
-  );
+  return h('div', { class: ['calendar-import', { busy }], 'aria-busy': computed([busy], String) }, h('div', { class: 'calendar-import-actions' }, pick, input, drop), form, line);
 }

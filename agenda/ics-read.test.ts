@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { IcsError, eventsInRange, parseIcs } from './ics-read';
+import { IcsError, MAX_OCCURRENCES_PER_DAY, eventsInRange, parseIcs } from './ics-read';
 
 const file = readFileSync(new URL('./fixtures/weekly-sync.ics', import.meta.url), 'utf8');
 const parsed = parseIcs(file);
@@ -56,6 +56,16 @@ describe('iCalendar reading', () => {
     const entry = (uid: string, body: string[]) => ['BEGIN:VEVENT', `UID:${uid}`, ...body, `SUMMARY:${uid}`, 'END:VEVENT'];
     const ics = ['BEGIN:VCALENDAR', 'VERSION:2.0', ...entry('odd', lines), ...entry('fine', ['DTSTART:20261225T090000Z', 'DTEND:20261225T100000Z']), 'END:VCALENDAR'].join('\r\n');
     expect(eventsInRange(parseIcs(ics), 'ics:x', utcDay('2026-12-25')).map((e) => e.title)).toEqual(['fine']);
+  });
+
+  it('gives a rule of seconds or minutes no more rows than a meeting every quarter of an hour would', () => {
+    const every = (freq: string) =>
+      parseIcs(['BEGIN:VCALENDAR', 'VERSION:2.0', 'BEGIN:VEVENT', 'UID:x', 'DTSTAMP:20240101T000000Z', 'DTSTART:20240513T180000Z', 'DURATION:PT1S', `RRULE:FREQ=${freq}`, 'SUMMARY:Tick', 'END:VEVENT', 'END:VCALENDAR', ''].join('\r\n'));
+    const twoDays = { from: new Date('2024-05-13T00:00:00Z'), to: new Date('2024-05-15T00:00:00Z') };
+    expect(eventsInRange(every('SECONDLY'), 'ics:x', twoDays)).toHaveLength(2 * MAX_OCCURRENCES_PER_DAY);
+    expect(eventsInRange(every('MINUTELY'), 'ics:x', utcDay('2024-05-13'))).toHaveLength(MAX_OCCURRENCES_PER_DAY);
+    // An hourly series keeps every occurrence: from 18:00 to the end of the day.
+    expect(eventsInRange(every('HOURLY'), 'ics:x', utcDay('2024-05-13'))).toHaveLength(6);
   });
 
   it('refuses data that is not iCalendar', () => {

@@ -16,6 +16,12 @@ import type { AttendeeStatus, CalendarAttendee, CalendarConference, CalendarEven
 export const MAX_OCCURRENCES = 20_000;
 /** How far after the range an occurrence may start and still have been moved into it. */
 const OVERRIDE_REACH_MS = 7 * 86_400_000;
+/**
+ * A series gives at most this many occurrences a day of the range (one
+ * every quarter of an hour): a rule "every second" or "every minute" is
+ * no meeting, and would fill the day with thousands of rows.
+ */
+export const MAX_OCCURRENCES_PER_DAY = 96;
 
 type Component = InstanceType<typeof ICAL.Component>;
 type IcalEvent = InstanceType<typeof ICAL.Event>;
@@ -216,7 +222,9 @@ function seriesInRange({ uid, event }: IcsSeries, calendarId: string, range: Tim
   }
   const out: CalendarEvent[] = [];
   const iterator = event.iterator();
-  for (let n = 0, next = iterator.next(); next && n < MAX_OCCURRENCES; n++, next = iterator.next()) {
+  const most = Math.ceil((to - from) / 86_400_000) * MAX_OCCURRENCES_PER_DAY;
+  let taken = 0;
+  for (let n = 0, next = iterator.next(); next && n < MAX_OCCURRENCES && taken < most; n++, next = iterator.next()) {
     // Look a week past the range: an override may move an occurrence from there into it.
     if (jsDate(next).getTime() >= to + OVERRIDE_REACH_MS) break;
     const details = event.getOccurrenceDetails(next);
@@ -225,6 +233,7 @@ function seriesInRange({ uid, event }: IcsSeries, calendarId: string, range: Tim
     if (!overlapsRange(jsDate(details.startDate), jsDate(details.endDate))) continue;
     const key = details.recurrenceId.toString();
     out.push(toEvent(calendarId, `${calendarId}/${uid}/${key}`, item.component, details.startDate, details.endDate));
+    taken++;
   }
   return out;
 }

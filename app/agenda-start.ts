@@ -6,7 +6,9 @@
  * the start. The device connection and the call control join it as they
  * come.
  */
-import { Value } from '../ui/toolkit';
+import { Value, computed } from '../ui/toolkit';
+import { toast } from '../ui/frames/toaster';
+import { t } from '../locale/catalogue';
 import { logger } from '../core/diagnostic-log';
 import { supportModule } from '../core/registry';
 import { idbRecords } from '../platform/idb-records';
@@ -59,7 +61,15 @@ export async function startAgenda(app: StartedApp, calls: Promise<Calls>): Promi
     searchBlock,
     afterFrame: afterNextFrame,
   });
-  app.setCalendarExtras(() => calendarImportView(agenda.importEntry));
+  app.setCalendarExtras({
+    imported: computed([agenda.imports.list], () => agenda.imports.calendars()),
+    remove: (calendar) =>
+      void agenda.imports.remove(calendar.id).catch((error: unknown) => {
+        log.warn('an imported calendar could not be removed', { error: String(error) });
+        toast(t('AgendaImportRemoveFailed', { 0: calendar.name }));
+      }),
+    entry: () => calendarImportView(agenda.importEntry),
+  });
   void proposeUpcoming(app, agenda);
   performance.mark('agenda-ready');
   return agenda;

@@ -2,9 +2,11 @@
  * A calendar file imported from disk, as a user does it from the settings
  * screen: its weekly meeting stands on the right days (the excluded one
  * left out) at the right local time for the file's time zone, and it is
- * still there after a reload.
+ * still there after a reload. The imported calendar stands in the settings'
+ * calendars list with the phone's, shown or hidden like them, and is
+ * removed there.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './device-steps';
 import { closeSettings, openSection, openSettings, section } from './settings-steps';
 import { agendaView, eventItems, eventTitles } from './agenda-steps';
@@ -46,14 +48,19 @@ const FILE = [
   '',
 ].join('\r\n');
 
-test('an imported calendar file shows its recurring meeting on the right days and time, and survives a reload', async ({ page }) => {
+/** Opens the app and imports FILE from the settings' calendars section, as a user does; gives the section. */
+async function importBoard(page: Page) {
   await openApp(page, { storage: { 'zelvo:settings/useDevice': 'false' } });
   await openSettings(page);
   await openSection(page, 'SettingsSectionCalendars');
   const box = section(page, 'SettingsSectionCalendars');
   await box.locator('.calendar-import-input').setInputFiles({ name: 'board.ics', mimeType: 'text/calendar', buffer: Buffer.from(FILE) });
   await expect(box.locator('.calendar-import-status')).toHaveText('Calendar added: Board calendar');
-  await expect(box.locator('.calendar-import-item-name')).toHaveText(['Board calendar']);
+  return box;
+}
+
+test('an imported calendar file shows its recurring meeting on the right days and time, and survives a reload', async ({ page }) => {
+  await importBoard(page);
   await closeSettings(page);
 
   const board = eventItems(page).filter({ hasText: 'Board weekly' });
@@ -79,6 +86,38 @@ test('an imported calendar file shows its recurring meeting on the right days an
   await expect(page.locator('.app-shell')).toBeVisible();
   await expect(eventTitles(page).filter({ hasText: 'Board weekly' })).toHaveCount(1);
   await expect(board.locator('.li-icon')).toHaveText(/2:00\s?PM/);
+});
+
+test('an imported calendar stands with the phone’s in the settings, is shown and hidden like them, and is removed there', async ({ page }) => {
+  const box = await importBoard(page);
+  const rows = box.locator('.li-calendar-item');
+  await expect(rows.locator('.li-calendar-item-name')).toHaveText(['Team meetings', 'Work', 'Client projects', 'Family', 'Board calendar']);
+  const board = rows.filter({ hasText: 'Board calendar' });
+  await expect(board.locator('.li-calendar-item-user')).toHaveText('board.ics');
+  await expect(board.locator('.li-calendar-item-icon')).toHaveCSS('background-color', /^rgb/);
+  // Only the imported calendar can be removed here; the phone's belong to the phone.
+  await expect(box.getByRole('button', { name: /^Remove / })).toHaveCount(1);
+
+  // A phone calendar hidden leaves the imported one shown (the choice is made among all of them).
+  await box.getByRole('checkbox', { name: 'Team meetings' }).click();
+  await expect(box.getByRole('checkbox', { name: 'Board calendar' })).toHaveAttribute('aria-checked', 'true');
+  await closeSettings(page);
+  const meeting = eventItems(page).filter({ hasText: 'Board weekly' });
+  await expect(meeting).toHaveCount(1);
+
+  await openSettings(page);
+  await section(page, 'SettingsSectionCalendars').getByRole('checkbox', { name: 'Board calendar' }).click();
+  await closeSettings(page);
+  await expect(meeting).toHaveCount(0);
+
+  await openSettings(page);
+  await section(page, 'SettingsSectionCalendars').getByRole('button', { name: 'Remove Board calendar' }).click();
+  await expect(section(page, 'SettingsSectionCalendars').locator('.li-calendar-item-name')).toHaveText(['Team meetings', 'Work', 'Client projects', 'Family']);
+  await page.reload();
+  await expect(page.locator('.app-shell')).toBeVisible();
+  await openSettings(page);
+  await openSection(page, 'SettingsSectionCalendars');
+  await expect(section(page, 'SettingsSectionCalendars').locator('.li-calendar-item-name')).toHaveText(['Team meetings', 'Work', 'Client projects', 'Family']);
 });
 
 test('a file that is not a calendar is refused in words, from the agenda’s empty state too', async ({ page }) => {

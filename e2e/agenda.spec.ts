@@ -191,6 +191,25 @@ test.describe('joining a meeting', () => {
   });
 });
 
+test.describe('at tablet size', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('the day’s meetings stand beside the device side, and one is opened and joined by phone', async ({ page }) => {
+    await agendaWith(page, [
+      { title: 'Design review', notes: 'Call +44 20 7946 0458, PIN 1234', start: todayAt(15), end: 30 },
+      { title: 'Morning sync', start: todayAt(9), end: 15 },
+    ], { query: '?platform=sim' });
+    await expect(eventTitles(page)).toHaveText(['Morning sync', 'Design review']);
+    const list = await agendaView(page).boundingBox();
+    expect(list!.x).toBeGreaterThan(300);
+    await openMeeting(page, 'Design review');
+    await expect(meetingCard(page).locator('.meeting-info-subject')).toHaveText('Design review');
+    await meetingCard(page).locator('.action-join-phone').click();
+    const placed = () => page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { dialler: { calls: { get(): { url: string }[] } } } } } }).zelvo.bridge.sim.dialler.calls.get().map((c) => c.url));
+    await expect.poll(placed).toEqual(['tel:+442079460458,,1234%23']);
+  });
+});
+
 test.describe('joining by phone on an iPhone', () => {
   // Its dialler drops "*" and "#" from phone links.
   test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1' });

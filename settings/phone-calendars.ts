@@ -31,6 +31,7 @@ export class PhoneCalendars {
   private readonly log: Logger;
   private reads = 0;
   private stopFollowing: Unsubscribe | undefined;
+  private followers = 0;
 
   constructor(private readonly deps: PhoneCalendarsDeps) {
     this.log = deps.log ?? logger('settings');
@@ -40,11 +41,19 @@ export class PhoneCalendars {
     return this.value;
   }
 
-  /** Reads the list now and again after every change the phone reports; returns the undo. */
+  /**
+   * Reads the list now and again after every change the phone reports;
+   * returns the undo. Followers are counted: a card closing while the next
+   * one opens does not stop the reading the new one needs.
+   */
   follow(): Unsubscribe {
-    this.stopFollowing ??= this.deps.calendar.revision.subscribe(() => void this.read());
+    if (this.followers++ === 0) this.stopFollowing = this.deps.calendar.revision.subscribe(() => void this.read());
     void this.read();
+    let undone = false;
     return () => {
+      if (undone) return;
+      undone = true;
+      if (--this.followers > 0) return;
       this.stopFollowing?.();
       this.stopFollowing = undefined;
     };

@@ -12,9 +12,9 @@ import { settingsScreen, type SettingsScreenDeps } from './settings-screen-view'
 
 let open: CardHandle | null = null;
 
-/** Opens the settings card; a second call while it is open returns the open one. */
+/** Opens the settings card; a second call while it is open returns the open one (one on its way out gives way to a new one). */
 export function openSettingsCard(deps: SettingsScreenDeps): CardHandle {
-  if (open) return open;
+  if (open?.el.classList.contains('shown')) return open;
   const card = openCard({ kind: 'settings-card', title: tr('PanelSettingsTitle'), class: 'settings-card-view' });
   open = card;
   const stopCalendars = deps.calendars.follow();

@@ -5,7 +5,7 @@
  * after a restart. The entries at the end lead to the support screens,
  * which the caller opens.
  */
-import { computed, h, list, watch } from '../ui/toolkit';
+import { computed, constant, h, list, watch, type ReadonlyValue } from '../ui/toolkit';
 import { LANGUAGES, activeLanguage, purposeTexts, t, tr, type LanguageCode, type StringKey } from '../locale/catalogue';
 import { headerExpander } from '../ui/frames/header-expander';
 import { BRAND } from '../core/brand';
@@ -39,12 +39,24 @@ export interface SettingsEntries {
   simulator?(): void;
 }
 
+/**
+ * What the agenda adds to the calendars section: the calendars it brought
+ * in beside the phone's (iCalendar files, subscriptions), listed with them
+ * and each removable there, and the entry for bringing in more, placed
+ * below the list.
+ */
+export interface CalendarExtras {
+  readonly imported: ReadonlyValue<readonly CalendarInfo[]>;
+  remove(calendar: CalendarInfo): void;
+  /** Built when the screen is. */
+  entry(): Node;
+}
+
 export interface SettingsScreenDeps {
   readonly settings: SettingsStore;
   readonly calendars: PhoneCalendars;
   readonly entries: SettingsEntries;
-  /** Content placed beside the calendars list (importing a calendar file), built when the screen is. */
-  readonly calendarExtras?: () => Node;
+  readonly calendarExtras?: CalendarExtras;
 }
 
 /** Sections the user opened stay open the next time the screen is shown, for as long as the app runs. */
@@ -127,9 +139,11 @@ export function languageName(code: LanguageCode): string {
   return code;
 }
 
-function calendarRow(cal: CalendarInfo, settings: SettingsStore, calendars: () => readonly CalendarInfo[]): HTMLLIElement {
+function calendarRow(cal: CalendarInfo, settings: SettingsStore, calendars: () => readonly CalendarInfo[], remove?: () => void): HTMLLIElement {
   const selection = settings.field('calendarsShown');
   const marked = computed([selection], (sel) => resolveSelection(sel, calendars()).shownIds.has(cal.id));
+  const removal = remove ? h('button', { type: 'button', class: 'li-calendar-item-remove icon remove', 'aria-label': tr('AgendaImportRemove', { 0: cal.name }) }) : undefined;
+  removal?.addEventListener('click', remove!);
   return switchItem({
     kind: 'calendar',
     label: cal.name,
@@ -137,25 +151,39 @@ function calendarRow(cal: CalendarInfo, settings: SettingsStore, calendars: () =
     marked,
     lead: h('div', { class: 'li-calendar-item-icon', style: { 'background-color': cal.colour }, 'aria-hidden': 'true' }),
     onToggle: (on) => store(settings, 'calendarsShown', withCalendarShown(selection.get(), calendars(), cal, on)),
+    ...(removal ? { info: removal } : {}),
   });
 }
+
+const NONE: readonly CalendarInfo[] = [];
 
 function calendarsSection(deps: SettingsScreenDeps): HTMLElement {
   const { settings, calendars } = deps;
   const state = calendars.state;
-  const ready = computed([state], (s): readonly CalendarInfo[] => (s.kind === 'ready' ? s.calendars : []));
+  const extras = deps.calendarExtras;
+  const phone = computed([state], (s): readonly CalendarInfo[] => (s.kind === 'ready' ? s.calendars : NONE));
+  const imported = extras?.imported ?? constant(NONE);
+  // Every calendar that feeds the agenda, the phone's first; the choice of those shown is made among them all.
+  const all = computed([phone, imported] as const, (p, i): readonly CalendarInfo[] => [...p, ...i]);
+  const isImported = (c: CalendarInfo) => imported.get().some((i) => i.id === c.id);
   const listEl = h('ul', { class: 'list-calendars' });
-  list(listEl, ready, (c) => c.id, (c) => calendarRow(c, settings, () => ready.get()), (a, b) => a.name === b.name && a.account === b.account && a.colour === b.colour);
-  const note = computed([state, activeLanguage] as const, (s: CalendarListState) => {
+  list(
+    listEl,
+    all,
+    (c) => c.id,
+    (c) => calendarRow(c, settings, () => all.get(), extras && isImported(c) ? () => extras.remove(c) : undefined),
+    (a, b) => a.name === b.name && a.account === b.account && a.colour === b.colour,
+  );
+  const note = computed([state, imported, activeLanguage] as const, (s: CalendarListState, i: readonly CalendarInfo[]) => {
     if (s.kind === 'loading') return t('SettingsCalendarsLoading');
     if (s.kind === 'denied') return t('SettingsCalendarsDenied');
     if (s.kind === 'failed') return t('SettingsCalendarsFailed');
-    return s.calendars.length === 0 ? t('SettingsCalendarsEmpty') : '';
+    return s.calendars.length + i.length === 0 ? t('SettingsCalendarsEmpty') : '';
   });
   const allow = textButton(tr('SettingsCalendarsAllow'), 'settings-button settings-calendars-allow', () => void calendars.requestAccess(purposeTexts().NSCalendarsUsageDescription));
   watch(state, (s) => allow.classList.toggle('hidden', !(s.kind === 'denied' && s.canAsk)));
   const noteEl = h('div', { class: ['settings-note settings-calendars-note', { hidden: computed([note], (n) => n === '') }], role: 'status' }, note);
-  return section('SettingsSectionCalendars', h('div', { class: 'settings-section-fill' }, h('div', { class: 'settings-section-scroll' }, listEl)), noteEl, allow, ...(deps.calendarExtras ? [deps.calendarExtras()] : []));
+  return section('SettingsSectionCalendars', h('div', { class: 'settings-section-fill' }, h('div', { class: 'settings-section-scroll' }, listEl)), noteEl, allow, ...(extras ? [extras.entry()] : []));
 }
 
 function languageSection(settings: SettingsStore): HTMLElement {

@@ -6,7 +6,7 @@
 import type { Platform } from '../../platform/index';
 import type { SettingsStore } from '../../settings/app-settings';
 import { PhoneCalendars } from '../../settings/phone-calendars';
-import type { SettingsEntries } from '../../settings/settings-screen-view';
+import type { CalendarExtras, SettingsEntries } from '../../settings/settings-screen-view';
 import { logger } from '../../core/diagnostic-log';
 
 const log = logger('shell');
@@ -14,8 +14,8 @@ const log = logger('shell');
 export interface SettingsWiring {
   readonly platform: Platform;
   readonly settings: Promise<SettingsStore>;
-  /** Content placed beside the calendars list, built with the screen. */
-  readonly calendarExtras?: () => Node;
+  /** The imported calendars and the import entry, listed with the phone's calendars. */
+  readonly calendarExtras?: CalendarExtras;
   /** The app runs on the simulated platform: the screen leads to the simulator page. */
   readonly simulated?: boolean;
 }

@@ -17,6 +17,7 @@ import { buildShell, type Shell } from './shell';
 import { openSettings } from './settings-entry';
 import { runFirstStart } from './first-start';
 import type { AppStart } from '../../settings/tutorial-record';
+import type { CalendarExtras } from '../../settings/settings-screen-view';
 import { followLanguageSetting, preferredLanguages } from '../../settings/language-setting';
 import { followDayOfMonth } from './day-label';
 import { withDeadline } from '../../core/time-limit';
@@ -48,8 +49,8 @@ export interface StartedApp {
   readonly stores: Pick<Stores, 'settings'>;
   /** The device connection and its views, once the settings are read. */
   readonly device: Promise<{ readonly connection: DeviceConnection; readonly views: DeviceViews }>;
-  /** What the settings screen places beside its calendars list (the calendar import), once a feature offers it. */
-  setCalendarExtras(build: () => Node): void;
+  /** What the settings' calendars section adds to the phone's calendars (the imported ones, the import entry), once a feature offers it. */
+  setCalendarExtras(extras: CalendarExtras): void;
   /** This start against the last one: `first`, `updated` (another version or build) or `same`. */
   readonly appStart: Promise<AppStart>;
   /** Resolves once the licence is accepted and the tour that was due is over. */
@@ -112,7 +113,7 @@ export async function start(): Promise<StartedApp> {
   // The licence comes before anything else; the connection proposal waits for it.
   const firstStart = runFirstStart(platform);
   const firstStartDone = firstStart.done.catch((error: unknown) => log.error('the first-start steps failed', { error }));
-  let calendarExtras: (() => Node) | undefined;
+  let calendarExtras: CalendarExtras | undefined;
   shell.setSettingsAction(() => void openSettings({ platform, settings: settingsReady, simulated: bridge.simulated, ...(calendarExtras ? { calendarExtras } : {}) }));
   followDayOfMonth((day) => shell.setTabLabel('agenda', day));
 
@@ -139,8 +140,8 @@ export async function start(): Promise<StartedApp> {
     shell,
     stores: { settings: settingsReady },
     device,
-    setCalendarExtras: (build) => {
-      calendarExtras = build;
+    setCalendarExtras: (extras) => {
+      calendarExtras = extras;
     },
     appStart: firstStart.appStart,
     firstStartDone,
