@@ -24,7 +24,8 @@ test('a calendar file with an entry whose date cannot be read shows its other en
   await openSettings(page);
   await openSection(page, 'SettingsSectionCalendars');
   await section(page, 'SettingsSectionCalendars').locator('.calendar-import-input').setInputFiles({ name: 'odd.ics', mimeType: 'text/calendar', buffer: Buffer.from(file) });
-  await expect(section(page, 'SettingsSectionCalendars').locator('.calendar-import-item-name')).toHaveText(['Odd calendar']);
+  // The imported calendar stands last in the calendars list, after the phone's.
+  await expect(section(page, 'SettingsSectionCalendars').locator('.li-calendar-item-name').last()).toHaveText('Odd calendar');
   await closeSettings(page);
 
   await expect(eventTitles(page)).toHaveText([...before, 'Late check']);
