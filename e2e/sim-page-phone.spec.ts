@@ -200,10 +200,11 @@ for (const [size, viewport] of [
     await expect(calendar.locator('.sim-event', { hasText: 'Budget review, moved' })).toContainText('Room Aurora');
 
     // Removed on the page: gone from the agenda.
-    const before = await eventItems(app).count();
+    // The agenda keeps only the rows in view in the page; each row says how many the day holds.
+    const before = Number(await eventItems(app).first().getAttribute('aria-setsize'));
     await calendar.locator('.sim-event', { hasText: 'Budget review, moved' }).getByRole('button', { name: 'Remove' }).click();
     await expect(eventTitles(app).filter({ hasText: 'Budget review, moved' })).toHaveCount(0);
-    await expect(eventItems(app)).toHaveCount(before - 1);
+    await expect(eventItems(app).first()).toHaveAttribute('aria-setsize', String(before - 1));
     await expect(calendar.locator('.sim-event', { hasText: 'Budget review, moved' })).toHaveCount(0);
     expect(appErrors).toEqual([]);
     expect(errors).toEqual([]);
