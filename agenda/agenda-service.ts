@@ -19,7 +19,7 @@ import { overlaps, type CalendarEvent } from '../platform/calendar';
 import { resolveSelection, type CalendarSelection } from '../settings/app-settings-calendars';
 import type { AgendaSources, PhoneAccess } from './calendar-sources';
 import { IMPORT_ID_PREFIX } from './calendar-imports';
-import { meetingKey, toMeeting, type Meeting, type PhoneCalendar } from './meeting';
+import { toMeeting, type Meeting, type PhoneCalendar } from './meeting';
 
 export type AgendaState =
   | { readonly kind: 'loading' }
@@ -213,12 +213,11 @@ export class Agenda {
       if (stale()) return;
       const region = this.deps.region.get();
       // The chosen day is often today or tomorrow: its meetings are those of the near ones, made once.
-      const made = new Map<string, Meeting>();
+      const made = new Map<CalendarEvent, Meeting>();
       const meetings = (events: CalendarEvent[]) =>
         events.map((e) => {
-          const key = meetingKey(e);
-          let m = made.get(key);
-          if (!m) made.set(key, (m = toMeeting(e, byId.get(e.calendarId), region)));
+          let m = made.get(e);
+          if (!m) made.set(e, (m = toMeeting(e, byId.get(e.calendarId), region)));
           return m;
         });
       this.nearValue.set(meetings(nearEvents));

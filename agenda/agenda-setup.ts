@@ -72,7 +72,7 @@ export interface AgendaSetupDeps {
   readonly searchBlock: ReadonlyValue<(() => DeviceSearchBlock) | undefined>;
   readonly calls: JoinDeps['calls'];
   readonly clock?: AgendaClock;
-  /** Resolves once the page has drawn what it holds now: work the list does not show (the alerts) waits for it. */
+  /** Resolves once the page has drawn what it holds now and is idle: work the list does not show (the alerts) waits for it. */
   readonly afterFrame?: () => Promise<void>;
 }
 

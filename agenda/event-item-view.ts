@@ -24,19 +24,41 @@ export function shownLine(text: string): string {
   return shownName(text) ?? '';
 }
 
-/** The mark of the way in: the service's logo where it has one, its name otherwise, the device's where only numbers are given. */
-export function providerMark(m: Meeting): HTMLElement | null {
+/** How a meeting's way in is marked: the service's logo where it has one, its name otherwise, the device's where only numbers are given. */
+export type ProviderMark = { readonly kind: 'logo'; readonly service: string; readonly name: string } | { readonly kind: 'text'; readonly text: string } | { readonly kind: 'numbers' };
+
+export function providerMarkOf(m: Meeting): ProviderMark | null {
   const service = m.join.service;
-  if (service && isServiceMethod(service)) {
-    const name = t(serviceLabelKey(service));
-    return h('div', { class: 'li-provider', provider: service, role: 'img', 'aria-label': name, title: name });
-  }
-  if (service) return h('div', { class: 'li-provider li-provider-text' }, service);
-  if (m.join.numbers.length > 0) return h('div', { class: 'li-provider', provider: 'Zelvo', 'aria-hidden': 'true' });
+  if (service && isServiceMethod(service)) return { kind: 'logo', service, name: t(serviceLabelKey(service)) };
+  if (service) return { kind: 'text', text: service };
+  if (m.join.numbers.length > 0) return { kind: 'numbers' };
   return null;
 }
 
-const held = new WeakMap<HTMLElement, Meeting>();
+/** The parts of an event item that a refill writes, kept so that a refill neither searches the row nor writes what is unchanged. */
+interface RowParts {
+  readonly start: Text;
+  readonly end: Text;
+  readonly colour: HTMLElement;
+  readonly title: Text;
+  readonly place: HTMLElement;
+  readonly placeText: Text;
+  readonly count: HTMLElement;
+  readonly countText: Text;
+  readonly mark: HTMLElement;
+  readonly markText: Text;
+  meeting?: Meeting;
+}
+
+function setText(node: Text, value: string): void {
+  if (node.data !== value) node.data = value;
+}
+
+function setAttr(el: Element, name: string, value: string | null): void {
+  if (el.getAttribute(name) === value) return;
+  if (value === null) el.removeAttribute(name);
+  else el.setAttribute(name, value);
+}
 
 /**
  * Event items for the agenda's list, made once and filled with whatever
@@ -45,47 +67,94 @@ const held = new WeakMap<HTMLElement, Meeting>();
  * join popup (its ways to join without opening the card).
  */
 export function eventRows(onOpen: (m: Meeting) => void, onJoin?: (m: Meeting) => void): RowKit<Meeting> {
+  const parts = new WeakMap<HTMLElement, RowParts>();
   return {
     create() {
+      const text = () => document.createTextNode('');
+      const p: RowParts = {
+        start: text(),
+        end: text(),
+        colour: h('span', { class: 'li-color' }),
+        title: text(),
+        place: h('div', { class: 'li-desc li-location', dir: 'auto' }),
+        placeText: text(),
+        count: h('div', { class: 'li-desc li-parties-count' }),
+        countText: text(),
+        mark: h('div', { class: 'li-provider', hidden: true }),
+        markText: text(),
+      };
+      p.place.append(p.placeText);
+      p.count.append(p.countText);
+      p.mark.append(p.markText);
       const body = h(
         'div',
         { class: 'li-main' },
-        h('div', { class: 'li-text-box' }, h('span', { class: 'li-color' }), h('span', { class: 'li-title', dir: 'auto' })),
-        h('div', { class: 'li-desc li-location', dir: 'auto' }),
-        h('div', { class: 'li-desc li-parties-count' }),
+        h('div', { class: 'li-text-box' }, p.colour, h('span', { class: 'li-title', dir: 'auto' }, p.title)),
+        p.place,
+        p.count,
       );
-      const row = h('li', { class: 'li event' }, h('div', { class: 'li-icon' }, h('span', { class: 'li-time li-time-start' }), h('span', { class: 'li-time' })), body);
-      makePressable(body, () => onOpen(held.get(row)!));
+      const row = h(
+        'li',
+        { class: 'li event' },
+        h('div', { class: 'li-icon' }, h('span', { class: 'li-time li-time-start' }, p.start), h('span', { class: 'li-time' }, p.end)),
+        body,
+        p.mark,
+      );
+      makePressable(body, () => onOpen(p.meeting!));
       attachRipple(body);
+      if (onJoin) {
+        makePressable(p.mark, () => onJoin(p.meeting!), { isDisabled: () => p.mark.getAttribute('role') !== 'button' });
+        p.mark.removeAttribute('role');
+        p.mark.removeAttribute('tabindex');
+      }
+      parts.set(row, p);
       return row;
     },
     fill(row, m) {
-      held.set(row, m);
-      row.className = ['li', 'event', 'virtual-row', m.declined ? 'declined' : '', m.allDay ? 'all-day' : ''].filter(Boolean).join(' ');
-      row.dataset['key'] = m.key;
-      const [start, end] = row.querySelectorAll<HTMLElement>('.li-time');
-      start!.textContent = m.allDay ? t('AgendaAllDay') : formatTime(m.start);
-      end!.textContent = m.allDay ? '' : formatTime(m.end);
-      row.querySelector<HTMLElement>('.li-color')!.style.backgroundColor = m.colour;
-      row.querySelector('.li-title')!.textContent = meetingTitle(m);
-      const place = row.querySelector<HTMLElement>('.li-location')!;
-      place.textContent = shownLine(m.location);
-      place.hidden = !place.textContent;
-      const count = row.querySelector<HTMLElement>('.li-parties-count')!;
-      count.textContent = m.participants.length ? t('MeetingItemParties', { number: String(m.participants.length) }) : '';
-      count.hidden = !count.textContent;
-      // The mark is small and differs in kind from meeting to meeting (a logo, a name, a button): made anew.
-      row.querySelector('.li-provider')?.remove();
-      const mark = providerMark(m);
-      if (!mark) return;
-      if (onJoin && m.join.methods.length > 0) {
-        // A mark that shows the service's name in words keeps those words in its name, so that a spoken command finds it.
-        const shown = mark.textContent?.trim();
-        const name = `${t('Guided2HintJoinBy')} ${meetingTitle(m)}`;
-        makePressable(mark, () => onJoin(m), { name: shown ? `${shown}: ${name}` : name });
-        mark.removeAttribute('aria-hidden');
-      }
-      row.appendChild(mark);
+      const p = parts.get(row)!;
+      if (p.meeting === m) return;
+      p.meeting = m;
+      const className = `li event virtual-row${m.declined ? ' declined' : ''}${m.allDay ? ' all-day' : ''}`;
+      if (row.className !== className) row.className = className;
+      if (row.dataset['key'] !== m.key) row.dataset['key'] = m.key;
+      setText(p.start, m.allDay ? t('AgendaAllDay') : formatTime(m.start));
+      setText(p.end, m.allDay ? '' : formatTime(m.end));
+      if (p.colour.style.backgroundColor !== m.colour) p.colour.style.backgroundColor = m.colour;
+      setText(p.title, meetingTitle(m));
+      const place = shownLine(m.location);
+      setText(p.placeText, place);
+      if (p.place.hidden !== !place) p.place.hidden = !place;
+      const count = m.participants.length ? t('MeetingItemParties', { number: String(m.participants.length) }) : '';
+      setText(p.countText, count);
+      if (p.count.hidden !== !count) p.count.hidden = !count;
+      fillMark(p.mark, p.markText, providerMarkOf(m), onJoin && m.join.methods.length > 0 ? `${t('Guided2HintJoinBy')} ${meetingTitle(m)}` : null);
     },
   };
+}
+
+/** Writes the service mark of a row; `joinName`, where given, makes it the button that opens the join popup, under that name. */
+function fillMark(el: HTMLElement, text: Text, mark: ProviderMark | null, joinName: string | null): void {
+  if (el.hidden !== !mark) el.hidden = !mark;
+  if (!mark) {
+    for (const name of ['role', 'tabindex', 'aria-label', 'title']) setAttr(el, name, null);
+    return;
+  }
+  const className = mark.kind === 'text' ? 'li-provider li-provider-text' : 'li-provider';
+  if (el.className !== className) el.className = className;
+  setAttr(el, 'provider', mark.kind === 'logo' ? mark.service : mark.kind === 'numbers' ? 'Zelvo' : null);
+  setText(text, mark.kind === 'text' ? mark.text : '');
+  setAttr(el, 'title', mark.kind === 'logo' ? mark.name : null);
+  if (joinName !== null) {
+    // A mark that shows the service's name in words keeps those words in its name, so that a spoken command finds it.
+    const shown = mark.kind === 'text' ? mark.text.trim() : '';
+    setAttr(el, 'role', 'button');
+    setAttr(el, 'tabindex', '0');
+    setAttr(el, 'aria-label', shown ? `${shown}: ${joinName}` : joinName);
+    setAttr(el, 'aria-hidden', null);
+    return;
+  }
+  setAttr(el, 'tabindex', null);
+  setAttr(el, 'role', mark.kind === 'logo' ? 'img' : null);
+  setAttr(el, 'aria-label', mark.kind === 'logo' ? mark.name : null);
+  setAttr(el, 'aria-hidden', mark.kind === 'numbers' ? 'true' : null);
 }

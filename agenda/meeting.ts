@@ -75,15 +75,19 @@ export function joinInfoOf(invitation: Invitation, region: CountryCode | undefin
 }
 
 /**
- * The meeting of an event. How to join it is found the first time it is
- * asked for (drawing the event's row, opening its card, joining), not for
- * every event of the day: a day may hold hundreds, most never in view.
+ * The meeting of an event. How to join it (and its key) is found the first
+ * time it is asked for (drawing the event's row, opening its card,
+ * joining), not for every event of the day: a day may hold hundreds, most
+ * never in view.
  */
 export function toMeeting(event: CalendarEvent, calendar: CalendarInfo | undefined, region: CountryCode | undefined): Meeting {
   let join: JoinInfo | undefined;
+  let key: string | undefined;
   return {
     id: event.id,
-    key: meetingKey(event),
+    get key() {
+      return (key ??= meetingKey(event));
+    },
     calendarId: event.calendarId,
     title: event.title,
     location: event.location,

@@ -16,7 +16,7 @@ import type { BleLinkState } from '../device/types';
 import type { DeviceSearchBlock } from '../device/views/device-search-view';
 import type { Calls } from '../call/call-setup';
 import type { StartedApp } from './shell/start';
-import { afterNextFrame } from './shell/next-frame';
+import { afterFrameWhenIdle } from './shell/next-frame';
 import { mountAgenda, type AgendaApp } from '../agenda/agenda-setup';
 import type { JoinCalls, JoinDevice } from '../agenda/joining';
 import { calendarImportView } from '../agenda/calendar-import-view';
@@ -59,7 +59,7 @@ export async function startAgenda(app: StartedApp, calls: Promise<Calls>): Promi
     calls: control,
     linkState,
     searchBlock,
-    afterFrame: afterNextFrame,
+    afterFrame: afterFrameWhenIdle,
   });
   app.setCalendarExtras({
     imported: computed([agenda.imports.list], () => agenda.imports.calendars()),

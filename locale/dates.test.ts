@@ -139,6 +139,16 @@ describe('full dates and clock times', () => {
     expect(dates.formatTime(when)).toMatch(/^2:05\sPM$/);
   });
 
+  it('are written anew when the language changes, though the instant was written before', async () => {
+    const loaders = Object.fromEntries(Object.entries(FIXTURES).map(([c, table]) => [c, async () => table]));
+    const catalogue = createCatalogue({ english, loaders, tokens });
+    await catalogue.loadLanguage('en');
+    const dates = createDates(catalogue.t, catalogue.activeLanguage);
+    expect(dates.formatTime(when)).toMatch(/^2:05\sPM$/);
+    await catalogue.loadLanguage('ja');
+    expect(dates.formatTime(when)).toBe('14:05');
+  });
+
   it('fall back to the language code for a malformed tag', async () => {
     const dates = await datesIn('en');
     dates.useRegionalFormats(['en-!!']);

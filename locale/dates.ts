@@ -44,6 +44,7 @@ const RELATIVE_KEYS: Record<RelativeDay, StringKey> = {
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_DAY = 86_400_000;
+const TIME_TEXTS_KEPT = 1_000;
 
 /**
  * Whole hours and minutes of a span in milliseconds; seconds round to the
@@ -79,6 +80,8 @@ type Lookup = (key: StringKey, args?: LookupArgs) => string;
 export function createDates(lookup: Lookup, language: ReadonlyValue<LanguageCode>): Dates {
   let preferred: readonly string[] = [];
   const formats = new Map<string, Intl.DateTimeFormat>();
+  /** Clock times already written, by tag and instant: a list of meetings repeats a few dozen of them, and formatting is slow. */
+  const times = new Map<string, string>();
 
   /** The phone's own tag for the active language where it has one, else the code. */
   function formattingTag(): string {
@@ -139,12 +142,20 @@ export function createDates(lookup: Lookup, language: ReadonlyValue<LanguageCode
     },
 
     formatTime(date) {
-      return format('time', { timeStyle: 'short' }).format(date);
+      const id = `${formattingTag()}|${date.getTime()}`;
+      let text = times.get(id);
+      if (text === undefined) {
+        if (times.size >= TIME_TEXTS_KEPT) times.clear();
+        text = format('time', { timeStyle: 'short' }).format(date);
+        times.set(id, text);
+      }
+      return text;
     },
 
     useRegionalFormats(list) {
       preferred = [...list];
       formats.clear();
+      times.clear();
     },
   };
 }

@@ -11,3 +11,21 @@ export function afterNextFrame(): Promise<void> {
     else requestAnimationFrame(() => setTimeout(resolve, 0));
   });
 }
+
+/** The longest an idle wait lasts on a page that is never idle. */
+const IDLE_WAIT_MS = 1_000;
+
+/**
+ * Resolves once the page has drawn what is in it now and is next idle (or
+ * a second later at most): for work nobody waits for, which should not
+ * hold up the frames that follow either (scrolling, a tap).
+ */
+export function afterFrameWhenIdle(): Promise<void> {
+  return afterNextFrame().then(
+    () =>
+      new Promise((resolve) => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+        else setTimeout(resolve, 0);
+      }),
+  );
+}
