@@ -116,4 +116,21 @@ describe('agenda', () => {
     // Budget check-in at 13:15 was declined.
     expect(agenda.upcoming(new Date(2024, 4, 14, 13, 10).getTime())).toBeUndefined();
   });
+
+  it('follows the upcoming meeting as time passes and as the agenda changes', async () => {
+    const { agenda, clock, selection } = setup();
+    await ready(agenda);
+    const upcoming = () => agenda.upcomingMeeting.get()?.id;
+    expect(upcoming()).toBeUndefined();
+    clock.advance(105 * 60_000); // 9:45, a quarter of an hour before the review
+    expect(upcoming()).toBe('ev-review');
+    selection.set({ kind: 'chosen', calendars: [{ id: 'cal-clients', name: 'Client projects', account: 'alex@partners.example.net' }] });
+    await until(agenda.upcomingMeeting, (m) => m === undefined);
+    selection.set(ALL_CALENDARS);
+    await until(agenda.upcomingMeeting, (m) => m?.id === 'ev-review');
+    clock.advance(105 * 60_000); // 11:30, the review's end
+    expect(upcoming()).toBeUndefined();
+    clock.advance(135 * 60_000); // 13:45: the declined 13:15 check-in is passed over for the customer call at 14:00
+    expect(upcoming()).toBe('ev-customer');
+  });
 });

@@ -87,8 +87,10 @@ export class Agenda {
   private readonly calendarsValue = new Value<readonly PhoneCalendar[]>([]);
   private readonly nearValue = new Value<readonly Meeting[]>([]);
   private readonly accessValue = new Value<PhoneAccess | undefined>(undefined);
+  private readonly upcomingValue = new Value<Meeting | undefined>(undefined);
   private readonly undo: Unsubscribe[] = [];
   private cancelMidnight: () => void = () => {};
+  private cancelUpcoming: () => void = () => {};
   private generation = 0;
   private running: Promise<void> | null = null;
   private again = false;
@@ -104,6 +106,12 @@ export class Agenda {
   readonly nearMeetings: ReadonlyValue<readonly Meeting[]>;
   /** What became of the phone's calendars at the last reading. */
   readonly phoneAccess: ReadonlyValue<PhoneAccess | undefined>;
+  /**
+   * The meeting `upcoming()` gives, followed: it changes with every reading
+   * (a meeting removed, moved, its calendar hidden) and when one ends or
+   * comes within the lead.
+   */
+  readonly upcomingMeeting: ReadonlyValue<Meeting | undefined>;
 
   constructor(private readonly deps: AgendaDeps) {
     this.clock = deps.clock ?? systemClock;
@@ -117,6 +125,8 @@ export class Agenda {
     this.calendars = this.calendarsValue.readonly();
     this.nearMeetings = this.nearValue.readonly();
     this.phoneAccess = this.accessValue.readonly();
+    this.upcomingMeeting = this.upcomingValue.readonly();
+    this.undo.push(this.nearValue.subscribe(() => this.followUpcoming()));
     const reload = () => void this.reload();
     this.undo.push(this.dayValue.subscribe(reload), deps.selection.subscribe(reload), deps.sources.revision.subscribe(reload), deps.region.subscribe(reload));
     this.watchMidnight();
@@ -126,6 +136,7 @@ export class Agenda {
   dispose(): void {
     for (const u of this.undo.splice(0)) u();
     this.cancelMidnight();
+    this.cancelUpcoming();
     this.generation++;
   }
 
@@ -150,6 +161,19 @@ export class Agenda {
       .get()
       .filter((m) => !m.allDay && !m.declined && m.end.getTime() > now && m.start.getTime() - now <= UPCOMING_LEAD_MS)
       .sort((a, b) => a.start.getTime() - b.start.getTime())[0];
+  }
+
+  /** Publishes the upcoming meeting now, and looks again at the next moment it can change by time alone. */
+  private followUpcoming(): void {
+    this.cancelUpcoming();
+    const now = this.clock.now();
+    this.upcomingValue.set(this.upcoming(now));
+    let next = Infinity;
+    for (const m of this.nearValue.get()) {
+      if (m.allDay || m.declined) continue;
+      for (const at of [m.start.getTime() - UPCOMING_LEAD_MS, m.end.getTime()]) if (at > now && at < next) next = at;
+    }
+    this.cancelUpcoming = next === Infinity ? () => {} : this.clock.after(Math.min(next - now, MIDNIGHT_CHECK_MS), () => this.followUpcoming());
   }
 
   /** A meeting of today, tomorrow or the chosen day, by key. */

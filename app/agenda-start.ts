@@ -19,6 +19,7 @@ import type { StartedApp } from './shell/start';
 import { afterFrameWhenIdle } from './shell/next-frame';
 import { mountAgenda, type AgendaApp } from '../agenda/agenda-setup';
 import type { JoinCalls, JoinDevice } from '../agenda/joining';
+import type { Meeting } from '../agenda/meeting';
 import { calendarImportView } from '../agenda/calendar-import-view';
 import { memoryImportRecords, type ImportRecords } from '../agenda/calendar-imports';
 
@@ -80,27 +81,28 @@ export async function startAgenda(app: StartedApp, calls: Promise<Calls>): Promi
  * stands, the proposal carries the upcoming meeting (running now or
  * starting within a quarter of an hour), whose "Yes" connects and joins.
  * A meeting that arrives or changes while the proposal stands (a calendar
- * sync) comes into it too; once the proposal has been answered, nothing is
- * proposed any more.
+ * sync) comes into it too, and one that leaves the agenda or ends leaves
+ * it for the next or for none; once the proposal has been answered,
+ * nothing is proposed any more.
  */
 async function proposeUpcoming(app: StartedApp, agenda: AgendaApp): Promise<void> {
   try {
     const [{ views }] = await Promise.all([app.device, untilRead(agenda)]);
-    let proposed: string | undefined;
+    /** What the proposal carries: '' for no meeting. */
+    let proposed = '';
     /** False once the proposal no longer stands. */
-    const propose = (): boolean => {
-      const meeting = agenda.agenda.upcoming();
-      if (!meeting) return true;
-      const seen = [meeting.key, meeting.end.getTime(), meeting.title, meeting.location, meeting.description].join('\n');
+    const propose = (meeting: Meeting | undefined): boolean => {
+      const seen = meeting ? [meeting.key, meeting.end.getTime(), meeting.title, meeting.location, meeting.description].join('\n') : '';
       if (seen === proposed) return true;
-      const view = views.proposeWithMeeting(agenda.guidedMeeting(meeting, () => view?.hide()));
+      // A meeting gone from the agenda (removed, moved, its calendar hidden) leaves the proposal at once.
+      const view = views.proposeWithMeeting(meeting ? agenda.guidedMeeting(meeting, () => view?.hide()) : null);
       if (!view) return false;
       proposed = seen;
       return true;
     };
-    if (!propose()) return;
-    const off = agenda.agenda.state.subscribe(() => {
-      if (!propose()) off();
+    if (!propose(agenda.agenda.upcomingMeeting.get())) return;
+    const off = agenda.agenda.upcomingMeeting.subscribe((meeting) => {
+      if (!propose(meeting)) off();
     });
   } catch (error) {
     log.warn('the upcoming meeting was not proposed', { error: String(error) });

@@ -245,6 +245,34 @@ test.describe('the connection proposal with the upcoming meeting', () => {
   });
 });
 
+test.describe('the connection proposal follows the agenda', () => {
+  type Script = { remove(id: string): void; change(id: string, patch: object): void; add(e: object): string; calendars(): { id: string }[]; setCalendars(c: unknown[]): void };
+  const calendar = (page: Page, fn: (c: Script) => void) =>
+    page.evaluate((body) => new Function('c', body)((globalThis as unknown as { zelvoCalendar: Script }).zelvoCalendar), `(${fn.toString()})(c)`);
+  const prompt = (page: Page) => page.locator('.prompt-msg-ble-view.prompt-msg-shown');
+  const proposed = (page: Page) => prompt(page).locator('.prompt-msg-ble-event-list .meeting-info-subject');
+
+  for (const [what, gone] of [
+    ['is removed', (c: Script) => c.remove('ev-huddle')],
+    ['is moved to tomorrow', (c: Script) => c.change('ev-huddle', { start: 24 * 60 })],
+    ['loses its calendar', (c: Script) => c.setCalendars(c.calendars().filter((k) => k.id !== 'cal-team'))],
+  ] as const) {
+    test(`a proposed meeting that ${what} leaves the proposal at once, for the next one or for none`, async ({ page }) => {
+      await openApp(page, { query: '?sample=upcoming', storage: NEAREST_HUDDLE });
+      await expect(proposed(page)).toHaveText('Design huddle');
+      // A second meeting begins a little later: the earlier one is proposed while it stands.
+      await calendar(page, (c) => void c.add({ id: 'later', title: 'Budget check', notes: 'Dial +44 20 7946 0458', start: 10, end: 30, calendarId: 'cal-work' }));
+      await expect(proposed(page)).toHaveText('Design huddle');
+      await calendar(page, gone);
+      await expect(proposed(page)).toHaveText('Budget check');
+      await calendar(page, (c) => c.remove('later'));
+      // Nothing about to begin: the proposal stands in its first form.
+      await expect(prompt(page).locator('.prompt-msg-view-alert-head')).toHaveText(t('GuidedPromptTitle'));
+      await expect(prompt(page).locator('.prompt-msg-ble-event')).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('meeting notes', () => {
   const MEETING = {
     title: 'Planning',

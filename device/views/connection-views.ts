@@ -47,9 +47,10 @@ export interface DeviceViews {
   openGuidedPrompt(options?: GuidedPromptOptions): AnsweredView<GuidedAnswer>;
   /**
    * While the proposal made as the app opened still stands unanswered, shows
-   * it again in its second form with the upcoming meeting; null otherwise.
+   * it again in its second form with the upcoming meeting (or, given null,
+   * in its first form again: the meeting it carried is gone); null otherwise.
    */
-  proposeWithMeeting(meeting: GuidedMeetingPart): AnsweredView<GuidedAnswer> | null;
+  proposeWithMeeting(meeting: GuidedMeetingPart | null): AnsweredView<GuidedAnswer> | null;
   showBluetoothPrompt(): void;
   /** A device-search block for a popup; the popup disposes it. */
   searchBlock(): DeviceSearchBlock;
@@ -298,7 +299,7 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     openConnect,
     openDeviceInfo: () => info.open(),
     openGuidedPrompt: openGuided,
-    proposeWithMeeting: (meeting) => (overlay.get().kind === 'guided' ? openGuided({ meeting }) : null),
+    proposeWithMeeting: (meeting) => (overlay.get().kind === 'guided' ? openGuided(meeting ? { meeting } : {}) : null),
     showBluetoothPrompt,
     searchBlock: () => deviceSearchBlock(c),
     dispose() {
