@@ -31,3 +31,24 @@ test('a calendar file with an entry whose date cannot be read shows its other en
   await expect(eventTitles(page)).toHaveText([...before, 'Late check']);
   await expect(agendaView(page)).not.toContainText('could not be read');
 });
+
+test('a calendar named by one very long word is reported inside the settings card', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openApp(page, { storage: { 'zelvo:settings/useDevice': 'false' } });
+  const name = 'Donaudampfschifffahrtsgesellschaftskapitänsmützenabzeichen'.repeat(2);
+  const file = ['BEGIN:VCALENDAR', 'VERSION:2.0', `X-WR-CALNAME:${name}`, 'END:VCALENDAR', ''].join('\r\n');
+  await openSettings(page);
+  await openSection(page, 'SettingsSectionCalendars');
+  const calendars = section(page, 'SettingsSectionCalendars');
+  await calendars.locator('.calendar-import-input').setInputFiles({ name: 'long.ics', mimeType: 'text/calendar', buffer: Buffer.from(file) });
+  const outcome = calendars.locator('.calendar-import-status');
+  await expect(outcome).toContainText(name);
+  // The words end inside the line's own box, which does not scroll sideways.
+  const fit = await outcome.evaluate((e) => {
+    const words = document.createRange();
+    words.selectNodeContents(e);
+    return { scrolls: e.scrollWidth > e.clientWidth, past: words.getBoundingClientRect().right - e.getBoundingClientRect().right };
+  });
+  expect(fit.scrolls).toBe(false);
+  expect(fit.past).toBeLessThanOrEqual(0.5);
+});
