@@ -183,13 +183,15 @@ test.describe('placement contexts', () => {
     }
   });
 
+  // These glyphs are decoration beside the element's words: their alternative text is empty.
+  const decoration = (content: string) => `${content} / ""`;
   // element, pseudo, font, glyph, size
   const BARE: [string, '::before' | '::after', string, string, string][] = [
-    ['<div id="x" class="panel head">Room 4</div>', '::before', 'zelvo', glyph(0xe924), '40px'],
-    ['<div id="x" class="action-join-zelvo" style="font-size:15px">Join</div>', '::before', 'zelvo', glyph(0xe924), '30px'],
-    ['<div id="x" class="action-open" style="font-size:15px">Open</div>', '::before', 'zelvo', glyph(0xe909), '30px'],
-    ['<div id="x" class="events-today">Today</div>', '::before', 'material', ligature('today'), '20px'],
-    ['<div id="x" class="events-today">Today</div>', '::after', 'material', ligature('today'), '20px'],
+    ['<div id="x" class="panel head">Room 4</div>', '::before', 'zelvo', decoration(glyph(0xe924)), '40px'],
+    ['<div id="x" class="action-join-zelvo" style="font-size:15px">Join</div>', '::before', 'zelvo', decoration(glyph(0xe924)), '30px'],
+    ['<div id="x" class="action-open" style="font-size:15px">Open</div>', '::before', 'zelvo', decoration(glyph(0xe909)), '30px'],
+    ['<div id="x" class="events-today">Today</div>', '::before', 'material', decoration(ligature('today')), '20px'],
+    ['<div id="x" class="events-today">Today</div>', '::after', 'material', decoration(ligature('today')), '20px'],
     ['<div id="x" class="action-join-phone">Join</div>', '::before', '', 'none', ''],
   ];
 
