@@ -45,7 +45,8 @@
  * offline start figures, nothing after them), --against DIR (another built
  * folder, say of the main branch, whose cold starts are interleaved with
  * this build's and reported beside them: an A/B in one run, where the
- * machine's load hits both alike).
+ * machine's load hits both alike), --people-only (step 2b alone, for work
+ * on the people lists).
  */
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
@@ -71,6 +72,7 @@ const CPU_THROTTLE = 4;
 // --port: several engineers may bench at once on one machine.
 const PORT = Number(arg('--port', 4190));
 const START_ONLY = process.argv.includes('--start-only');
+const PEOPLE_ONLY = process.argv.includes('--people-only');
 const AGAINST = arg('--against', '');
 const OUT_DIR = '.bench-dist';
 const READY_TIMEOUT_MS = 30_000;
@@ -187,6 +189,19 @@ async function offlineStarter(browser, url) {
   };
 }
 
+async function peopleBench(browser, base) {
+  const people = await measurePeople(browser, { url: `${base}/index.html?platform=sim`, contextOptions: PHONE, cpuThrottle: CPU_THROTTLE });
+  const scrolled = (run) => `${run.frames.length} frames, longest ${Math.max(...run.frames).toFixed(0)} ms, ${run.frames.filter((f) => f > 50).length} over 50 ms, median ${median(run.frames).toFixed(1)} ms`;
+  console.log(`people, ${CONTACTS} contacts (phone, ${CPU_THROTTLE}x CPU):`);
+  console.log(`  opening the Contacts tab, tap to frame drawn (median of ${people.openings.length}): ${people.openMs.toFixed(0)} ms (goal ≤ 100 ms); spread ${spread(people.openings)}`);
+  console.log(`  search keystroke to list updated and laid out (median of ${people.keystrokes.length}): ${people.keyMs.toFixed(1)} ms (goal ≤ 16 ms); spread ${spread(people.keystrokes)}`);
+  console.log(`  DOM nodes in the People view: ${people.nodes} (goal ≤ 800)`);
+  console.log(`  scrolling top to bottom at a fling's speed (133 px a frame): ${scrolled(people.fling)} (goal: none over 50 ms); the list's own work per step ${people.flingStepMs.toFixed(1)} ms`);
+  console.log(`  scrolling top to bottom a screenful a frame (1,500 px, stress): ${scrolled(people.scroll)}; the list's own work per step ${people.stepMs.toFixed(1)} ms; ${people.scroll.rows} rows in the DOM at the end`);
+  console.log(`    an idle frame on this machine: ${people.idleMs.toFixed(1)} ms`);
+  console.log(`  JS heap with the contacts loaded: ${(people.heap / 1048576).toFixed(2)} MB`);
+}
+
 async function browserBench() {
   // A folder of its own: a build by anyone else into dist/ during the run would change what is measured.
   await buildAll({ outDir: OUT_DIR });
@@ -208,6 +223,7 @@ async function browserBench() {
     const offline = [];
     let fetched = [];
     const against = { app: [], frames: [], words: [], requests: [] };
+    if (PEOPLE_ONLY) return await peopleBench(browser, base);
     const offlineStart = await offlineStarter(browser, `${base}/index.html?platform=sim`);
     // Interleave the kinds so that drift in the machine's load hits all alike.
     for (let i = 0; i < LOADS; i++) {
@@ -269,16 +285,7 @@ async function browserBench() {
         `link round trip (one write + one notification, median of ${dial.roundTrips.length}) ${dial.roundTripMs.toFixed(1)} ms; ratio ${(dial.dialMs / dial.roundTripMs).toFixed(2)}`,
     );
     console.log(`  spread: dial ${spread(dial.dials)}; round trip ${spread(dial.roundTrips)}`);
-    const people = await measurePeople(browser, { url: `${base}/index.html?platform=sim`, contextOptions: PHONE, cpuThrottle: CPU_THROTTLE });
-    const scrolled = (run) => `${run.frames.length} frames, longest ${Math.max(...run.frames).toFixed(0)} ms, ${run.frames.filter((f) => f > 50).length} over 50 ms, median ${median(run.frames).toFixed(1)} ms`;
-    console.log(`people, ${CONTACTS} contacts (phone, ${CPU_THROTTLE}x CPU):`);
-    console.log(`  opening the Contacts tab, tap to frame drawn (median of ${people.openings.length}): ${people.openMs.toFixed(0)} ms (goal ≤ 100 ms); spread ${spread(people.openings)}`);
-    console.log(`  search keystroke to list updated and laid out (median of ${people.keystrokes.length}): ${people.keyMs.toFixed(1)} ms (goal ≤ 16 ms); spread ${spread(people.keystrokes)}`);
-    console.log(`  DOM nodes in the People view: ${people.nodes} (goal ≤ 800)`);
-    console.log(`  scrolling top to bottom at a fling's speed (133 px a frame): ${scrolled(people.fling)} (goal: none over 50 ms); the list's own work per step ${people.flingStepMs.toFixed(1)} ms`);
-    console.log(`  scrolling top to bottom a screenful a frame (1,500 px, stress): ${scrolled(people.scroll)}; the list's own work per step ${people.stepMs.toFixed(1)} ms; ${people.scroll.rows} rows in the DOM at the end`);
-    console.log(`    an idle frame on this machine: ${people.idleMs.toFixed(1)} ms`);
-    console.log(`  JS heap with the contacts loaded: ${(people.heap / 1048576).toFixed(2)} MB`);
+    await peopleBench(browser, base);
     const day = await measureAgendaDay(browser, { url: `${base}/index.html?platform=sim`, contextOptions: PHONE, cpuThrottle: CPU_THROTTLE });
     console.log(
       `a day of ${EVENTS} events read, joined and drawn (phone, ${CPU_THROTTLE}x CPU, median of ${day.times.length}): ${day.ms.toFixed(0)} ms, ` +
@@ -309,4 +316,4 @@ async function nodeBenches() {
 }
 
 if (!process.argv.includes('--skip-browser')) await browserBench();
-if (!process.argv.includes('--skip-node') && !START_ONLY) await nodeBenches();
+if (!process.argv.includes('--skip-node') && !START_ONLY && !PEOPLE_ONLY) await nodeBenches();

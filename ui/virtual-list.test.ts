@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { OVERSCAN_ROWS, rowsInView, virtualList } from './virtual-list';
+import { OVERSCAN_ROWS, rowsInView, rowsThatStay, virtualList } from './virtual-list';
 
 interface Item {
   readonly id: string;
@@ -26,7 +26,13 @@ function makeList() {
   // Rows keep their place in the DOM when reused; their order on screen is their position in the list.
   const texts = () =>
     [...list.element.querySelectorAll('li')].sort((a, b) => Number(a.getAttribute('aria-posinset')) - Number(b.getAttribute('aria-posinset'))).map((li) => li.textContent);
-  return { list, texts, created: () => created };
+  const scrollTo = (index: number) => {
+    list.element.scrollTop = 64 * index;
+    list.element.dispatchEvent(new Event('scroll'));
+  };
+  /** The places of the rows as they stand in the page. */
+  const pageOrder = () => [...list.element.querySelectorAll('li')].map((li) => Number(li.getAttribute('aria-posinset')));
+  return { list, texts, scrollTo, pageOrder, created: () => created };
 }
 
 describe('rowsInView', () => {
@@ -39,6 +45,23 @@ describe('rowsInView', () => {
     [0, 640, 64, 0, 0, -1],
   ])('at %i px in a %i px view of %i px rows over %i items: %i to %i', (top, view, row, count, first, last) => {
     expect(rowsInView(top, view, row, count)).toEqual({ first, last });
+  });
+});
+
+describe('rowsThatStay', () => {
+  it.each([
+    // places in the page of the rows in item order, the row that must stay (-1: none), the rows that stay
+    [[0, 1, 2, 3], -1, [0, 1, 2, 3]],
+    // Scrolled down: the two rows taken from the top now hold the last items.
+    [[2, 3, 4, 5, 0, 1], -1, [0, 1, 2, 3]],
+    // Scrolled up: the two rows taken from the bottom now hold the first items.
+    [[4, 5, 0, 1, 2, 3], -1, [2, 3, 4, 5]],
+    // The focused row stays, even where the longest run does not go through it.
+    [[4, 5, 0, 1, 2, 3], 1, [0, 1]],
+    [[4, 5, 0, 1, 2, 3], 3, [2, 3, 4, 5]],
+    [[], -1, []],
+  ])('%j keeping %i: %j', (places, keep, stay) => {
+    expect([...rowsThatStay(places, keep)].sort((a, b) => a - b)).toEqual(stay);
   });
 });
 
@@ -107,7 +130,7 @@ describe('virtualList', () => {
   });
 
   it('shows a new set from its first item when asked, and takes rows out when the set shrinks', () => {
-    const { list, texts } = makeList();
+    const { list, texts, pageOrder } = makeList();
     list.setItems(items(1000));
     list.element.scrollTop = 64 * 300;
     list.element.dispatchEvent(new Event('scroll'));
@@ -119,5 +142,63 @@ describe('virtualList', () => {
     list.setItems([]);
     expect(list.rowCount()).toBe(0);
     expect(list.element.querySelectorAll('li')).toHaveLength(0);
+    // Rows taken out come back in their place when the set grows again.
+    list.setItems(items(1000));
+    expect(texts().slice(0, 3)).toEqual(['0', '1', '2']);
+    expect(pageOrder().slice(0, 3)).toEqual([1, 2, 3]);
+  });
+
+  it('while scrolling refills rows where they stand, and puts them in item order once scrolling rests', async () => {
+    const { list, texts, scrollTo, pageOrder } = makeList();
+    list.setItems(items(1000));
+    scrollTo(500);
+    const range = (from: number) => items(from + 12 + OVERSCAN_ROWS + 1).slice(from - OVERSCAN_ROWS).map((i) => i.text);
+    await vi.waitFor(() => expect(texts()).toEqual(range(500)));
+    const changes: MutationRecord[] = [];
+    const watcher = new MutationObserver((records) => changes.push(...records));
+    watcher.observe(list.element.firstElementChild!, { childList: true });
+    for (const at of [502, 504, 506]) scrollTo(at);
+    expect(texts()).toEqual(range(506));
+    watcher.takeRecords();
+    expect(changes).toEqual([]);
+    expect(pageOrder()).not.toEqual([...pageOrder()].sort((a, b) => a - b));
+    await vi.waitFor(() => expect(pageOrder()).toEqual([...pageOrder()].sort((a, b) => a - b)));
+    watcher.disconnect();
+  });
+
+  it('keeps the focused row with its item while it scrolls out of view, and never moves it', async () => {
+    const list = virtualList<Item>({
+      class: 'test-list',
+      key: (item) => item.id,
+      create: () => {
+        const li = document.createElement('li');
+        li.appendChild(document.createElement('button'));
+        return li;
+      },
+      fill: (row, item) => {
+        row.firstElementChild!.textContent = item.text;
+      },
+    });
+    document.body.appendChild(list.element);
+    list.setItems(items(1000));
+    const button = [...list.element.querySelectorAll('button')].find((b) => b.textContent === '3')!;
+    button.focus();
+    const watcher = new MutationObserver((records) => {
+      for (const r of records) if ([...r.removedNodes].includes(button.parentNode!)) throw new Error('the focused row was moved');
+    });
+    watcher.observe(list.element.firstElementChild!, { childList: true });
+    for (const at of [2, 4, 8, 40]) {
+      list.element.scrollTop = 64 * at;
+      list.element.dispatchEvent(new Event('scroll'));
+    }
+    expect(button.textContent).toBe('3');
+    expect(document.activeElement).toBe(button);
+    const rows = () => [...list.element.querySelectorAll('li')];
+    await vi.waitFor(() => expect(rows().map((li) => Number(li.getAttribute('aria-posinset')))).toEqual(rows().map((li) => Number(li.getAttribute('aria-posinset'))).sort((a, b) => a - b)));
+    expect(watcher.takeRecords().flatMap((r) => [...r.removedNodes])).not.toContain(button.parentNode);
+    expect(document.activeElement).toBe(button);
+    watcher.disconnect();
+    list.dispose();
+    list.element.remove();
   });
 });

@@ -8,9 +8,13 @@
  * Rows are made once and reused: a row that scrolls out takes the next item
  * that scrolls in (`fill` puts the item in it), so scrolling and searching
  * build no elements and attach no listeners once the view is full. A row
- * keeps its item while that item stays the same object. The rows stand in
- * the page in the order of their items, so a screen reader reads them in
- * that order (each also says its place, `aria-posinset` of `aria-setsize`).
+ * keeps its item while that item stays the same object. While scrolling,
+ * a reused row is refilled where it stands in the page (moving a row lays
+ * it out anew, and did so for every row of every frame); once scrolling
+ * rests the rows are put in the order of their items, so a screen reader
+ * reads them in that order (each also says its place, `aria-posinset` of
+ * `aria-setsize`). The row that holds the focus keeps its item while it
+ * scrolls out of view and is never moved, so the focus stays where it was.
  * The list places its rows itself (position in the spacer), whichever
  * style sheets are loaded; rows need a fixed height in their feature's.
  *
@@ -60,6 +64,43 @@ export interface VirtualList<T> {
 /** How long the margin rows may wait for an idle moment after a jump. */
 const MARGIN_WAIT_MS = 100;
 
+/** How long scrolling must rest before the rows are put in page order. */
+const SETTLE_AFTER_MS = 150;
+
+/** The longest run of `among` (indices into `places`, in order) whose places increase. */
+function longestRun(places: readonly number[], among: readonly number[]): number[] {
+  const length = among.map(() => 1);
+  const prev = among.map(() => -1);
+  let best = -1;
+  for (let i = 0; i < among.length; i++) {
+    for (let j = 0; j < i; j++) {
+      if (places[among[j]!]! < places[among[i]!]! && length[j]! + 1 > length[i]!) {
+        length[i] = length[j]! + 1;
+        prev[i] = j;
+      }
+    }
+    if (best < 0 || length[i]! > length[best]!) best = i;
+  }
+  const run: number[] = [];
+  for (let i = best; i >= 0; i = prev[i]!) run.push(among[i]!);
+  return run.reverse();
+}
+
+/**
+ * Which of the rows, given in item order by their place in the page, can
+ * stay put while the others are moved around them: the longest run in
+ * increasing page order, through `keep` (an index into `places`) when
+ * that is not -1.
+ */
+export function rowsThatStay(places: readonly number[], keep = -1): Set<number> {
+  const all = places.map((_, i) => i);
+  if (keep < 0) return new Set(longestRun(places, all));
+  const at = places[keep]!;
+  const before = all.filter((i) => i < keep && places[i]! < at);
+  const after = all.filter((i) => i > keep && places[i]! > at);
+  return new Set([...longestRun(places, before), keep, ...longestRun(places, after)]);
+}
+
 /** The index range of the items to draw: those in view and `margin` rows either side. */
 export function rowsInView(scrollTop: number, viewHeight: number, rowHeight: number, count: number, margin = OVERSCAN_ROWS): { first: number; last: number } {
   const first = Math.max(0, Math.floor(scrollTop / rowHeight) - margin);
@@ -106,6 +147,8 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
   /** The list's height as its resize observer last reported it; 0 while unknown or hidden. */
   let viewHeight = 0;
   let scheduled = false;
+  /** Rows were placed since the page order was last put right. */
+  let unsettled = false;
 
   /** Reads a row's height: a layout, so only when the height is unknown (first rows, after a resize). */
   const measure = () => {
@@ -166,19 +209,25 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
       }
       scheduleMargin();
     }
-    // Rows whose items left the view are free for the items that came in.
+    // Rows whose items left the view are free for the items that came in, in page order, so that
+    // after a jump the rows keep the order of their items. The row that holds the focus stays with
+    // its item while that item keeps its place: a reused row would carry the focus to another one.
+    const focused = focusedRow();
     for (const [k, row] of shown) {
-      if (!wanted.has(k)) {
-        shown.delete(k);
-        spare.push(row);
-      }
+      if (wanted.has(k)) continue;
+      if (row === focused && items[row.index] === row.item && row.index < items.length) continue;
+      shown.delete(k);
+      spare.push(row);
     }
     const next = new Map<string, Row<T>>();
     const moved = height !== placedHeight;
+    /** Rows taken that are not in the page (new ones, or spare ones an earlier draw took out). */
+    let outside = false;
     for (const [k, { item, index }] of wanted) {
       let row = shown.get(k);
       if (!row) {
-        row = spare.pop() ?? { node: placed(options.create()), item, index: -1, setSize: -1 };
+        row = spare.shift() ?? { node: placed(options.create()), item, index: -1, setSize: -1 };
+        if (!row.node.parentNode) outside = true;
         row.item = item;
         options.fill(row.node, item);
       } else if (row.item !== item) {
@@ -189,6 +238,7 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
         row.node.style.transform = `translateY(${index * height}px)`;
         row.node.setAttribute('aria-posinset', String(index + 1));
         row.index = index;
+        unsettled = true;
       }
       if (row.setSize !== items.length) {
         row.node.setAttribute('aria-setsize', String(items.length));
@@ -196,22 +246,67 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
       }
       next.set(k, row);
     }
+    // A focused row kept out of view stays where it is.
+    for (const [k, row] of shown) if (!next.has(k)) next.set(k, row);
     placedHeight = height;
-    // Spare rows stay out of the DOM until they are needed again.
+    // Rows no item needs now leave the page (taking a row out is cheap; putting one in is not, so rows
+    // that stay are refilled where they are).
     for (const row of spare) {
       if (row.node.parentNode) row.node.remove();
       row.index = -1;
     }
-    // Each row after the one before it: only rows out of their place move (new ones, those that came in above).
-    let before: Node | null = null;
-    for (const { node } of next.values()) {
-      const wantedAt: Node | null = before ? before.nextSibling : spacer.firstChild;
-      if (node !== wantedAt) spacer.insertBefore(node, wantedAt);
-      before = node;
+    // Rows from outside go in at their place among the rows already in the page.
+    if (outside) {
+      let after: Node | null = null;
+      const order = [...next.values()];
+      for (let i = order.length - 1; i >= 0; i--) {
+        const { node } = order[i]!;
+        if (!node.parentNode) spacer.insertBefore(node, after);
+        after = node;
+      }
     }
     shown = next;
     // Measured once (and after a resize): reading a height lays the page out.
     if (rowHeight === 0 && measure()) draw(viewFirst);
+    if (unsettled) scheduleSettle();
+  };
+
+  /** The row that holds the focus, if any. */
+  const focusedRow = (): Row<T> | undefined => {
+    const active = document.activeElement;
+    if (!active || !spacer.contains(active)) return undefined;
+    for (const row of shown.values()) if (row.node.contains(active)) return row;
+    return undefined;
+  };
+
+  /**
+   * Puts the rows in the page in the order of their items, so a screen
+   * reader reads them in that order: the fewest moves (the rows in the
+   * longest run already in order stay), and never the focused row.
+   */
+  const settle = () => {
+    unsettled = false;
+    const order = [...shown.values()].sort((a, b) => a.index - b.index).map((row) => row.node);
+    const stay = rowsThatStay(
+      order.map((node) => Array.prototype.indexOf.call(spacer.children, node) as number),
+      order.indexOf(focusedRow()?.node as HTMLElement),
+    );
+    let after: Node | null = null;
+    for (let i = order.length - 1; i >= 0; i--) {
+      const node = order[i]!;
+      if (!stay.has(i) && node.nextSibling !== after) spacer.insertBefore(node, after);
+      after = node;
+    }
+  };
+  let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Ordering moves rows, which costs a layout of each: done once scrolling has rested. */
+  const scheduleSettle = () => {
+    if (settleTimer !== undefined) clearTimeout(settleTimer);
+    settleTimer = setTimeout(() => {
+      settleTimer = undefined;
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(settle, { timeout: MARGIN_WAIT_MS });
+      else settle();
+    }, SETTLE_AFTER_MS);
   };
 
   const schedule = () => {
@@ -257,6 +352,7 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     },
     rowCount: () => shown.size,
     dispose() {
+      if (settleTimer !== undefined) clearTimeout(settleTimer);
       resize?.disconnect();
       element.removeEventListener('scroll', onScroll);
     },
