@@ -3,7 +3,11 @@
  * (each of its words) is found in any part of the name, ignoring case and accents ("jons"
  * finds "Jöns", "ake" finds "Åke"), or when its digits are found in one of
  * the numbers, ignoring spaces, dashes, dots and brackets and a leading
- * "+" or "00" on either side ("4670" finds "+46 70…" and "0046 70…").
+ * "+" or "00" on either side ("4670" finds "+46 70…" and "0046 70…"). A
+ * number kept in international form is found by its national form too
+ * ("070 555" finds "+46 70 555…"). A query of words of both kinds finds a
+ * contact whose name has the words and one of whose numbers has the digits
+ * ("jonas 070" finds Jonas Berg, +46 70 555 01 53).
  *
  * Each contact's folded name and digit strings are made once (`searchKeys`),
  * so a keystroke over thousands of contacts is a plain substring scan, and a
@@ -23,13 +27,41 @@ export function numberDigits(number: string): string {
   return digits.startsWith('00') ? digits.slice(2) : digits;
 }
 
+/** Two-digit country calling codes; 1 and 7 are one digit, all others three. */
+const TWO_DIGIT_CODES = new Set('20 27 30 31 32 33 34 36 39 40 41 43 44 45 46 47 48 49 51 52 53 54 55 56 57 58 60 61 62 63 64 65 66 81 82 84 86 90 91 92 93 94 95 98'.split(' '));
+
+/** The length of the country calling code that `digits` (an international number without its lead) starts with. */
+function countryCodeLength(digits: string): number {
+  if (digits.startsWith('1') || digits.startsWith('7')) return 1;
+  return TWO_DIGIT_CODES.has(digits.slice(0, 2)) ? 2 : 3;
+}
+
+/**
+ * A number in international form as it is dialled at home: the trunk
+ * prefix ("0", in Russia and Kazakhstan "8") before the number after the
+ * country code. Empty for a number in national form, for North America
+ * (no prefix: the digits after the code are already in the number), and
+ * where the national number begins with 0 itself (Italy).
+ */
+export function nationalDigits(number: string): string {
+  const trimmed = number.trim();
+  const raw = trimmed.replace(/\D/g, '');
+  if (!trimmed.startsWith('+') && !raw.startsWith('00')) return '';
+  const digits = numberDigits(number);
+  const code = countryCodeLength(digits);
+  const national = digits.slice(code);
+  if (digits.startsWith('1') || national === '' || national.startsWith('0')) return '';
+  return (digits.startsWith('7') ? '8' : '0') + national;
+}
+
 export interface SearchKeys {
   readonly name: string;
   readonly numbers: readonly string[];
 }
 
 export function searchKeys(contact: { readonly name: string; readonly phones: readonly { readonly number: string }[] }): SearchKeys {
-  return { name: foldText(contact.name), numbers: contact.phones.map((p) => numberDigits(p.number)).filter((d) => d !== '') };
+  const numbers = contact.phones.flatMap((p) => [numberDigits(p.number), nationalDigits(p.number)]).filter((d) => d !== '');
+  return { name: foldText(contact.name), numbers };
 }
 
 export interface SearchQuery {
@@ -37,6 +69,11 @@ export interface SearchQuery {
   readonly words: readonly string[];
   /** The query's digits when it reads as a number (only digits and number punctuation), else empty. */
   readonly digits: string;
+  /**
+   * A query of words of both kinds ("jonas 070"): the words to find in the
+   * name and the digits of the others, to find in a number; else null.
+   */
+  readonly mixed: { readonly names: readonly string[]; readonly digits: string } | null;
 }
 
 const NUMBER_LIKE = /^[\d\s\-.()/+]+$/;
@@ -45,14 +82,28 @@ const NUMBER_LIKE = /^[\d\s\-.()/+]+$/;
 export function parseQuery(typed: string): SearchQuery | null {
   const text = foldText(typed.trim()).replace(/\s+/g, ' ');
   if (text === '') return null;
-  return { text, words: text.split(' '), digits: NUMBER_LIKE.test(typed.trim()) ? numberDigits(typed) : '' };
+  const words = text.split(' ');
+  const numberWords = words.filter((w) => NUMBER_LIKE.test(w));
+  const names = words.filter((w) => !NUMBER_LIKE.test(w));
+  const mixedDigits = names.length > 0 ? numberDigits(numberWords.join(' ')) : '';
+  return {
+    text,
+    words,
+    digits: NUMBER_LIKE.test(typed.trim()) ? numberDigits(typed) : '',
+    mixed: mixedDigits !== '' ? { names, digits: mixedDigits } : null,
+  };
 }
+
+/** The digits a query looks for in the numbers, alone or beside words of a name. */
+const queryDigits = (query: SearchQuery) => query.digits || query.mixed?.digits || '';
 
 export function matchesQuery(keys: SearchKeys, query: SearchQuery | null): boolean {
   if (!query) return true;
   // Every word of the query somewhere in the name, in any order: "berg jo" finds "Jonas Berg".
   if (query.words.every((w) => keys.name.includes(w))) return true;
-  return query.digits !== '' && keys.numbers.some((n) => n.includes(query.digits));
+  const digits = queryDigits(query);
+  if (digits === '' || (query.mixed && !query.mixed.names.every((w) => keys.name.includes(w)))) return false;
+  return keys.numbers.some((n) => n.includes(digits));
 }
 
 /**
@@ -65,5 +116,7 @@ export function matchesQuery(keys: SearchKeys, query: SearchQuery | null): boole
  */
 export function narrows(prev: SearchQuery | null, next: SearchQuery | null): boolean {
   if (!prev || !next || !next.text.startsWith(prev.text)) return false;
-  return next.digits === '' || (prev.digits !== '' && next.digits.includes(prev.digits));
+  const before = queryDigits(prev);
+  const now = queryDigits(next);
+  return now === '' || (before !== '' && now.includes(before));
 }
