@@ -110,6 +110,47 @@ test('dialling a group calls everyone into one conference; a gone contact is bro
   await expect(page_(page, 'contacts').locator('.li-person')).toHaveCount(1);
 });
 
+test('participants are moved up and down, by touch and by keyboard, in the order they are dialled; the order is kept', async ({ page }) => {
+  await openApp(page);
+  await answerGuidedPrompt(page, 'No');
+  await openPeople(page, 'Groups');
+  await createGroup(page, 'Order', ['Jonas Berg', 'Chen Wei'], '040 123 4552');
+  await groupItems(page).first().locator('.li-main').click();
+  const participants = groupCard(page).locator('.group-participant');
+  const names = participants.locator('.li-title');
+  const up = (i: number) => participants.nth(i).getByRole('button', { name: ts('GroupParticipantMoveUp') });
+  const down = (i: number) => participants.nth(i).getByRole('button', { name: ts('GroupParticipantMoveDown') });
+  await expect(names).toHaveText(['Jonas Berg', 'Chen Wei', '040 123 4552']);
+  // Nothing above the first, nothing below the last.
+  await expect(up(0)).toHaveAttribute('aria-disabled', 'true');
+  await expect(down(2)).toHaveAttribute('aria-disabled', 'true');
+  // A tap on a disabled arrow (forced: the arrow says it is disabled) changes nothing.
+  await expect(up(0)).toBeInViewport({ ratio: 1 });
+  await up(0).tap({ force: true });
+  await expect(names).toHaveText(['Jonas Berg', 'Chen Wei', '040 123 4552']);
+
+  await up(2).tap();
+  await expect(names).toHaveText(['Jonas Berg', '040 123 4552', 'Chen Wei']);
+  await expect(down(2)).toHaveAttribute('aria-disabled', 'true');
+  await expect(down(1)).toHaveAttribute('aria-disabled', 'false');
+
+  // By keyboard the focus goes with the row, to the other arrow where the row reached the end.
+  await up(2).focus();
+  await page.keyboard.press('Enter');
+  await expect(names).toHaveText(['Jonas Berg', 'Chen Wei', '040 123 4552']);
+  await expect(up(1)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(names).toHaveText(['Chen Wei', 'Jonas Berg', '040 123 4552']);
+  await expect(down(0)).toBeFocused();
+
+  await groupCard(page).getByRole('button', { name: t('PanelGroupItemActionDone'), exact: true }).click();
+  await expect(groupItems(page).locator('.li-parties')).toHaveText('Chen Wei, Jonas Berg, 040 123 4552');
+  await page.reload();
+  await answerGuidedPrompt(page, 'No');
+  await openPeople(page, 'Groups');
+  await expect(groupItems(page).locator('.li-parties')).toHaveText('Chen Wei, Jonas Berg, 040 123 4552');
+});
+
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
   test('with no group a note says what one is for; the search finds a group by its name, a participant and a number; clearing shows all again', async ({ page }) => {

@@ -1,8 +1,9 @@
 /**
  * The group card: "Create group" for a new group (with "Create") and "Edit
  * group" for one that exists (with "Dial", "Delete", "Done"). The name
- * field, the participants in the order added (a broken one in red, with its
- * remove action like the others) and "Add participant..." at the list's end.
+ * field, the participants in the order added and dialled (a broken one in
+ * red, with its actions like the others), each movable up and down and
+ * removable, and "Add participant..." at the list's end.
  * Changes to an existing group are stored as they are made; a new group is
  * stored by "Create", and leaving its card drops it.
  */
@@ -58,6 +59,22 @@ function groupBody(options: GroupCardOptions, cardOf: () => CardHandle | null): 
   name.addEventListener('input', () => change({ ...group.get(), name: name.value }));
 
   const rows = listBox([], { class: 'group-participants' });
+  /**
+   * Moves a participant one place (the dial order), and keeps the focus on
+   * the same action of the moved row, or on the other arrow where the row
+   * reached the end, so the keyboard can go on moving it.
+   */
+  const move = (index: number, by: -1 | 1, way: 'up' | 'down') => {
+    const participants = [...group.get().participants];
+    const to = index + by;
+    if (to < 0 || to >= participants.length) return;
+    [participants[index], participants[to]] = [participants[to]!, participants[index]!];
+    change({ ...group.get(), participants });
+    const row = rows.children[to];
+    const atEnd = to === 0 || to === participants.length - 1;
+    const other = way === 'up' ? 'down' : 'up';
+    row?.querySelector<HTMLElement>(`.group-participant-${atEnd ? other : way}`)?.focus();
+  };
   const keyed = computed([group], (g) => g.participants.map((participant, index) => ({ participant, index })));
   list(
     rows,
@@ -73,6 +90,20 @@ function groupBody(options: GroupCardOptions, cardOf: () => CardHandle | null): 
         broken,
         class: 'group-participant',
         more: [
+          action({
+            label: 'GroupParticipantMoveUp',
+            iconOnly: true,
+            class: 'group-participant-up icon-base icon-arrow-up',
+            disabled: e.index === 0,
+            onActivate: () => move(e.index, -1, 'up'),
+          }),
+          action({
+            label: 'GroupParticipantMoveDown',
+            iconOnly: true,
+            class: 'group-participant-down icon-base icon-arrow-down',
+            disabled: computed([group], (g) => e.index >= g.participants.length - 1),
+            onActivate: () => move(e.index, 1, 'down'),
+          }),
           action({
             label: 'GroupParticipantRemove',
             icon: 'remove',
