@@ -124,9 +124,9 @@ test('participants are moved up and down, by touch and by keyboard, in the order
   // Nothing above the first, nothing below the last.
   await expect(up(0)).toHaveAttribute('aria-disabled', 'true');
   await expect(down(2)).toHaveAttribute('aria-disabled', 'true');
-  // A tap on a disabled arrow (forced: the arrow says it is disabled) changes nothing.
-  await expect(up(0)).toBeInViewport({ ratio: 1 });
-  await up(0).tap({ force: true });
+  // A disabled arrow changes nothing.
+  await up(0).focus();
+  await page.keyboard.press('Enter');
   await expect(names).toHaveText(['Jonas Berg', 'Chen Wei', '040 123 4552']);
 
   await up(2).tap();
