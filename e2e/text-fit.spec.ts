@@ -1,7 +1,8 @@
 /**
- * Whether the texts of the footer tabs, the call view's commands and the
- * headings fit on narrow phones, in every language: each is measured at
- * 320, 375 and 390 px wide as a user meets it (tabs visited, cards opened, a
+ * Whether the texts of the footer tabs, the call view's commands, the
+ * headings and the header row's offer to connect fit on narrow phones, in
+ * every language: each is measured at 320×568, 360×740, 375×667 and 390×844
+ * as a user meets it (tabs visited, cards opened, a
  * call built into a conference, held, muted and turned to the keypad). A
  * text is cut when its glyphs reach past the box that clips them; the cuts
  * that remain are listed, with their reasons, in `text-fit-allowed.ts`, and
@@ -17,7 +18,8 @@ import { ANSWERING, ANSWER_TIMEOUT, bottomCommand, callView, dialFromPad, line, 
 import { connectCard, expectLinkState, foundDevice, guidedPrompt, infoCard, linkAction, openApp } from './device-steps';
 import { ALLOWED_CUTS, FIT_WIDTHS, type FitWidth } from './text-fit-allowed';
 
-const HEIGHT_OF: Record<FitWidth, number> = { 320: 568, 375: 667, 390: 844 };
+// 360×740 is the narrowest of the phones with the largest root unit.
+const HEIGHT_OF: Record<FitWidth, number> = { 320: 568, 360: 740, 375: 667, 390: 844 };
 
 type Kind = 'tab' | 'command' | 'heading';
 
@@ -26,7 +28,7 @@ const KEYS_OF: Record<Kind, readonly string[]> = {
   tab: ['TabCalendar', 'TabCalendarAgenda', 'TabDialpad', 'TabHistory', 'TabPeopleContacts'],
   heading: [
     'TabCalendarAgenda', 'TabHistoryHeader', 'TabPeopleContacts', 'ConferenceDeviceTitle', 'DevicePromptTitle', 'DevicePromptCurrent', 'GuidedPromptDiscovered',
-    'GuidedPromptTitle', 'DeviceViewTitle',
+    'GuidedPromptTitle', 'DeviceViewTitle', 'DevicePromptHintConnect',
   ],
   command: [
     'DeviceActionAddCall', 'DeviceActionConference', 'DeviceActionSplit', 'DeviceActionHold', 'DeviceActionResume', 'DeviceActionMute',
@@ -64,7 +66,7 @@ function measureTexts(page: Page): Promise<Measured[]> {
     const PLACES: [Kind, string][] = [
       ['tab', '.app-footer .app-footer-item-text'],
       ['command', '.device-panel .line-cmd .line-cmd-label'],
-      ['heading', '.tab-view-head, .card-view.shown .card-head-text, .card-view.shown .prompt-bleconnect-title-text, .device-view-title, .prompt-msg-shown .prompt-msg-view-alert-head'],
+      ['heading', '.tab-view-head, .head-row-connect-label, .card-view.shown .card-head-text, .card-view.shown .prompt-bleconnect-title-text, .device-view-title, .prompt-msg-shown .prompt-msg-view-alert-head'],
     ];
     const SLACK = 0.5;
     const placeName = (kind: string, el: Element) => {

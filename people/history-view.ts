@@ -10,6 +10,7 @@ import { durationParts, formatDate, formatDuration, formatTime, relativeDayOf, r
 import { emptyNote, entryRows, initialsOf } from './person-row-view';
 import { callDuration, type CallDirection, type CallRecord } from './types';
 import { virtualList } from '../ui/virtual-list';
+import { keepWithinLines } from '../ui/fit-text';
 
 export const DIRECTION_TEXT: Readonly<Record<CallDirection, StringKey>> = {
   placed: 'HistoryDirectionPlaced',
@@ -67,6 +68,14 @@ export function historyView(deps: HistoryViewDeps): { element: HTMLElement; disp
     list.setItems(records);
     note.replaceChildren(...(records.length === 0 ? [emptyNote(t('HistoryEmptyHead'), t('HistoryEmptyText'))] : []));
   });
-  const element = h('div', { class: 'history-view' }, h('div', { class: 'tab-view-head history-header' }, tr('TabHistoryHeader')), h('div', { class: 'contacts-list-box' }, list.element, note));
-  return { element, dispose: () => list.dispose() };
+  const head = h('div', { class: 'tab-view-head history-header' }, tr('TabHistoryHeader'));
+  const unfit = keepWithinLines(head);
+  const element = h('div', { class: 'history-view' }, head, h('div', { class: 'contacts-list-box' }, list.element, note));
+  return {
+    element,
+    dispose: () => {
+      unfit();
+      list.dispose();
+    },
+  };
 }

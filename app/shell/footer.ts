@@ -6,6 +6,7 @@
  */
 import { computed, h, onCleanup, watch, type ReadonlyValue } from '../../ui/toolkit';
 import { tr } from '../../locale/catalogue';
+import { shrinkToLines } from '../../ui/fit-text';
 import { TABS, TAB_IDS, neighbourTab, type TabId, type TabSpec } from './tabs';
 
 export interface TabBarState {
@@ -37,33 +38,46 @@ function onOneLine(el: HTMLElement): boolean {
   return tops.size <= 1 && right <= el.getBoundingClientRect().right + 0.5;
 }
 
-/** A tab's label; one with a shorter name takes it wherever the label itself does not fit on one line. */
-function labelText(spec: TabSpec): HTMLElement {
+/**
+ * A tab's label; one with a shorter name takes it wherever the label itself
+ * does not fit on one line, and a label that still does not fit lowers its
+ * text size (`shrinkToLines`), in the bold of the active tab too.
+ */
+function labelText(spec: TabSpec, active: ReadonlyValue<boolean>): HTMLElement {
   const el = h('span', { class: 'app-footer-item-text tab-label' });
   const long = tr(spec.label);
   const short = spec.shortLabel ? tr(spec.shortLabel) : undefined;
+  let width = -1;
   const fit = () => {
     // Text written again would make the frame lay the label out again, so only a change is written.
     if (el.textContent !== long.get()) el.textContent = long.get();
-    if (short && el.isConnected && !onOneLine(el)) el.textContent = short.get();
+    if (!el.isConnected) return;
+    el.style.removeProperty('font-size');
+    if (short && !onOneLine(el)) el.textContent = short.get();
+    shrinkToLines(el);
   };
   watch(long, fit);
-  if (short) {
-    watch(short, fit);
-    // The width follows the screen, the font and the language: measure again whenever it changes.
-    // The first measurement comes from the observer, after the frame's own layout: measuring as
-    // soon as the shell is in the page would force a layout of it ahead of that frame.
-    if (typeof ResizeObserver !== 'undefined') {
-      const sizes = new ResizeObserver(fit);
-      sizes.observe(el);
-      onCleanup(() => sizes.disconnect());
-    }
-    // A text face that arrives later changes the text's width, not the label's box.
-    const fonts = document.fonts;
-    if (fonts) {
-      fonts.addEventListener('loadingdone', fit);
-      onCleanup(() => fonts.removeEventListener('loadingdone', fit));
-    }
+  if (short) watch(short, fit);
+  // The active tab's label is bold, so wider: measured once the tab has taken its new state.
+  onCleanup(active.subscribe(() => queueMicrotask(fit)));
+  // The width follows the screen, the font and the language: measure again whenever it changes.
+  // The first measurement comes from the observer, after the frame's own layout: measuring as
+  // soon as the shell is in the page would force a layout of it ahead of that frame. A new text
+  // size changes the label's height only, which needs no new measurement.
+  if (typeof ResizeObserver !== 'undefined') {
+    const sizes = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      fit();
+    });
+    sizes.observe(el);
+    onCleanup(() => sizes.disconnect());
+  }
+  // A text face that arrives later changes the text's width, not the label's box.
+  const fonts = document.fonts;
+  if (fonts) {
+    fonts.addEventListener('loadingdone', fit);
+    onCleanup(() => fonts.removeEventListener('loadingdone', fit));
   }
   return el;
 }
@@ -117,7 +131,7 @@ export function tabBar(state: TabBarState, on: TabBarActions): HTMLElement {
           { class: ['app-footer-item-icon', 'icon-base', spec.icon] },
           h('span', { class: ['tab-label-over', { hidden: computed([hasLabel], (on) => !on) }], 'aria-hidden': 'true' }, computed([label], (text) => text ?? '')),
         ),
-        labelText(spec),
+        labelText(spec, active),
       ),
     );
     buttons.set(spec.id, button);

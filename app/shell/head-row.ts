@@ -8,7 +8,8 @@
  * the user finds the way again. The call view sets the call indication and
  * the device's name, the device views the offer, the shell the rest.
  */
-import { computed, h, watch, type ReadonlyValue } from '../../ui/toolkit';
+import { computed, h, onCleanup, watch, type ReadonlyValue } from '../../ui/toolkit';
+import { keepWithinLines } from '../../ui/fit-text';
 import { tr } from '../../locale/catalogue';
 import type { BleLinkState } from '../../device/types';
 import type { CallIndication } from '../../ui/shell-api';
@@ -50,10 +51,13 @@ export function headRow(state: HeadRowState, on: HeadRowActions): HTMLElement {
     action.disabled = off;
   });
 
+  // The offer holds two lines; where a language's words need more, its text takes a smaller size.
+  const connectLabel = h('span', { class: 'head-row-connect-label' }, tr('DevicePromptHintConnect'));
+  onCleanup(keepWithinLines(connectLabel, 2));
   const connect = h(
     'button',
     { type: 'button', class: ['action', 'head-row-connect', { hidden: computed([offering], (on) => !on) }], onclick: on.connect },
-    h('span', { class: 'head-row-connect-label' }, tr('DevicePromptHintConnect')),
+    connectLabel,
   );
 
   const row = h(

@@ -8,10 +8,11 @@
  * button ever sits inside another. Every text of an entry (a contact's
  * name, a meeting subject) is set as text.
  */
-import { h, isReadonlyValue, watch, type Child, type ClassSpec, type ReadonlyValue, type Reactive } from '../toolkit';
+import { h, isReadonlyValue, onCleanup, watch, type Child, type ClassSpec, type ReadonlyValue, type Reactive } from '../toolkit';
 import { t, tr, type StringKey } from '../../locale/catalogue';
 import { classes } from './classes';
 import { attachRipple, followFlag, makePressable } from './action';
+import { keepWithinLines } from '../fit-text';
 
 export interface ListRowOptions {
   /** `person` and `group` rows are taller; a `person` row may be `broken`. */
@@ -130,15 +131,17 @@ export interface LineCommandOptions {
   onActivate(): void;
 }
 
-/** A circular command (`line-cmd`) with its one-line label below. */
+/** A circular command (`line-cmd`) with its one-line label below, which lowers its text size where its words need it. */
 export function lineCommand(options: LineCommandOptions): HTMLButtonElement {
   const text = tr(options.label);
+  const label = h('span', { class: 'line-cmd-label' }, text);
   const el = h(
     'button',
     { type: 'button', class: ['line-cmd', options.name, { hidden: options.hidden, disabled: options.disabled }] },
     h('span', { class: `line-cmd-icon icon ${options.name}`, 'aria-hidden': 'true' }),
-    h('span', { class: 'line-cmd-label' }, text),
+    label,
   );
+  onCleanup(keepWithinLines(label));
   followFlag(options.disabled, (off) => el.setAttribute('aria-disabled', String(off)));
   el.addEventListener('click', () => {
     if (!el.classList.contains('disabled')) options.onActivate();
