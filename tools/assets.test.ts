@@ -13,7 +13,7 @@ import { PNG } from 'pngjs';
 import { LANGUAGE_SCRIPTS, fontSubsetsFor } from '../app/shell/font-preload';
 import type { LanguageCode } from '../locale/languages';
 // @ts-expect-error: plain ES modules of the asset tools, without types
-import { buildPictures } from './pictures/build-pictures.mjs';
+import { buildPictures, SHELL_PICTURES, SHELL_SPRITE } from './pictures/build-pictures.mjs';
 // @ts-expect-error: as above
 import { buildIconFont } from './icon-font/build-icon-font.mjs';
 // @ts-expect-error: as above
@@ -35,7 +35,10 @@ describe('files the styles name', () => {
     expect(urls.length).toBeGreaterThan(0);
     for (const url of urls) {
       expect(url, `${file}: ${url}`).toMatch(/^(img|fonts)\//);
-      expect(existsSync(www(url)), `${file}: ${url}`).toBe(true);
+      const [path, fragment] = url.split('#');
+      expect(existsSync(www(path!)), `${file}: ${url}`).toBe(true);
+      // A picture of a sprite is named by the view that shows it.
+      if (fragment) expect(readFileSync(www(path!), 'utf8'), `${file}: ${url}`).toContain(`<view id="${fragment}" `);
     }
   });
 
@@ -154,11 +157,30 @@ describe('picture catalogue', () => {
     expect(Math.abs(x3.h * 2 - x2.h * 3)).toBeLessThanOrEqual(3);
   });
 
-  it('ships each picture once: nothing in www/img beyond the catalogue and the flag sprite', () => {
+  it('the shell\'s sprite holds each of its pictures as drawn, in a view of the picture\'s own box, none in another\'s', () => {
+    const sprite = readFileSync(www(`img/${SHELL_SPRITE}`), 'utf8');
+    // No size of its own: a view's box then gives the picture's shape.
+    expect(sprite).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="[\d ]+">/);
+    const views = [...sprite.matchAll(/<view id="([\w-]+)" viewBox="([\d. ]+)"\/><svg x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)" viewBox="([\d. ]+)">(.*?)<\/svg>(?=<view|<\/svg>$)/g)];
+    expect(views.map((v) => v[1])).toEqual(SHELL_PICTURES);
+    const boxes = views.map(([, name, view, x, y, w, h, box, body]) => {
+      const own = readFileSync(www(`img/${name}.svg`), 'utf8').trimEnd();
+      expect(own, name).toBe(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${box}" width="${w}" height="${h}">${body}</svg>`);
+      expect(view, name).toBe(`${x} ${y} ${w} ${h}`);
+      return { x: Number(x), y: Number(y), r: Number(x) + Number(w), b: Number(y) + Number(h) };
+    });
+    // A box of another shape shows more of the sprite along one axis: no other picture may stand there.
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) expect(b.x >= a.r && b.y >= a.b, `${SHELL_PICTURES[i]} and the next`).toBe(true);
+    }
+  });
+
+  it('ships each picture once: nothing in www/img beyond the catalogue and the two sprites', () => {
     const expected = new Set([
       ...[...VECTORS, ...PROVIDER_MARKS].map((n) => `${n}.svg`),
       ...BITMAPS.flatMap((n) => [`${n}@2x.png`, `${n}@3x.png`]),
       'pic-flags.png',
+      SHELL_SPRITE,
     ]);
     expect(new Set(readdirSync(www('img')))).toEqual(expected);
   });
@@ -265,7 +287,7 @@ describe('committed generated assets are up to date and reproducible', () => {
   it('the pictures', () => {
     const dir = join(tmp, 'img');
     const files: string[] = buildPictures(dir);
-    expect(files.length).toBe(VECTORS.length + PROVIDER_MARKS.length + 2 * BITMAPS.length);
+    expect(files.length).toBe(VECTORS.length + PROVIDER_MARKS.length + 2 * BITMAPS.length + 1);
     for (const f of files) {
       if (f.endsWith('.png')) samePixels(readFileSync(join(dir, f)), readFileSync(www(`img/${f}`)), f);
       else same(join(dir, f), www(`img/${f}`));
