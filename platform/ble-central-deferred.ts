@@ -1,10 +1,13 @@
 /**
  * A Bluetooth central that is loaded on first use. The simulated central
  * carries the whole simulated world (devices, their protocol, link crypto),
- * which the bridge script would otherwise have to parse before the page can
- * start. This stand-in is there at once, fetches the real central the first
- * time anything touches it (its radio state included) and hands every call
- * on to it from then on.
+ * and the Web Bluetooth central is not needed before the device connection
+ * starts, after the shell: the bridge script would otherwise have to parse
+ * them before the page can start. This stand-in is there at once, fetches
+ * the real central the first time anything touches it (its radio state
+ * included) and hands every call on to it from then on. The device
+ * connection reads the radio as soon as it starts, so the central is there
+ * long before a tap asks the browser's chooser to open.
  *
  * Until the real central is there the radio reads `unknown`; when it cannot
  * be loaded the radio reads `unsupported` and every call rejects with
@@ -19,6 +22,11 @@ import { BleError, type BleCentral, type BleRadioState } from './ble-central';
  */
 export interface SimulatedCentralModule {
   createSimulatedBleCentral(): BleCentral;
+}
+
+/** What the Web Bluetooth central's module (`ble-web.js`) offers. */
+export interface WebCentralModule {
+  createWebBluetoothCentral(): BleCentral;
 }
 
 export interface DeferredCentralOptions {

@@ -2,9 +2,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BleCentral } from './ble-central';
 
-// The Bluetooth adapters are their own subject; here only which one is built matters.
-vi.mock('./ble-central-web', () => ({ createWebBluetoothCentral: () => ({ kind: 'web radio' }) }));
+// The Bluetooth adapters are their own subject (and modules the bridge script loads); here only which one is built matters.
 const simulatedCentral = () => ({ kind: 'simulated radio' }) as unknown as BleCentral;
+const webCentral = () => ({ kind: 'web radio' }) as unknown as BleCentral;
 
 const { buildBridge, BRIDGE_OVERRIDE_KEY } = await import('./bridge-build');
 const { chooseAdapters } = await import('./bridge-choice');
@@ -14,7 +14,7 @@ const has = { bluetooth: true, localStorage: true, indexedDb: false, webCrypto: 
 function build(search: string, pageFetch: typeof fetch = vi.fn() as unknown as typeof fetch) {
   const warn = vi.fn();
   const choice = chooseAdapters({ search, stored: null, has });
-  const bridge = buildBridge(choice, { window, localStorage, navigator, Audio, fetch: pageFetch }, { warn, simulatedCentral });
+  const bridge = buildBridge(choice, { window, localStorage, navigator, Audio, fetch: pageFetch }, { warn, simulatedCentral, webCentral });
   return { bridge, warn };
 }
 

@@ -15,7 +15,6 @@ import { createSimulatedAppUpdates } from './app-updates-sim';
 import { buildIdOf, createAppVersion, describeUserAgent } from './app-version-browser';
 import { createBrowserAudio } from './audio-browser';
 import { createSimulatedAudio } from './audio-sim';
-import { createWebBluetoothCentral } from './ble-central-web';
 import type { BleCentral } from './ble-central';
 import type { NativeBridge, SimulatedControls } from './bridge-api';
 import type { BridgeChoice } from './bridge-choice';
@@ -75,6 +74,8 @@ export interface BuildHooks {
    * first use instead of parsing it before the page starts.
    */
   simulatedCentral(): BleCentral;
+  /** Makes the Web Bluetooth central; the bridge script likewise loads it on first use (it is not needed before the shell). */
+  webCentral(): BleCentral;
   /** Where the sample calendar is laid out; now by default. */
   now?: Date;
   /** The sample calendar has a meeting about to begin (`?sample=upcoming`). */
@@ -160,7 +161,7 @@ export function buildBridge(choice: BridgeChoice, g: PageGlobals, hooks: BuildHo
 
   /** Each kind's adapter, and whether it is the simulated one (which `sim` then offers for scripting). */
   const makers: { [K in keyof Platform]: readonly [make: () => Platform[K], simulated: boolean] } = {
-    ble: [() => (a.ble === 'browser' ? createWebBluetoothCentral() : hooks.simulatedCentral()), false],
+    ble: [() => (a.ble === 'browser' ? hooks.webCentral() : hooks.simulatedCentral()), false],
     location: [createSimulatedLocation, true],
     calendar: [() => createSimulatedCalendar({ permissions: simPermissions(), upcoming: hooks.upcomingMeeting === true, ...(hooks.now ? { now: hooks.now } : {}) }), true],
     contacts: [

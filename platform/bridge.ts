@@ -4,8 +4,9 @@
  * address (or the stored override), builds the platform record and registers
  * it as support module `bridge`. It runs before the page is shown, so it only
  * chooses and constructs; no adapter does I/O until a service asks. The
- * simulated Bluetooth central, which carries the whole simulated world, is
- * not part of this script: it is fetched as a module of its own on first use.
+ * simulated Bluetooth central, which carries the whole simulated world, and
+ * the Web Bluetooth central are not part of this script: each is fetched as
+ * a module of its own on first use.
  */
 import { registerSupport } from '../core/registry';
 import * as log from '../core/diagnostic-log';
@@ -17,12 +18,14 @@ import { chooseAdapters, type BrowserCapabilities } from './bridge-choice';
 import { usableLocalStorage } from './key-value-browser';
 import type { BleCentral } from './ble-central';
 import { calendarScript, type CalendarScript } from './calendar-sim';
-import type { SimulatedCentralModule } from './ble-central-deferred';
+import type { SimulatedCentralModule, WebCentralModule } from './ble-central-deferred';
 import type { SimulatedPhoneModule } from './bridge-api';
 import { sampleSizeOf, type SimulatedContactsModule } from './contacts-sim';
 
 /** The simulated central with its world, built beside this script as an ES module of its own. */
 const SIM_CENTRAL_SCRIPT = 'sim-central.js';
+/** The Web Bluetooth central, likewise: the device connection, its only user, starts after the shell. */
+const WEB_CENTRAL_SCRIPT = 'ble-web.js';
 /** The simulated phone's address book, likewise. */
 const SIM_CONTACTS_SCRIPT = 'sim-contacts.js';
 /** What the simulator page shows of the simulated phone, likewise; fetched once the page is idle, or after this long. */
@@ -91,6 +94,12 @@ const simulatedCentral = () =>
     onLoadFailed: (error) => bridgeLog.error('the simulated conference devices could not be loaded', { error }),
   });
 
+const webCentral = () =>
+  createDeferredBleCentral(() => importBeside<WebCentralModule>(WEB_CENTRAL_SCRIPT).then((module) => module.createWebBluetoothCentral()), {
+    chooser: true,
+    onLoadFailed: (error) => bridgeLog.error('the Bluetooth radio could not be loaded', { error }),
+  });
+
 const choice = chooseAdapters({ search: typeof location !== 'undefined' ? location.search : '', stored: readStored(), has });
 const bridge = buildBridge(
   choice,
@@ -107,6 +116,7 @@ const bridge = buildBridge(
   {
     warn: (message, detail) => bridgeLog.warn(message, detail),
     simulatedCentral,
+    webCentral,
     sampleContacts: loadSampleContacts,
     // A development switch of the address, like `?platform=`: a sample meeting about to begin.
     upcomingMeeting: typeof location !== 'undefined' && new URLSearchParams(location.search).get('sample') === 'upcoming',
@@ -118,8 +128,10 @@ bridgeLog.info(`platform ${bridge.mode}; ${bridge.simulated ? 'simulated confere
 for (const note of bridge.notes) bridgeLog.warn(note);
 
 // Browser tests and demos put any invitation on the simulated agenda through this (`docs/simulator.md`).
-const calendarScripting = bridge.sim.calendar ? calendarScript(bridge.sim.calendar) : undefined;
-if (calendarScripting) (g as { zelvoCalendar?: CalendarScript }).zelvoCalendar = calendarScripting;
+// Made on first use, like the calendar itself: the sample calendar is not built while the page starts.
+let calendarScripting: CalendarScript | undefined;
+const scriptCalendar = 'calendar' in bridge.sim ? () => (calendarScripting ??= calendarScript(bridge.sim.calendar!)) : undefined;
+if (scriptCalendar) Object.defineProperty(g, 'zelvoCalendar', { get: scriptCalendar, configurable: true, enumerable: true });
 
 /** Runs `then` once the app has set its `shell-ready` mark (the start is over), at once if it has. */
 function afterShellReady(then: () => void): void {
@@ -139,7 +151,7 @@ const SHOWN_ON_SIM_PAGE = ['mail', 'dialler', 'pages', 'notifications', 'calenda
 if (has.window && typeof BroadcastChannel !== 'undefined' && SHOWN_ON_SIM_PAGE.some((kind) => kind in bridge.sim)) {
   const hostPhone = () =>
     importBeside<SimulatedPhoneModule>(SIM_PHONE_SCRIPT)
-      .then((module) => module.hostSimulatedPhone(bridge.sim, calendarScripting))
+      .then((module) => module.hostSimulatedPhone(bridge.sim, scriptCalendar?.()))
       .catch((error: unknown) => bridgeLog.warn('the simulator page cannot show the simulated phone', { error }));
   const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(hostPhone, { timeout: SIM_PHONE_IDLE_WAIT_MS }) : setTimeout(hostPhone, SIM_PHONE_IDLE_WAIT_MS));
   addEventListener('load', () => afterShellReady(whenIdle), { once: true });

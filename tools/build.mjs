@@ -45,6 +45,7 @@ const SUPPORT_SCRIPTS = [
  * need not parse them before it starts: [name in dist, entry].
  */
 const DEFERRED_MODULES = [
+  ['ble-web', 'platform/ble-central-web.entry.ts'],
   ['sim-central', 'sim/sim-central.entry.ts'],
   ['sim-contacts', 'sim/sample-contacts.entry.ts'],
   ['sim-phone', 'sim/phone-host.entry.ts'],
