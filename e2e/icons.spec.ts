@@ -54,7 +54,9 @@ async function styleOf(page: Page, id: string, pseudo?: '::before' | '::after'):
 const glyph = (code: number) => JSON.stringify(String.fromCodePoint(code));
 const ligature = (name: string) => JSON.stringify(name);
 /** The picture file a computed background names, or 'none'. */
-const picture = (backgroundImage: string) => backgroundImage.match(/img\/(pic-[\w-]+?)(?:@\dx)?\.(?:svg|png)/)?.[1] ?? backgroundImage;
+/** The picture a background shows: its own file, or its view in a sprite (`img/shell-pictures.svg#pic-config`). */
+const picture = (backgroundImage: string) =>
+  backgroundImage.match(/img\/[\w-]+\.svg#(pic-[\w-]+)/)?.[1] ?? backgroundImage.match(/img\/(pic-[\w-]+?)(?:@\dx)?\.(?:svg|png)/)?.[1] ?? backgroundImage;
 
 test.describe('icon vocabulary', () => {
   // name, font, glyph (code point or ligature), turn of the glyph

@@ -65,19 +65,36 @@ test('the bridge carries the change-notice primitive and the log for every scrip
   expect(shared).toEqual({ toolkitValue: true, toolkitBatch: true });
 });
 
-test('a Russian start asks for the Cyrillic text faces before the shell is built, and no other subset', async ({ browser }) => {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ru-RU' });
-  const page = await context.newPage();
-  await page.goto('/index.html?platform=sim');
-  await page.waitForFunction(() => performance.getEntriesByName('shell-ready').length > 0);
-  const fonts = await page.evaluate(() => {
-    const ready = performance.getEntriesByName('shell-ready')[0]!.startTime;
-    return performance
-      .getEntriesByType('resource')
-      .filter((r) => r.startTime <= ready && r.name.endsWith('.woff2'))
-      .map((r) => new URL(r.name).pathname.replace(/^\/fonts\//, ''))
-      .sort();
+// The faces beyond Latin that each language's first frame draws (tab labels: the active one bold, the
+// others light; the tab views' heads regular), from the catalogue's texts.
+const FIRST_FACES = [
+  { locale: 'ru-RU', faces: ['bold', 'light', 'regular'].map((face) => `noto-${face}-cyrillic.woff2`) },
+  { locale: 'pl-PL', faces: ['bold', 'regular'].map((face) => `noto-${face}-latin-ext.woff2`) },
+  { locale: 'tr-TR', faces: ['light', 'regular'].map((face) => `noto-${face}-latin-ext.woff2`) },
+  { locale: 'en-GB', faces: [] },
+];
+
+for (const { locale, faces } of FIRST_FACES) {
+  test(`a start in ${locale} asks, before the shell is built, for the text faces its first frame draws beyond Latin, each once`, async ({ browser }) => {
+    const context = await browser.newContext({ ...devices['Pixel 7'], locale });
+    const page = await context.newPage();
+    await page.goto('/index.html?platform=sim');
+    await page.waitForFunction(() => performance.getEntriesByName('shell-ready').length > 0);
+    await page.evaluate(() => document.fonts.ready);
+    const seen = await page.evaluate(() => {
+      const ready = performance.getEntriesByName('shell-ready')[0]!.startTime;
+      const fonts = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.woff2') && !r.name.includes('-latin.woff2'));
+      const file = (r: PerformanceEntry) => new URL(r.name).pathname.replace(/^\/fonts\//, '');
+      return {
+        beforeShell: fonts.filter((r) => r.startTime <= ready).map(file).sort(),
+        // A face's own request takes over no preload made by a script: such a face came twice.
+        twice: fonts.map(file).filter((f, i, all) => all.indexOf(f) !== i),
+        // A preload link is only worth it for a face the page surely draws: the Latin ones.
+        preloads: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => l.getAttribute('href')).filter((h) => !h!.endsWith('-latin.woff2')),
+        failed: [...document.fonts].filter((f) => f.status === 'error').map((f) => f.family),
+      };
+    });
+    expect(seen).toEqual({ beforeShell: [...faces].sort(), twice: [], preloads: [], failed: [] });
+    await context.close();
   });
-  expect(fonts).toEqual(['cyrillic', 'latin'].flatMap((script) => ['bold', 'light', 'regular'].map((face) => `noto-${face}-${script}.woff2`)).sort());
-  await context.close();
-});
+}

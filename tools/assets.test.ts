@@ -10,8 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { LANGUAGE_SCRIPTS, fontSubsetsFor } from '../app/shell/font-preload';
-import type { LanguageCode } from '../locale/languages';
+import { TEXT_FACES } from '../app/shell/first-faces';
 // @ts-expect-error: plain ES modules of the asset tools, without types
 import { buildPictures, SHELL_PICTURES, SHELL_SPRITE } from './pictures/build-pictures.mjs';
 // @ts-expect-error: as above
@@ -93,14 +92,13 @@ describe('text font subsets', () => {
     expect([...missing]).toEqual([]);
   });
 
-  it('the start preloads, for each language, the subsets beyond Latin that its texts use', () => {
-    for (const file of readdirSync(join(ROOT, 'locale', 'tables'))) {
-      const code = file.replace(/\.json$/, '') as LanguageCode;
-      const texts = ['tables', 'supplement'].map((dir) => readFileSync(join(ROOT, 'locale', dir, file), 'utf8')).join('');
-      const used = new Set([...texts].flatMap((ch) => scriptOf(ch.codePointAt(0)!)).filter((script) => script !== 'latin'));
-      expect([...used].sort(), code).toEqual([...(LANGUAGE_SCRIPTS[code] ?? [])].sort());
-      for (const href of fontSubsetsFor(code)) expect(existsSync(www(href)), href).toBe(true);
-    }
+  it.each(Object.entries(TEXT_FACES))('the start asks for the %s face by a family and weight the subsets declare', (_, font) => {
+    const [weight, , family] = font.split(' ');
+    const face = (FACES as (Face & { weight: string })[]).find((f) => f.family === family);
+    expect(face, font).toBeDefined();
+    const [low, high = low] = face!.weight.split(' ').map(Number);
+    expect(Number(weight)).toBeGreaterThanOrEqual(low!);
+    expect(Number(weight)).toBeLessThanOrEqual(high!);
   });
 
   it('app/fonts.css carries the rules of every subset as the generator writes them', () => {

@@ -1,40 +1,45 @@
 /**
- * The text-font subsets a language's texts need beside the Latin ones that
- * the start-up page preloads (`tools/fonts/subset-fonts.mjs` cuts them).
- * The start preloads them as soon as it has chosen the language, so that
- * the shell's first layout finds them rather than laying the texts out in
- * fallback fonts and again when the faces arrive.
+ * The text faces the shell's first frame draws beyond the Latin subsets
+ * that the start-up page preloads. Once the language's texts are there,
+ * and before the shell is built, the start asks the page's font set for
+ * each face with the texts it will draw in it: the browser then fetches
+ * only the subsets those texts need (by each face's `unicode-range`), as
+ * the first layout would, only sooner. A preload link per subset would
+ * fetch a face the first screen does not draw (Polish draws no light
+ * Latin Extended letters there, Turkish no bold ones), and the face's own
+ * request does not take over a preload made by a script, so each subset
+ * came twice and the browser warned about the unused preload.
  */
-import type { LanguageCode } from '../../locale/languages';
+import type { StringKey } from '../../locale/catalogue';
+import { TABS, type TabId } from './tabs';
 
-type ExtraScript = 'latin-ext' | 'cyrillic';
-
-/** Checked against every language table by tools/assets.test.ts. */
-export const LANGUAGE_SCRIPTS: Readonly<Partial<Record<LanguageCode, readonly ExtraScript[]>>> = {
-  cs: ['latin-ext'],
-  pl: ['latin-ext'],
-  tr: ['latin-ext'],
-  ru: ['cyrillic'],
-};
-
-const FACES = ['noto-regular', 'noto-light', 'noto-bold'] as const;
-
-export function fontSubsetsFor(language: LanguageCode): string[] {
-  return (LANGUAGE_SCRIPTS[language] ?? []).flatMap((script) => FACES.map((face) => `fonts/${face}-${script}.woff2`));
+/** A face as the stylesheets name it (app/fonts.css), with the texts the first frame draws in it. */
+export interface FaceTexts {
+  readonly font: string;
+  readonly text: string;
 }
 
-/** Adds a preload for each subset `language` needs, once. */
-export function preloadFontsFor(language: LanguageCode, doc: Document = document): void {
-  const present = new Set([...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => l.getAttribute('href')));
-  for (const href of fontSubsetsFor(language)) {
-    if (present.has(href)) continue;
-    const link = doc.createElement('link');
-    link.rel = 'preload';
-    link.as = 'font';
-    link.type = 'font/woff2';
-    // Fonts are fetched without credentials; a preload made otherwise would not be used.
-    link.crossOrigin = 'anonymous';
-    link.href = href;
-    doc.head.append(link);
+/** The three text faces, as `tools/fonts/subset-fonts.mjs` declares them and the shell's rules use them. */
+export const TEXT_FACES = { regular: '400 16px sans', light: '300 16px sansl', bold: '700 16px sansb' } as const;
+
+/**
+ * What the shell draws first: the active tab's label in the bold face and
+ * the others' in the light one; every tab view's head in the regular face
+ * (the views parked beside the shown one are laid out too).
+ */
+export function firstFrameFaces(text: (key: StringKey) => string, active: TabId): FaceTexts[] {
+  const label = (tab: (typeof TABS)[number]) => text(tab.label);
+  return [
+    { font: TEXT_FACES.bold, text: TABS.filter((tab) => tab.id === active).map(label).join(' ') },
+    { font: TEXT_FACES.light, text: TABS.filter((tab) => tab.id !== active).map(label).join(' ') },
+    { font: TEXT_FACES.regular, text: TABS.map((tab) => text(tab.head)).join(' ') },
+  ];
+}
+
+/** Starts loading each face for its texts; a face that fails is drawn in the fallback, as the layout would. */
+export function loadFaces(fonts: Pick<FontFaceSet, 'load'> | undefined, faces: readonly FaceTexts[]): void {
+  if (!fonts) return;
+  for (const { font, text } of faces) {
+    if (text.trim()) fonts.load(font, text).catch(() => undefined);
   }
 }

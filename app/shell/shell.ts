@@ -16,7 +16,7 @@ import { screenTest } from './screen-test';
 import { watchCovering } from './covering';
 import { openInLayer } from '../../ui/layers';
 import { chooseLayout, sameLayout, type ScreenLayout, type ScreenSize } from '../../ui/screen-rules';
-import { TABS } from './tabs';
+import { DEFAULT_TAB, TABS } from './tabs';
 import type { CallIndication, ConferenceStrip, DeviceActivity, Shell, TabId } from '../../ui/shell-api';
 
 export type { Shell } from '../../ui/shell-api';
@@ -33,7 +33,7 @@ function perTab<T>(make: (tab: TabId) => Value<T>): Record<TabId, Value<T>> {
 }
 
 export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
-  const active = new Value<TabId>(options.initialTab ?? 'agenda');
+  const active = new Value<TabId>(options.initialTab ?? DEFAULT_TAB);
   // The dial pad can dial only once the call control says so; enabled from the start, it would flip
   // to disabled a moment later on every start without a device.
   const disabled = perTab((tab) => new Value(tab === 'dialpad'));

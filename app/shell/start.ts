@@ -10,7 +10,7 @@
  * step costs that step only and the shell always comes up.
  */
 import { supportModule } from '../../core/registry';
-import { activeLanguage, chooseLanguage, loadLanguage, markPageLanguage } from '../../locale/catalogue';
+import { activeLanguage, chooseLanguage, loadLanguage, markPageLanguage, t } from '../../locale/catalogue';
 import { logger } from '../../core/diagnostic-log';
 import { setFrameHost } from '../../ui/frames/frame-host';
 import { buildShell, type Shell } from './shell';
@@ -23,12 +23,12 @@ import { followDayOfMonth } from './day-label';
 import { withDeadline } from '../../core/time-limit';
 import { StartError } from './start-error';
 import { attachStores, type Stores } from './stores';
-import { isTabId } from './tabs';
+import { DEFAULT_TAB, isTabId } from './tabs';
 import { applyPhoneLanguages, followLanguageMarker } from './language-change';
 import { afterNextFrame } from './next-frame';
 import { followManifestLanguage } from './manifest-link';
 import { tellLostCodes } from './lost-codes';
-import { preloadFontsFor } from './font-preload';
+import { firstFrameFaces, loadFaces } from './first-faces';
 import type { DeviceConnection } from '../../device/connection/device-connection';
 import type { DeviceViews } from '../../device/views/connection-views';
 
@@ -69,7 +69,6 @@ function pageOptions(search: string) {
 
 async function settleLanguage(preferred: readonly string[]): Promise<void> {
   const wanted = chooseLanguage(preferred);
-  preloadFontsFor(wanted);
   try {
     await withDeadline(loadLanguage(wanted), LANGUAGE_TIMEOUT_MS, `loading language ${wanted}`);
   } catch (error) {
@@ -105,6 +104,8 @@ export async function start(): Promise<StartedApp> {
   if (!host) throw new StartError('no-host', `the start-up page has no #${MODULE_HOST_ID}`);
 
   const options = pageOptions(location.search);
+  // The faces the first frame draws beyond the preloaded Latin ones, fetched while the shell is built.
+  loadFaces(document.fonts, firstFrameFaces(t, options.initialTab ?? DEFAULT_TAB));
   const shell = buildShell(host, { screen: platform.screen.size.get(), ...options });
   setFrameHost(shell.root);
   // Reading the settings may find that the codes kept on this phone are gone; the user enters them again.

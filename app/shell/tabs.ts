@@ -33,6 +33,9 @@ export const TABS: readonly TabSpec[] = [
 
 export const TAB_IDS: readonly TabId[] = TABS.map((tab) => tab.id);
 
+/** The tab the shell shows when the start names none. */
+export const DEFAULT_TAB: TabId = 'agenda';
+
 export function isTabId(value: string): value is TabId {
   return (TAB_IDS as readonly string[]).includes(value);
 }
