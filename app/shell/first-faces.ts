@@ -36,10 +36,17 @@ export function firstFrameFaces(text: (key: StringKey) => string, active: TabId)
   ];
 }
 
-/** Starts loading each face for its texts; a face that fails is drawn in the fallback, as the layout would. */
+/** Letters the preloaded Latin subsets hold (ASCII and Latin-1): a text of only these needs no other face. */
+const PRELOADED = /^[\u0000-\u00ff]*$/;
+
+/**
+ * Starts loading each face for its texts, where they need more than the
+ * preloaded Latin subsets (asking the font set costs a style pass); a face
+ * that fails is drawn in the fallback, as the layout would.
+ */
 export function loadFaces(fonts: Pick<FontFaceSet, 'load'> | undefined, faces: readonly FaceTexts[]): void {
   if (!fonts) return;
   for (const { font, text } of faces) {
-    if (text.trim()) fonts.load(font, text).catch(() => undefined);
+    if (!PRELOADED.test(text)) fonts.load(font, text).catch(() => undefined);
   }
 }
