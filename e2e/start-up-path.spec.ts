@@ -98,3 +98,27 @@ for (const { locale, faces } of FIRST_FACES) {
     await context.close();
   });
 }
+
+test('a later start fetches the language tables of the one before while the page is still read, not after its scripts', async ({ browser }) => {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE' });
+  const page = await context.newPage();
+  /** When each of the German table chunks the page names was asked for, against the end of reading the page. */
+  const tableRequests = async () => {
+    await page.waitForFunction(() => performance.getEntriesByName('shell-ready').length > 0);
+    return page.evaluate(() => {
+      const named = document.querySelector<HTMLMetaElement>('meta[name="zelvo-language-tables"]')!.content;
+      const files = named.split(';').find((e) => e.startsWith('de='))!.slice(3).split(' ');
+      const read = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive;
+      const entries = performance.getEntriesByType('resource').filter((r) => files.some((f) => r.name.endsWith(`/${f}`)));
+      return { files: files.length, asked: entries.length, whileRead: entries.filter((r) => r.startTime < read).length };
+    });
+  };
+  // The first start chooses German from the phone; only then are its tables fetched.
+  await page.goto('/index.html');
+  expect(await tableRequests()).toEqual({ files: 2, asked: 2, whileRead: 0 });
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  await page.waitForFunction(() => localStorage.getItem('zelvo:start/language') === 'de');
+  await page.reload();
+  expect(await tableRequests()).toEqual({ files: 2, asked: 2, whileRead: 2 });
+  await context.close();
+});

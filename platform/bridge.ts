@@ -16,6 +16,7 @@ import { createDeferredBleCentral } from './ble-central-deferred';
 import { BRIDGE_OVERRIDE_KEY, buildBridge, type PageGlobals } from './bridge-build';
 import { chooseAdapters, type BrowserCapabilities } from './bridge-choice';
 import { usableLocalStorage } from './key-value-browser';
+import { fetchLastLanguageAhead } from './language-ahead';
 import type { BleCentral } from './ble-central';
 import { calendarScript, type CalendarScript } from './calendar-sim';
 import type { SimulatedCentralModule, WebCentralModule } from './ble-central-deferred';
@@ -41,6 +42,8 @@ registerSupport('log', log);
 const bridgeLog = log.logger('bridge');
 const g = globalThis as PageGlobals & typeof globalThis;
 const storage = usableLocalStorage();
+// First of all: the language tables the start will want come while the rest of the page loads.
+if (typeof document !== 'undefined') fetchLastLanguageAhead(document, storage);
 
 function readStored(): string | null {
   try {

@@ -323,12 +323,28 @@ function languageTablesFromApp(tables) {
 }
 
 /**
- * The start-up page with the build identifier and the start chunks' preload links filled in; with
- * an offline copy, a marker that names its worker (the app registers only what the page names).
+ * Each language's table chunks as the start-up page names them (`de=chunks/de-….js chunks/de-….js;…`):
+ * the bridge fetches those of the language the last start chose ahead, while the page's scripts load.
  */
-function startPage(id, preloads, offline) {
+function languageTablesMeta(tables) {
+  const byCode = new Map();
+  for (const [source, file] of tables) {
+    const m = /\/locale\/(?:tables|supplement)\/([^/]+)\.json$/.exec(source);
+    if (m && m[1] !== 'en') byCode.set(m[1], [...(byCode.get(m[1]) ?? []), file]);
+  }
+  const entries = [...byCode].sort(([a], [b]) => a.localeCompare(b)).map(([code, files]) => `${code}=${files.sort().join(' ')}`);
+  return `<meta name="zelvo-language-tables" content="${entries.join(';')}">`;
+}
+
+/**
+ * The start-up page with the build identifier and the start chunks' preload links filled in, the
+ * language tables' chunks; with an offline copy, a marker that names its worker (the app
+ * registers only what the page names).
+ */
+function startPage(id, preloads, languageTables, offline) {
   const links = [
     ...preloads.map((f) => `<link rel="modulepreload" href="${f}">`),
+    languageTablesMeta(languageTables),
     ...(offline ? [`<meta name="zelvo-offline" content="${WORKER_FILE}">`] : []),
   ].join('\n');
   const page = readFileSync(r('app/index.html'), 'utf8').replaceAll('%BUILD_ID%', id);
@@ -442,7 +458,7 @@ export async function buildAll({ outDir, offline = true } = {}) {
   await buildStyles();
   await buildPages(languageTables);
   const id = buildId();
-  writeFileSync(join(out, 'index.html'), startPage(id, preloads, offline));
+  writeFileSync(join(out, 'index.html'), startPage(id, preloads, languageTables, offline));
   writeManifests(r('app/manifest.webmanifest'), out);
   writeFileSync(join(out, 'build-id.txt'), id + '\n');
   writeFileSync(join(out, 'third-party.json'), JSON.stringify([...bundledPackages].sort()) + '\n');

@@ -29,6 +29,7 @@ import { afterNextFrame } from './next-frame';
 import { followManifestLanguage } from './manifest-link';
 import { tellLostCodes } from './lost-codes';
 import { firstFrameFaces, loadFaces } from './first-faces';
+import { rememberStartLanguage } from '../../platform/language-ahead';
 import type { DeviceConnection } from '../../device/connection/device-connection';
 import type { DeviceViews } from '../../device/views/connection-views';
 
@@ -92,6 +93,11 @@ export async function start(): Promise<StartedApp> {
     () => 'phone' as const,
   );
   await settleLanguage(preferredLanguages(choice, platform.screen.languages.get()));
+  // The next start's bridge fetches this language's tables ahead (platform/language-ahead.ts); kept
+  // once the shell has been drawn, out of its way.
+  void afterNextFrame().then(() =>
+    rememberStartLanguage(platform.storage, activeLanguage, (error) => log.warn('the language for the next start could not be kept', { error })),
+  );
   followLanguageMarker();
   followManifestLanguage();
   void settingsReady.then((settings) => {
