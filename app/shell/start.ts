@@ -84,15 +84,18 @@ export async function start(): Promise<StartedApp> {
   const bridge = supportModule('bridge');
   const { platform } = bridge;
 
-  // The shell needs only the language. Storage (the stored log, the settings, codes behind IndexedDB)
-  // is read meanwhile, and whatever needs the settings waits for them.
-  const storesReady = attachStores(platform, STORAGE_TIMEOUT_MS);
-  const settingsReady = storesReady.then((stores) => stores.settings);
+  // The shell needs only the language. The settings (and codes behind IndexedDB) are read meanwhile,
+  // and whatever needs them waits for them; the stored log is read once the shell has been drawn.
+  let letLogAttach!: () => void;
+  const shellDrawn = new Promise<void>((resolve) => (letLogAttach = resolve)).then(() => afterNextFrame());
+  const settingsReady = attachStores(platform, STORAGE_TIMEOUT_MS, shellDrawn).settings;
   const choice = await withDeadline(settingsReady, LANGUAGE_SETTING_WAIT_MS, 'reading the language setting').then(
     (settings) => settings.get().language,
     () => 'phone' as const,
   );
   await settleLanguage(preferredLanguages(choice, platform.screen.languages.get()));
+  // The shell is built in this same task, so the next frame is the one that draws it (or its failure).
+  letLogAttach();
   // The next start's bridge fetches this language's tables ahead (platform/language-ahead.ts); kept
   // once the shell has been drawn, out of its way.
   void afterNextFrame().then(() =>

@@ -15,19 +15,30 @@ const log = logger('shell');
 
 export interface Stores {
   /** Whether the diagnostic log reached storage in time. */
-  readonly logAttached: boolean;
-  /** The user's settings; already there unless their reading ran out of time. */
+  readonly logAttached: Promise<boolean>;
+  /** The user's settings; they arrive when their reading ends, also after its time limit. */
   readonly settings: Promise<SettingsStore>;
 }
 
-export async function attachStores(platform: Pick<Platform, 'storage' | 'secrets'>, timeoutMs: number): Promise<Stores> {
-  const attaching = diagnosticLog().attach(platform.storage);
+/**
+ * Opens the settings at once and attaches the log once `logAfter` has
+ * come (the start passes the shell's first frame): reading the stored log
+ * and writing it back is work that nothing on the first screen needs, and
+ * the language setting, which the shell waits for, must not wait for it.
+ */
+export function attachStores(platform: Pick<Platform, 'storage' | 'secrets'>, timeoutMs: number, logAfter: Promise<unknown> = Promise.resolve()): Stores {
   const settings = SettingsStore.open({ storage: platform.storage, secrets: platform.secrets });
-  const [logResult, settingsResult] = await Promise.allSettled([
-    withDeadline(attaching, timeoutMs, 'attaching the diagnostic log'),
-    withDeadline(settings, timeoutMs, 'reading the settings'),
-  ]);
-  if (logResult.status === 'rejected') log.warn('diagnostic log kept in memory for now', { error: String(logResult.reason) });
-  if (settingsResult.status === 'rejected') log.warn('settings not read in time; the start goes on without them', { error: String(settingsResult.reason) });
-  return { logAttached: logResult.status === 'fulfilled', settings };
+  withDeadline(settings, timeoutMs, 'reading the settings').catch((error: unknown) =>
+    log.warn('settings not read in time; the start goes on without them', { error: String(error) }),
+  );
+  const logAttached = logAfter
+    .then(() => withDeadline(diagnosticLog().attach(platform.storage), timeoutMs, 'attaching the diagnostic log'))
+    .then(
+      () => true,
+      (error: unknown) => {
+        log.warn('diagnostic log kept in memory for now', { error: String(error) });
+        return false;
+      },
+    );
+  return { logAttached, settings };
 }
