@@ -246,8 +246,12 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
       }
       next.set(k, row);
     }
-    // A focused row kept out of view stays where it is.
-    for (const [k, row] of shown) if (!next.has(k)) next.set(k, row);
+    // A focused row kept out of view stays with its item (placed anew if the row height changed).
+    for (const [k, row] of shown) {
+      if (next.has(k)) continue;
+      if (moved) row.node.style.transform = `translateY(${row.index * height}px)`;
+      next.set(k, row);
+    }
     placedHeight = height;
     // Rows no item needs now leave the page (taking a row out is cheap; putting one in is not, so rows
     // that stay are refilled where they are).
