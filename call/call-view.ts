@@ -15,6 +15,7 @@ import { attachRipple } from '../ui/frames/action';
 import { activeLanguage, t, tr, type StringKey } from '../locale/catalogue';
 import type { CallLine, DeviceLineCommand, LineCommand } from '../device/types';
 import type { CallControl } from './call-control';
+import { initialsOf } from '../ui/initials';
 import { LINE_ROW_ORDER, bottomRowCommands, currentCall, disabledHoldCommand, lineRowCommands, listRowCommands } from './line-commands';
 
 /** The label of each command; the private variants share the family label. */
@@ -63,16 +64,6 @@ export interface CallView {
   /** Whether the keypad faces the user. */
   readonly keypadShown: ReadonlyValue<boolean>;
   showKeypad(shown: boolean): void;
-}
-
-/** Initials of a name for the badge in place of a picture: the first letters of its first two words. */
-export function initialsOf(name: string | undefined): string {
-  if (!name) return '';
-  const words = name.trim().split(/\s+/).filter((w) => /\p{L}/u.test(w));
-  return words
-    .slice(0, 2)
-    .map((w) => [...w].find((c) => /\p{L}/u.test(c)) ?? '')
-    .join('');
 }
 
 function lineRow(lineNo: number, control: CallControl): HTMLLIElement {

@@ -11,7 +11,7 @@ import { listView, listViewPhone } from '../ui/frames/list-row';
 import { t } from '../locale/catalogue';
 import { toDialString } from '../call/number-check';
 import { PHONE_TYPE_LABEL, PHONE_TYPE_PICTURE } from './phone-type';
-import { initialsOf } from './person-row-view';
+import { initialsOf } from '../ui/initials';
 import type { Contact, ContactNumber } from './types';
 
 export interface ContactCardOptions {

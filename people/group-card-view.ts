@@ -13,7 +13,7 @@ import { openCard, type CardHandle } from '../ui/frames/card';
 import { listBox, listRow } from '../ui/frames/list-row';
 import { t, type StringKey } from '../locale/catalogue';
 import { isBroken, type ContactLookup } from './groups';
-import { initialsOf } from './person-row-view';
+import { initialsOf } from '../ui/initials';
 import type { ConferenceGroup, GroupParticipant } from './types';
 
 export interface GroupCardOptions {

@@ -11,7 +11,7 @@ import { listBox, listRow } from '../ui/frames/list-row';
 import { t, type StringKey } from '../locale/catalogue';
 import { formatTime } from '../locale/dates';
 import { DIRECTION_TEXT, dayText, durationText, entryName } from './history-view';
-import { initialsOf } from './person-row-view';
+import { initialsOf } from '../ui/initials';
 import type { CallRecord } from './types';
 
 export interface HistoryCardOptions {

@@ -7,7 +7,8 @@
 import { h, watch, type ReadonlyValue } from '../ui/toolkit';
 import { t, tr, type StringKey } from '../locale/catalogue';
 import { durationParts, formatDate, formatDuration, formatTime, relativeDayOf, relativeDayWord } from '../locale/dates';
-import { emptyNote, entryRows, initialsOf } from './person-row-view';
+import { emptyNote, entryRows } from './person-row-view';
+import { initialsOf } from '../ui/initials';
 import { callDuration, type CallDirection, type CallRecord } from './types';
 import { virtualList } from '../ui/virtual-list';
 import { keepWithinLines } from '../ui/fit-text';

@@ -12,16 +12,7 @@ import { attachRipple, makePressable } from '../ui/frames/action';
 import { t } from '../locale/catalogue';
 import type { RowKit } from '../ui/virtual-list';
 import type { Contact } from './types';
-
-/** Up to two initials: the first letter of the first and last word, or the first two letters of a one-word name (CJK names have no blanks). */
-export function initialsOf(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean);
-  // A number has no initials; its avatar stays plain.
-  if (words.length === 0 || /^[+(\d]/.test(words[0]!)) return '';
-  const first = (w: string) => Array.from(w)[0] ?? '';
-  if (words.length === 1) return Array.from(words[0]!).slice(0, /^[\p{Script=Latin}\p{Script=Cyrillic}\p{Script=Greek}]/u.test(words[0]!) ? 1 : 2).join('').toUpperCase();
-  return (first(words[0]!) + first(words[words.length - 1]!)).toUpperCase();
-}
+import { initialsOf } from '../ui/initials';
 
 /** The second line of a person item. */
 export function personDescription(contact: Pick<Contact, 'phones'>): string {
