@@ -137,3 +137,37 @@ test('a change of the phone language turns the people views to it, on the tab th
   await page.locator('.panel-people .li-tabs-tab', { hasText: swedish.TabPeopleContacts! }).click();
   await expect(searchField(page)).toHaveAttribute('placeholder', swedish.HintSearch!);
 });
+
+test.describe('badges on a tablet in Korean', () => {
+  test.use({ locale: 'ko-KR', viewport: { width: 1366, height: 1024 } });
+
+  test('a CJK name shows its first character and a Latin name two letters, each inside the ring with room to spare', async ({ page }) => {
+    const korean = JSON.parse(readFileSync(new URL('../locale/tables/ko.json', import.meta.url), 'utf8')) as Record<string, string>;
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
+    await answerGuidedPrompt(page, korean.GuidedPromptNo!);
+    await page.locator('.tab.contacts').click();
+    await page.locator('.panel-people .li-tabs-tab', { hasText: korean.TabPeopleContacts! }).click();
+    // The glyphs' box against the circle: the text's width over the badge's.
+    const fill = (item: ReturnType<typeof person>) =>
+      item.first().locator('.li-stub').evaluate((stub) => {
+        const range = document.createRange();
+        range.selectNodeContents(stub);
+        return { text: stub.textContent, share: range.getBoundingClientRect().width / stub.getBoundingClientRect().width };
+      });
+    for (const [typed, want] of [['高橋', '高'], ['加藤', '加']] as const) {
+      await searchField(page).fill(typed);
+      const item = person(page, typed);
+      await expect(item.first()).toBeVisible();
+      const { text, share } = await fill(item);
+      expect(text).toBe(want);
+      expect(share).toBeLessThan(0.7);
+    }
+    await searchField(page).fill('anna');
+    const anna = person(page, 'Anna');
+    await expect(anna.first()).toBeVisible();
+    const { text, share } = await fill(anna);
+    expect(text).toMatch(/^\p{Lu}{2}$/u);
+    expect(share).toBeLessThan(0.7);
+  });
+});
