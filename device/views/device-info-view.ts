@@ -8,6 +8,7 @@
 import { Value, computed, h, owned, type ReadonlyValue } from '../../ui/toolkit';
 import { activeLanguage, t, tr } from '../../locale/catalogue';
 import { action, attachRipple } from '../../ui/frames/action';
+import { layersChanged } from '../../ui/frames/frame-host';
 import { CARD_MOVE_MS, afterMove } from '../../ui/timing';
 import type { ConnectionState, DeviceConnection } from '../connection/device-connection';
 import type { DiscoveredDevice } from '../types';
@@ -67,7 +68,9 @@ export function createDeviceInfoCard(c: InfoConnection, options: DeviceInfoCardO
       'div',
       {
         class: ['card-view', 'prompt-deviceinfo-card', { shown: isOpen, covered: options.covered }],
-        role: 'region',
+        // In two panes the card is the left pane itself; in one it is opened over the app, as a dialog.
+        role: computed([options.twoPane], (two) => (two ? 'region' : 'dialog')),
+        'aria-modal': computed([options.twoPane], (two) => (two ? undefined : 'true')),
         'aria-labelledby': 'prompt-deviceinfo-title',
         'aria-hidden': computed([visible], (v) => (v ? undefined : 'true')),
         inert: computed([visible], (v) => !v),
@@ -86,19 +89,31 @@ export function createDeviceInfoCard(c: InfoConnection, options: DeviceInfoCardO
     );
   });
 
+  // Where the focus was when the card opened, to go back there when it closes.
+  let opener: HTMLElement | null = null;
   const card: DeviceInfoCard = {
     el,
     isOpen: isOpen,
     open() {
+      const focused = document.activeElement;
+      opener = focused instanceof HTMLElement && !el.contains(focused) ? focused : null;
       el.classList.remove('hidingRight');
       isOpen.set(true);
       el.focus({ preventScroll: true });
     },
     close() {
       if (!isOpen.get()) return;
+      // A card that leaves reach must not keep the focus, which goes back where it came from once
+      // what the card covered is back in reach.
+      const focused = document.activeElement;
+      const hadFocus = focused instanceof HTMLElement && el.contains(focused);
+      if (hadFocus) focused.blur();
       isOpen.set(false);
       // Slide out from where it stood; the parked place takes over at the end.
       el.classList.add('hidingRight');
+      layersChanged();
+      if (hadFocus && opener?.isConnected) opener.focus({ preventScroll: true });
+      opener = null;
       void afterMove(el, CARD_MOVE_MS).then(() => el.classList.remove('hidingRight'));
     },
     dispose() {
