@@ -160,7 +160,7 @@ export interface SegmentTab<T extends string> {
   label: StringKey;
 }
 
-/** Tabs drawn as a segmented bar (`li-tabs`); exactly one is `active`. */
+/** Tabs drawn as a segmented bar (`li-tabs`); exactly one is `active`; a tab's name lowers its size where its words need it. */
 export function segmentedTabs<T extends string>(tabs: readonly SegmentTab<T>[], active: ReadonlyValue<T>, onSelect: (id: T) => void, options: { class?: ClassSpec } = {}): HTMLDivElement {
   return tabStrip('li-tabs', tabs, active, onSelect, options.class);
 }
@@ -170,6 +170,7 @@ export function tabStrip<T extends string>(frameClass: string, tabs: readonly Se
   const bar = h('div', { class: classes(frameClass, extra), role: 'tablist' });
   for (const tab of tabs) {
     const button = h('button', { type: 'button', role: 'tab', class: `${frameClass}-tab` }, t(tab.label));
+    onCleanup(keepWithinLines(button));
     watch(active, (id) => {
       const on = id === tab.id;
       button.classList.toggle('active', on);
