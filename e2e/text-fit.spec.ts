@@ -1,8 +1,8 @@
 /**
- * Whether the texts of the footer tabs, the call view's commands, the
- * headings and the header row's offer to connect fit on narrow phones, in
- * every language: each is measured at 320×568, 360×740, 375×667 and 390×844
- * as a user meets it (tabs visited, cards opened, a
+ * Whether the texts of the footer tabs, the people tab's segments, the call
+ * view's commands, the headings and the header row's offer to connect fit on
+ * narrow phones, in every language: each is measured at 320×568, 360×740,
+ * 375×667 and 390×844 as a user meets it (tabs visited, cards opened, a
  * call built into a conference, held, muted and turned to the keypad). A
  * text is cut when its glyphs reach past the box that clips them; the cuts
  * that remain are listed, with their reasons, in `text-fit-allowed.ts`, and
@@ -25,7 +25,7 @@ type Kind = 'tab' | 'command' | 'heading';
 
 /** The keys whose texts each kind of place shows. */
 const KEYS_OF: Record<Kind, readonly string[]> = {
-  tab: ['TabCalendar', 'TabCalendarAgenda', 'TabDialpad', 'TabHistory', 'TabPeopleContacts'],
+  tab: ['TabCalendar', 'TabCalendarAgenda', 'TabDialpad', 'TabHistory', 'TabPeopleContacts', 'TabPeopleFavorites', 'TabPeopleGroups'],
   heading: [
     'TabCalendarAgenda', 'TabHistoryHeader', 'TabPeopleContacts', 'ConferenceDeviceTitle', 'DevicePromptTitle', 'DevicePromptCurrent', 'GuidedPromptDiscovered',
     'GuidedPromptTitle', 'DeviceViewTitle', 'DevicePromptHintConnect',
@@ -64,13 +64,13 @@ interface Measured {
 function measureTexts(page: Page): Promise<Measured[]> {
   return page.evaluate((): Measured[] => {
     const PLACES: [Kind, string][] = [
-      ['tab', '.app-footer .app-footer-item-text'],
+      ['tab', '.app-footer .app-footer-item-text, .panel-people .li-tabs-tab'],
       ['command', '.device-panel .line-cmd .line-cmd-label'],
       ['heading', '.tab-view-head, .head-row-connect-label, .card-view.shown .card-head-text, .card-view.shown .prompt-bleconnect-title-text, .device-view-title, .prompt-msg-shown .prompt-msg-view-alert-head'],
     ];
     const SLACK = 0.5;
     const placeName = (kind: string, el: Element) => {
-      if (kind === 'tab') return `tab ${el.closest<HTMLElement>('.tab')?.dataset.tab}`;
+      if (kind === 'tab') return el.classList.contains('li-tabs-tab') ? `people tab "${el.textContent}"` : `tab ${el.closest<HTMLElement>('.tab')?.dataset.tab}`;
       if (kind === 'command') {
         const button = el.closest('.line-cmd')!;
         const row = button.closest('.li-cmds') ? 'line' : button.closest('.list-cmds') ? 'list' : 'bottom';
