@@ -112,8 +112,13 @@ async function phoneWidth(page: Page, width: FitWidth): Promise<void> {
   await settled(page);
 }
 
-/** Waits until no card, prompt or panel is still on its way: every finite animation and transition has ended. */
+/**
+ * Waits until no card, prompt or panel is still on its way (every finite
+ * animation and transition has ended) and every text face asked for has
+ * arrived, since a label fits itself again to a face that comes late.
+ */
 async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
