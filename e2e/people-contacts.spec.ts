@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { connectedApp, errorPopup, t } from './call-steps';
-import { answerGuidedPrompt, openApp } from './device-steps';
+import { answerGuidedPrompt, guidedPrompt, openApp } from './device-steps';
 import { busyNumbers, contactCard, findPerson, innerTab, openPeople, person, personItems, searchField, ts } from './people-steps';
 
 test.describe('contacts', () => {
@@ -145,7 +145,7 @@ test.describe('badges on a tablet in Korean', () => {
     const korean = JSON.parse(readFileSync(new URL('../locale/tables/ko.json', import.meta.url), 'utf8')) as Record<string, string>;
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
-    await answerGuidedPrompt(page, korean.GuidedPromptNo!);
+    await guidedPrompt(page).getByRole('button', { name: korean.GuidedPromptNo!, exact: true }).click();
     await page.locator('.tab.contacts').click();
     await page.locator('.panel-people .li-tabs-tab', { hasText: korean.TabPeopleContacts! }).click();
     // The glyphs' box against the circle: the text's width over the badge's.
