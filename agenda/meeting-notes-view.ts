@@ -83,7 +83,7 @@ function notesArea(input: NotesPageInput): HTMLElement {
     }
   });
   const hint = h('div', { class: ['meeting-note-textarea-hint', { hidden: computed([focused, empty] as const, (f, e) => f || !e) }], 'aria-hidden': 'true' }, t('MeetingNotesActionAddHint'));
-  const add = h('button', { type: 'button', class: 'meeting-note-add icon add', 'aria-label': t('MeetingNotesAdd') });
+  const add = h('button', { type: 'button', class: 'meeting-note-add icon plus', 'aria-label': t('MeetingNotesAdd') });
   add.addEventListener('click', take);
   const items = h('ul', { class: 'meeting-note-noteslist' });
   list(items, computed([input.notes], (n) => n.notes), (n) => `${n.at}:${n.text.length}:${n.text.slice(0, 16)}`, (n) => noteItem(n, input.when));
