@@ -48,6 +48,8 @@ interface RowParts {
   readonly mark: HTMLElement;
   readonly markText: Text;
   meeting?: Meeting;
+  /** The colour as written (the style gives it back in another notation). */
+  colourShown?: string;
 }
 
 function setText(node: Text, value: string): void {
@@ -119,7 +121,10 @@ export function eventRows(onOpen: (m: Meeting) => void, onJoin?: (m: Meeting) =>
       if (row.dataset['key'] !== m.key) row.dataset['key'] = m.key;
       setText(p.start, m.allDay ? t('AgendaAllDay') : formatTime(m.start));
       setText(p.end, m.allDay ? '' : formatTime(m.end));
-      if (p.colour.style.backgroundColor !== m.colour) p.colour.style.backgroundColor = m.colour;
+      if (p.colourShown !== m.colour) {
+        p.colour.style.backgroundColor = m.colour;
+        p.colourShown = m.colour;
+      }
       setText(p.title, meetingTitle(m));
       const place = shownLine(m.location);
       setText(p.placeText, place);

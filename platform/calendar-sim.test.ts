@@ -13,7 +13,14 @@ describe('simulated calendar and contacts', () => {
     const contacts = createSimulatedContacts({ permissions });
     await expect(calendar.calendars()).rejects.toMatchObject({ code: 'denied' });
     expect(await permissions.request('calendars', 'Used to provide today’s agenda')).toBe('granted');
+    expect(calendar.revision.get()).toBe(0);
     expect(await calendar.calendars()).toHaveLength(4);
+    // The refused reader hears that the calendars can be read now; later readings change nothing.
+    await Promise.resolve();
+    expect(calendar.revision.get()).toBe(1);
+    await calendar.calendars();
+    await Promise.resolve();
+    expect(calendar.revision.get()).toBe(1);
 
     permissions.setReply('contacts', 'denied');
     expect(await permissions.request('contacts', 'purpose')).toBe('denied');

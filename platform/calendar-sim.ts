@@ -46,9 +46,16 @@ export function createSimulatedCalendar(options: SimulatedCalendarOptions): Simu
   const shownEvents = new Value<readonly string[]>([]);
   const changed = () => revision.update((n) => n + 1);
 
+  // Access granted after a refused reading is a change, as a phone reports it: whoever was refused reads again.
+  let refused = false;
   const allowed = async () => {
     if ((await options.permissions.status('calendars')) !== 'granted') {
+      refused = true;
       throw new PlatformError('denied', 'calendar access has not been granted');
+    }
+    if (refused) {
+      refused = false;
+      queueMicrotask(changed);
     }
   };
 
