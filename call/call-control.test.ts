@@ -237,6 +237,19 @@ describe('CallControl over the simulated device', () => {
     expect(logged.join('\n')).not.toContain('612345678');
   }, 15_000);
 
+  it('names a line by the whole dialled number where the device reports it cut', async () => {
+    const { control, finished, stateOf } = await connected();
+    // A dial-in number with its PIN: longer than the device's party number.
+    const long = '0123456789*#0123456789*#0123456789';
+    expect(await control.dial(long)).toEqual({ ok: true });
+    await time.until(() => stateOf(1) === 'Active', ANSWER_MS);
+    expect(control.lines.get()[0]!.party.number).toBe(long);
+    // The recent calls keep the whole number too, so a redial dials all of it.
+    expect(await control.command(1, 'hangup')).toEqual({ ok: true });
+    await time.until(() => finished.length === 1);
+    expect(finished[0]).toMatchObject({ parties: [{ number: long }] });
+  }, 15_000);
+
   it('dials an international number without the prefix, and refuses what it cannot dial', async () => {
     const { control, notices, device } = await connected({ prefix: '9' });
     expect(await control.dial('+49 30 1234567')).toEqual({ ok: true });

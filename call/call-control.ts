@@ -35,6 +35,7 @@ import { logger, type Logger } from '../core/diagnostic-log';
 import { applyDialPrefix } from './dial-prefix';
 import { isConnected, lineRequest, listRowTarget } from './line-commands';
 import { dialableString } from './number-check';
+import { KEPT_DIALLED, withFullNumber } from './full-number';
 import { systemClock, type Clock, type TimerHandle } from '../core/clock';
 import { effectShown, lineCommandEffect, type Effect, type Unconfirmed } from './unconfirmed';
 
@@ -190,6 +191,8 @@ export class CallControl {
   private readonly undo: Unsubscribe[] = [];
   private linkUndo: Unsubscribe[] = [];
   private session: Session | undefined;
+  /** The latest numbers sent to be dialled, for naming a line whose number the device reports cut. */
+  private dialled: string[] = [];
   private resumeTimer: TimerHandle | undefined;
   private nextId = 1;
 
@@ -279,7 +282,7 @@ export class CallControl {
         if (this.input.state.get() === 'ble_disconnected') this.giveUpUnconfirmed();
         return;
       }
-      const lines = [...link.lines.get()].sort((a, b) => a.line - b.line);
+      const lines = [...link.lines.get()].sort((a, b) => a.line - b.line).map((l) => this.wholeNumbered(l));
       // A rebuilt link lists no lines before the device's first report: what was held over the loss stays until then.
       if (lines.length === 0 && this.reconnectingValue.get()) return;
       this.announceEnded(this.rawLines.get(), lines);
@@ -340,7 +343,7 @@ export class CallControl {
   private onReport(report: DeviceReport): void {
     if (!this.usableLink()) return;
     if (report.type === 'call-event') {
-      const e = report.event;
+      const e = this.wholeNumbered(report.event);
       const others = this.eventsValue.get().filter((o) => o.line !== e.line || o.kind !== e.kind);
       this.eventsValue.set(e.phase === 'start' ? [...others, e] : others);
     } else if (report.type === 'failure') {
@@ -388,6 +391,7 @@ export class CallControl {
     if (!s) return;
     this.clock.clear(this.resumeTimer);
     this.session = undefined;
+    this.dialled = [];
     this.finishedValue.set({ id: this.nextId++, parties: s.parties, start: s.start, end: s.lostAt ?? this.clock.now(), direction: s.direction, connected: s.connected });
     if (lost && this.reconnectingValue.get()) {
       this.clearLines();
@@ -440,6 +444,7 @@ export class CallControl {
     return this.run('dial', effect, (link) => {
       if (numbers.length === 0 || numbers.some((n) => n === undefined)) return 'invalid-number';
       this.log.info('dial', { count: numbers.length });
+      this.noteDialled(numbers as string[]);
       return link.dial(numbers as string[]);
     });
   }
@@ -452,6 +457,7 @@ export class CallControl {
     return this.run('dial', { kind: 'dialled', numbers: dial === undefined ? [] : [dial] }, (link) => {
       if (dial === undefined) return 'invalid-number';
       this.log.info('add call', { line: target.line });
+      this.noteDialled([dial]);
       return link.lineCommand(target.line, 'addCall', { number: dial });
     });
   }
@@ -528,6 +534,16 @@ export class CallControl {
       }
     });
     return outcome.ok ? { ok: true, completed } : outcome;
+  }
+
+  private noteDialled(numbers: readonly string[]): void {
+    this.dialled = [...this.dialled, ...numbers].slice(-KEPT_DIALLED);
+  }
+
+  /** A line or call event with its party's number made whole where the device reported it cut. */
+  private wholeNumbered<T extends { readonly party: Party }>(x: T): T {
+    const party = withFullNumber(x.party, this.dialled);
+    return party === x.party ? x : { ...x, party };
   }
 
   /** The entry checks ran before, where there was an entry: what the user typed is dialled as typed, however short. */

@@ -176,3 +176,14 @@ test('a short number or a service code typed on the pad is dialled as typed', as
     await expect(line(page, 1)).toHaveCount(0);
   }
 });
+
+test('a number longer than the device reports is shown whole on the line and in the prompt', async ({ page }) => {
+  await connectedApp(page);
+  // 34 characters: a dial-in number with its PIN; the device names its party in 32.
+  const long = '0123456789*#0123456789*#0123456789';
+  await dialFromPad(page, long);
+  await expect(callPrompt(page, 'dialing').locator('.prompt-msg-view-alert-name')).toHaveText(long);
+  await expect(line(page, 1)).toBeVisible();
+  await expect(line(page, 1).locator('.li-title')).toHaveText(long);
+  expect((await deviceState(page)).lines[0]!.party.number).toBe(long);
+});
