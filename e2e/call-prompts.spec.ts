@@ -66,6 +66,20 @@ test.describe('the wording and colours of the prompts', () => {
     await expect(prompt.locator('.prompt-msg-action.hangup')).toHaveCSS('color', 'rgb(200, 58, 24)');
   });
 
+  for (const size of [{ width: 390, height: 844 }, { width: 844, height: 390 }]) {
+    test(`an incoming call's actions are a fingertip high at ${size.width}×${size.height}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await connectedApp(page);
+      await sim(page, 'ringIncoming', HUDDLE, { number: '0301234567' });
+      const prompt = callPrompt(page, 'incoming');
+      for (const kind of ['dial', 'hangup']) {
+        const action = prompt.locator(`.prompt-msg-action.${kind}`);
+        await expect(action).toBeVisible();
+        expect((await action.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      }
+    });
+  }
+
   test('an incoming call is answered in green and declined in red', async ({ page }) => {
     await connectedApp(page);
     await sim(page, 'ringIncoming', HUDDLE, { number: '0301234567' });
