@@ -122,6 +122,32 @@ for (const [size, display, seventy] of [
   });
 }
 
+// Short windows and phones held sideways: every key row stands whole in the face, under the display.
+for (const size of [
+  { width: 390, height: 480 },
+  { width: 390, height: 560 },
+  { width: 390, height: 420 },
+  { width: 844, height: 390 },
+  { width: 568, height: 320 },
+]) {
+  test(`the keypad's rows fit the face at ${size.width}×${size.height}`, async ({ page }) => {
+    // Connected first: on the shortest screens the connect panel stands in for the card the steps use.
+    await connectedApp(page);
+    await page.setViewportSize(size);
+    await openKeypad(page);
+    await expect.poll(() => keys(page).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).isIdentity)).toBe(true);
+    const face = (await keys(page).locator('.in-call-keypad').boundingBox())!;
+    const screen = (await keys(page).locator('.keypad-screen').boundingBox())!;
+    const all = keys(page).locator('.keypad-key');
+    await expect(all).toHaveCount(12);
+    for (const key of await all.all()) {
+      const b = (await key.boundingBox())!;
+      expect(b.y, 'under the display').toBeGreaterThanOrEqual(screen.y + screen.height - 0.5);
+      expect(b.y + b.height, 'above the face’s foot').toBeLessThanOrEqual(face.y + face.height + 0.5);
+    }
+  });
+}
+
 test('the keypad’s dial action leads to the dial pad for a further participant', async ({ page }) => {
   await connectedApp(page);
   await openKeypad(page);
