@@ -173,6 +173,54 @@ test.describe('one and two panes', () => {
   });
 });
 
+test.describe('two panes at tablet and phone landscape sizes', () => {
+  /** Whether the middle of an element of the header is the header's own (the logo lets taps through to its bar), not a card over it. */
+  const onTop = (page: Page, selector: string) =>
+    page.evaluate((sel) => {
+      const r = document.querySelector(sel)!.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit?.closest('.app-header-actions');
+    }, selector);
+
+  for (const size of [
+    { width: 1366, height: 1024 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`a right-pane card stands under the header bar, which keeps its logo and settings action, at ${size.width}×${size.height}`, async ({ page }) => {
+      await openApp(page, size);
+      await page.getByRole('button', { name: 'Settings' }).tap();
+      const card = page.locator('.settings-card.shown');
+      await expect(card).toBeVisible();
+      await expect.poll(async () => (await card.boundingBox())!.x).toBeCloseTo(size.width * 0.505, 0);
+      const bar = (await page.locator('.app-header-actions').boundingBox())!;
+      const box = (await card.boundingBox())!;
+      expect(box.y).toBeCloseTo(bar.y + bar.height, 0);
+      expect(box.y + box.height).toBeCloseTo(size.height, 0);
+      expect(await onTop(page, '.header-logo')).toBe(true);
+      expect(await onTop(page, '.app-header-action.menu')).toBe(true);
+    });
+  }
+
+  test('the left pane shows the whole device picture while none is connected, at 1366×1024', async ({ page }) => {
+    await openApp(page, { width: 1366, height: 1024 });
+    const image = page.locator('.prompt-deviceinfo-image');
+    await expect(image).toBeVisible();
+    // The picture ends inside its box: the box's top and bottom rows of pixels are the card's white ground.
+    const shot = PNG.sync.read(await image.screenshot({ animations: 'disabled' }));
+    const rowIsWhite = (y: number) => {
+      for (let x = 0; x < shot.width; x++) {
+        const i = (y * shot.width + x) * 4;
+        if (shot.data[i]! < 250 || shot.data[i + 1]! < 250 || shot.data[i + 2]! < 250) return false;
+      }
+      return true;
+    };
+    expect(rowIsWhite(0)).toBe(true);
+    expect(rowIsWhite(shot.height - 1)).toBe(true);
+    // And the picture is there at all: some row between is not white.
+    expect(Array.from({ length: shot.height }, (_, y) => rowIsWhite(y)).includes(false)).toBe(true);
+  });
+});
+
 test.describe('tab bar', () => {
   const shownTab = (page: Page) =>
     page.evaluate(() => {
