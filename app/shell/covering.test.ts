@@ -48,6 +48,8 @@ describe('applyCovering', () => {
     { what: 'the open device panel covers what lies below the header', layout: 'one-pane', layers: {}, open: true, inert: ['footer', 'view'] },
     { what: 'a card sliding away covers nothing', layout: 'one-pane', layers: { card: 'card-view meeting-card hidingRight' }, inert: [] },
     { what: 'a prompt covers the device panel it opened over', layout: 'one-pane', layers: { prompt: 'prompt-msg-view prompt-msg-shown' }, open: true, inert: ['footer', 'header', 'panel', 'view'] },
+    // A call that starts while a tab view's card is open: the header, raised with the open panel, stays in reach over the card.
+    { what: 'the open device panel covers a full-screen card under it, and the header over that card stays in reach', layout: 'one-pane', layers: { card: 'card-view meeting-card shown' }, open: true, inert: ['card', 'footer', 'view'] },
     // The information card hides itself (and is inert) while the connect card stands in its pane.
     { what: 'two panes: a left card covers only the left pane', layout: 'two-pane', layers: { info: 'card-view prompt-deviceinfo-card', connect: 'card-view prompt-bleconnect-card shown' }, hideInfo: true, inert: ['info', 'panel'] },
     // The user opened the connect card over the call view: the card is the one in reach.

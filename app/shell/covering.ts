@@ -9,6 +9,8 @@
  * below the header; in two panes a pane's card covers only its own pane and
  * the header stays reachable. Of two elements in the same region, the higher
  * layer covers the lower (the later one at equal layers, as the browser draws it).
+ * While the device panel is open in one pane the header stands in the panel's
+ * layer, so the two together hide every lower layer, full-screen cards too.
  */
 import { onLayersChange } from '../../ui/frames/frame-host';
 import { LAYERS, LEFT_PANE, RIGHT_PANE, layerClasses, layerOf, type LayerName } from '../../ui/layers';
@@ -72,31 +74,35 @@ function isCovering(el: HTMLElement, name: LayerName, twoPane: boolean): boolean
   return !el.classList.contains('card-view') || el.classList.contains('shown') || twoPane;
 }
 
-function place(el: HTMLElement, index: number, twoPane: boolean): Placed | null {
+function place(el: HTMLElement, index: number, twoPane: boolean, panelOpen: boolean): Placed | null {
   const cl = el.classList;
-  if (cl.contains('app-header')) return { el, index, z: BAND_Z, region: 'top', covering: false };
+  if (cl.contains('app-header')) return { el, index, z: panelOpen ? layerOf('device-panel', false) : BAND_Z, region: 'top', covering: false };
   if (cl.contains('app-view') || cl.contains('app-footer')) return { el, index, z: BAND_Z, region: twoPane ? 'right' : 'body', covering: false };
   const name = layerNameOf(el, twoPane);
   if (name === null || name === 'toaster-box') return null;
   return { el, index, z: layerOf(name, twoPane), region: regionOf(name, twoPane), covering: isCovering(el, name, twoPane) };
 }
 
-function regionCovers(over: Region, under: Region): boolean {
-  return over === 'full' || over === under;
+function regionCovers(over: Placed, under: Region, panelOpen: boolean): boolean {
+  // The open panel and the header raised with it leave nothing of a full-screen layer under them in view.
+  if (panelOpen && over.el.classList.contains('device-panel') && under === 'full') return true;
+  return over.region === 'full' || over.region === under;
 }
 
-function covers(over: Placed, under: Placed): boolean {
-  if (!over.covering || over.el === under.el || !regionCovers(over.region, under.region)) return false;
+function covers(over: Placed, under: Placed, panelOpen: boolean): boolean {
+  if (!over.covering || over.el === under.el || !regionCovers(over, under.region, panelOpen)) return false;
   return over.z > under.z || (over.z === under.z && over.index > under.index);
 }
 
 /** Sets or hands back `inert` on the root's children after their covering layers. */
 export function applyCovering(root: HTMLElement): void {
   const twoPane = root.getAttribute('data-layout') === 'two-pane';
-  const placed = [...root.children].flatMap((el, index) => (el instanceof HTMLElement ? [place(el, index, twoPane)] : [])).filter((p): p is Placed => p !== null);
+  const children = [...root.children].filter((el): el is HTMLElement => el instanceof HTMLElement);
+  const panelOpen = !twoPane && children.some((el) => el.classList.contains('device-panel') && !el.classList.contains('hidden'));
+  const placed = children.map((el, index) => place(el, index, twoPane, panelOpen)).filter((p): p is Placed => p !== null);
   for (const under of placed) {
     const { el } = under;
-    const covered = placed.some((over) => covers(over, under));
+    const covered = placed.some((over) => covers(over, under, panelOpen));
     if (covered && !el.hasAttribute('inert')) {
       el.setAttribute(COVERED_ATTR, '');
       el.toggleAttribute('inert', true);
