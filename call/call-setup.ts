@@ -27,6 +27,7 @@ import { inCallKeypad } from './in-call-keypad-view';
 import { createKeySounds } from './key-sounds';
 import { shippedToneCommandLists } from './tone-commands';
 import { toneMenu } from './tone-menu-view';
+import type { ToneMenuWay } from '../device/views/tone-logo-button-view';
 
 const log = logger('calls');
 
@@ -50,6 +51,8 @@ export interface Calls {
   readonly control: CallControl;
   /** The conference service of the call (a `JoinMethod` member), for the tone-command menu; null when not known. */
   readonly toneService: Value<string | null>;
+  /** The way to the tone-command menu from the connection views. */
+  readonly toneMenuWay: ToneMenuWay;
   dispose(): void;
 }
 
@@ -64,8 +67,9 @@ export function mountCalls(deps: CallsDeps): Calls {
   const sounds = createKeySounds(deps.audio);
   const undo: Unsubscribe[] = [followCallNotices(control.notice, control.ended, control.unconfirmedNotice), followCallPrompts(control)];
 
-  const [, disposeViews] = owned(() => {
-    const menu = toneMenu({ control, lists: shippedToneCommandLists(), service: toneService });
+  const [toneMenuWay, disposeViews] = owned((): ToneMenuWay => {
+    const lists = shippedToneCommandLists();
+    const menu = toneMenu({ control, lists, service: toneService });
     // "Add participant" and the keypad's dial action: the dial pad takes the number.
     const addParticipant = () => {
       if (!shell.twoPane.get()) shell.closeDevicePanel();
@@ -106,12 +110,24 @@ export function mountCalls(deps: CallsDeps): Calls {
       busy && !open && !two ? t('DeviceViewBack') : null,
     );
     watch(strip, (text) => shell.setConferenceStrip(text === null ? null : { text, activate: () => shell.openDevicePanel() }));
+
+    return {
+      shown: computed([control.callInProgress], (busy) => busy && lists.length > 0),
+      enabled: menu.enabled,
+      logo: menu.logo,
+      open() {
+        shell.openDevicePanel();
+        view.showKeypad(true);
+        menu.open();
+      },
+    };
   });
 
   log.info('call control ready');
   return {
     control,
     toneService,
+    toneMenuWay,
     dispose() {
       for (const u of undo.splice(0)) u();
       disposeViews();

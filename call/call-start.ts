@@ -13,6 +13,7 @@ import { t } from '../locale/catalogue';
 import { supportModule } from '../core/registry';
 import { logger } from '../core/diagnostic-log';
 import { mountCalls, type Calls } from './call-setup';
+import type { ToneMenuWay } from '../device/views/tone-logo-button-view';
 
 const log = logger('calls');
 
@@ -20,7 +21,7 @@ const log = logger('calls');
 export interface CallsStart {
   readonly shell: Shell;
   readonly stores: { readonly settings: Promise<SettingsStore> };
-  readonly device: Promise<{ readonly connection: DeviceConnection; readonly views: { openConnect(): void } }>;
+  readonly device: Promise<{ readonly connection: DeviceConnection; readonly views: { openConnect(): void; setToneMenuWay(way: ToneMenuWay | null): void } }>;
 }
 
 export async function startCalls(app: CallsStart): Promise<Calls> {
@@ -34,6 +35,9 @@ export async function startCalls(app: CallsStart): Promise<Calls> {
     const undo = [field.subscribe((p) => prefix.set(p))];
     const calls = mountCalls({ ...base, link: device.connection.channel, linkState: device.connection.linkState, connect: () => device.views.openConnect() });
     undo.push(...followInHeader(app.shell, calls, device.connection.current));
+    // The device card and the connect card lead to the call's tone-command menu.
+    device.views.setToneMenuWay(calls.toneMenuWay);
+    undo.push(() => device.views.setToneMenuWay(null));
     return {
       ...calls,
       dispose() {

@@ -31,6 +31,10 @@ export interface ToneMenu {
   /** The menu itself, laid over the holder it is put in. */
   readonly menu: HTMLElement;
   readonly isOpen: ReadonlyValue<boolean>;
+  /** Whether the menu can open now: a line is active. */
+  readonly enabled: ReadonlyValue<boolean>;
+  /** The logo mark of the call's service; empty while it is not known. */
+  readonly logo: ReadonlyValue<string>;
   open(): void;
   close(): void;
 }
@@ -150,5 +154,5 @@ export function toneMenu(deps: ToneMenuDeps): ToneMenu {
     if (!on) close();
   });
 
-  return { button, menu, isOpen: opened.readonly(), open, close };
+  return { button, menu, isOpen: opened.readonly(), enabled, logo: logoText, open, close };
 }

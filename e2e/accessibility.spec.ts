@@ -2,7 +2,8 @@
  * The app's states checked with axe-core against WCAG 2.2 AA, at phone and
  * tablet sizes: the start, the guided prompt, the connect card, pairing,
  * the dial pad, the call view, the in-call keypad, the tone menu, a call
- * prompt and the error popup. Any violation fails the test.
+ * prompt, the error popup, and the device views during a call. Any
+ * violation fails the test.
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
@@ -69,6 +70,17 @@ for (const size of SIZES) {
       await sim(page, 'injectFailure', HUDDLE, { source: 'Network', reason: 'NetworkDown', when: 'now', kind: 'dial' });
       await expect(errorPopup(page)).toBeVisible();
       await check(page, found, 'error popup');
+      expect(found).toEqual({});
+    });
+
+    test('the device card or connect card during a call, with the way to the tone menu', async ({ page }) => {
+      const found: Record<string, string[]> = {};
+      await connectedApp(page);
+      await activeCall(page, ANSWERING[0]);
+      // One pane: the device card; two panes: the connect card over the call view.
+      await page.locator('.link-action').click();
+      await expect(page.locator('.c-dtmf-ble-logo-button:visible')).toHaveCount(1);
+      await check(page, found, 'device views during a call');
       expect(found).toEqual({});
     });
   });

@@ -5,6 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { ANSWERING, activeCall, bottomCommand, callView, connectedApp, recordSentTones, sentTones, t, toast } from './call-steps';
+import { connectCard, infoCard, linkAction } from './device-steps';
 
 const keys = (page: Page) => callView(page).locator('.device-view-keys');
 const keypadText = (page: Page) => keys(page).locator('.keypad-text');
@@ -157,4 +158,61 @@ test('the keypad’s dial action leads to the dial pad for a further participant
   await dial.click();
   await expect(page.locator('.tab.device')).toHaveClass(/\bactive\b/);
   await expect(page.locator('.device-panel')).toHaveClass(/\bhidden\b/);
+});
+
+test.describe('the way to the tone menu from the connection views', () => {
+  const menuOpen = (page: Page) => callView(page).locator('.c-dtmf-holder:not(.hidden)');
+  const wayIn = (card: ReturnType<typeof infoCard>) => card.locator('.c-dtmf-ble-logo-button-container .c-dtmf-ble-logo-button');
+
+  test('one pane: the device card shows it at its picture during a call, and it opens the menu on the keypad', async ({ page }) => {
+    await connectedApp(page);
+    // Between calls the card offers no menu.
+    await linkAction(page).click();
+    await expect(infoCard(page)).toHaveClass(/\bshown\b/);
+    await expect(wayIn(infoCard(page))).toBeHidden();
+    await infoCard(page).locator('.card-head-back').click();
+
+    await activeCall(page);
+    await linkAction(page).click();
+    await expect(infoCard(page)).toHaveClass(/\bshown\b/);
+    const button = wayIn(infoCard(page));
+    await expect(button).toBeVisible();
+    await expect(button).toHaveClass(/\bc-dtmf-logo-button-enabled\b/);
+    await expect(button).toHaveAttribute('aria-haspopup', 'menu');
+    // At the top right corner of the picture's block, a circle of 6 root units (measured once the card has slid in).
+    await page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== 'running' || x.effect?.getComputedTiming().iterations === Infinity));
+    const block = (await infoCard(page).locator('.c-dtmf-ble-logo-button-container').boundingBox())!;
+    const b = (await button.boundingBox())!;
+    const rem = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+    expect(b.width).toBeCloseTo(6 * rem, 0);
+    expect(b.y).toBeCloseTo(block.y, 0);
+    expect(b.x + b.width).toBeCloseTo(block.x + block.width, 0);
+
+    await button.click();
+    await expect(infoCard(page)).not.toHaveClass(/\bshown\b/);
+    await expect(callView(page)).toBeVisible();
+    await expect(callView(page).locator('.device-view-top')).toHaveClass(/\bflip\b/);
+    await expect(menuOpen(page)).toBeVisible();
+    await expect(menuOpen(page).getByRole('menu')).toBeVisible();
+  });
+
+  test('two panes: the connect card opened over the call shows it under the connected device', async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await connectedApp(page);
+    await activeCall(page);
+    await linkAction(page).click();
+    await expect(connectCard(page)).toBeVisible();
+    const button = wayIn(connectCard(page));
+    await expect(button).toBeVisible();
+    await button.click();
+    await expect(connectCard(page)).toHaveCount(0);
+    await expect(menuOpen(page)).toBeVisible();
+    // Hung up, the connect card offers no menu.
+    await callView(page).locator('.c-dtmf-close-button').click();
+    await bottomCommand(page, 'hangup').click();
+    await expect(callView(page).locator('.li.line.selected')).toHaveCount(0);
+    await linkAction(page).click();
+    await expect(connectCard(page)).toBeVisible();
+    await expect(connectCard(page).locator('.c-dtmf-ble-logo-button-container')).toBeHidden();
+  });
 });

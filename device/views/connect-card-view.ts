@@ -12,6 +12,7 @@ import type { ConnectResult, DeviceConnection } from '../connection/device-conne
 import type { DiscoveredDevice } from '../types';
 import { deviceNameText, statusText } from './device-view-texts';
 import { scanningLine } from './scanning-view';
+import { toneLogoBlock, type ToneMenuWay } from './tone-logo-button-view';
 
 /** What the connect card and the compact connect panel need of the connection. */
 export type ConnectViewConnection = Pick<
@@ -96,7 +97,13 @@ function sectionTitle(key: 'DevicePromptCurrent' | 'GuidedPromptDiscovered', pro
   );
 }
 
-export function openConnectCard(c: ConnectViewConnection, options: { onClosed?(): void } = {}): CardHandle {
+export interface ConnectCardOptions {
+  onClosed?(): void;
+  /** The way to the call's tone-command menu, under the connected device while a call goes on. */
+  readonly toneMenu?: ToneMenuWay;
+}
+
+export function openConnectCard(c: ConnectViewConnection, options: ConnectCardOptions = {}): CardHandle {
   const release = c.startDiscovery();
   let connectingHere = false;
   let card: CardHandle | null = null;
@@ -121,6 +128,7 @@ export function openConnectCard(c: ConnectViewConnection, options: { onClosed?()
       { class: 'prompt-bleconnect-main' },
       sectionTitle('DevicePromptCurrent', 'prompt-bleconnect-progress2', scanning),
       currentHost,
+      options.toneMenu ? toneLogoBlock(options.toneMenu, null, () => void card?.close()) : null,
       h('div', { class: ['prompt-bleconnect-none', { hidden: computed([c.current], (d) => d !== undefined) }] }, t('NotConnectedMessage')),
       sectionTitle('GuidedPromptDiscovered', 'prompt-bleconnect-progress', scanning),
       // A device picked in the platform's chooser is connected from this card as much as a tapped one.

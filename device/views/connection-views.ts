@@ -25,6 +25,7 @@ import { openGuidedPrompt, type GuidedAnswer, type GuidedMeetingPart, type Guide
 import { showPairAgainPrompt, type PairAgainAnswer } from './pair-again-view';
 import { showPairingAlert } from './pairing-alert-view';
 import { deviceNameText, statusText } from './device-view-texts';
+import { ToneMenuWayHolder, type ToneMenuWay } from './tone-logo-button-view';
 
 /** In the compact tiers below this one (screens under 470 px high) the connect panel stands in for the connect card. */
 export const CONNECT_CARD_MIN_TIER = 3;
@@ -54,6 +55,8 @@ export interface DeviceViews {
   showBluetoothPrompt(): void;
   /** A device-search block for a popup; the popup disposes it. */
   searchBlock(): DeviceSearchBlock;
+  /** The calls' way to their tone-command menu, offered by the device card and the connect card; null for none. */
+  setToneMenuWay(way: ToneMenuWay | null): void;
   dispose(): void;
 }
 
@@ -150,7 +153,8 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
 
   // ---- Device-information card, standing in its layer
   const covered = computed([overlay, shell.twoPane] as const, (o, two) => o.kind === 'connect' && two);
-  const info = createDeviceInfoCard(c, { twoPane: shell.twoPane, covered, onChange: () => openConnect() });
+  const toneMenu = new ToneMenuWayHolder();
+  const info = createDeviceInfoCard(c, { twoPane: shell.twoPane, covered, onChange: () => openConnect(), toneMenu });
   const infoLayer = shell.openLayer(info.el, 'prompt-deviceinfo-card');
 
   // ---- One render per state: each opens its views and says where their close leads
@@ -159,7 +163,7 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     if (now.kind === 'connect') return;
     if (!shell.twoPane.get()) info.close();
     const compact = !shell.twoPane.get() && shell.layout.get().tier < CONNECT_CARD_MIN_TIER;
-    const view = compact ? openConnectPanel(c) : openConnectCard(c);
+    const view = compact ? openConnectPanel(c) : openConnectCard(c, { toneMenu });
     const opened: Opened = { close: () => void view.close() };
     move({ kind: 'connect', view: opened, pairing: now.kind === 'pairing' ? now.alert : null });
     void view.closed.then(() => {
@@ -302,7 +306,9 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     proposeWithMeeting: (meeting) => (overlay.get().kind === 'guided' ? openGuided(meeting ? { meeting } : {}) : null),
     showBluetoothPrompt,
     searchBlock: () => deviceSearchBlock(c),
+    setToneMenuWay: (way) => toneMenu.set(way),
     dispose() {
+      toneMenu.set(null);
       disposed = true;
       for (const u of undo.splice(0)) u();
       move({ kind: 'none' });

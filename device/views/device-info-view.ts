@@ -13,6 +13,7 @@ import { CARD_MOVE_MS, afterMove } from '../../ui/timing';
 import type { ConnectionState, DeviceConnection } from '../connection/device-connection';
 import type { DiscoveredDevice } from '../types';
 import { deviceNameText, statusText } from './device-view-texts';
+import { toneLogoBlock, type ToneMenuWay } from './tone-logo-button-view';
 
 type InfoConnection = Pick<DeviceConnection, 'state' | 'status' | 'disconnect'>;
 
@@ -22,6 +23,8 @@ export interface DeviceInfoCardOptions {
   readonly covered: ReadonlyValue<boolean>;
   /** The button: leads to the connect card. */
   onChange(): void;
+  /** The way to the call's tone-command menu, at the picture's corner while a call goes on. */
+  readonly toneMenu?: ToneMenuWay;
 }
 
 export interface DeviceInfoCard {
@@ -61,6 +64,8 @@ export function createDeviceInfoCard(c: InfoConnection, options: DeviceInfoCardO
     const change = h('button', { type: 'button', class: 'prompt-deviceinfo-button' }, tr('DevicePromptActionChange'));
     change.addEventListener('click', () => options.onChange());
     attachRipple(change);
+    // In one pane the card makes way for the call view; in two panes the call view stands over it anyway.
+    const pictureBlock = (picture: HTMLElement) => (options.toneMenu ? toneLogoBlock(options.toneMenu, picture, () => card.close()) : picture);
     const disconnect = h('button', { type: 'button', class: ['prompt-deviceinfo-disconnect', { hidden: computed([connected], (on) => !on) }] }, tr('DeviceActionDisconnect'));
     disconnect.addEventListener('click', () => void c.disconnect());
     attachRipple(disconnect);
@@ -79,7 +84,7 @@ export function createDeviceInfoCard(c: InfoConnection, options: DeviceInfoCardO
       h(
         'div',
         { class: 'card-main prompt-deviceinfo-main' },
-        h('div', { class: 'prompt-deviceinfo-image icon-base icon-zelvo', model: computed([device], (d) => d?.model), 'aria-hidden': 'true' }),
+        pictureBlock(h('div', { class: 'prompt-deviceinfo-image icon-base icon-zelvo', model: computed([device], (d) => d?.model), 'aria-hidden': 'true' })),
         h('div', { class: 'prompt-deviceinfo-name', dir: 'auto' }, computed([device, activeLanguage] as const, (d) => (d ? deviceNameText(d) : ''))),
         h('div', { class: 'prompt-deviceinfo-state', role: 'status' }, computed([c.state, activeLanguage] as const, stateText)),
         change,
