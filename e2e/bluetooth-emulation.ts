@@ -21,6 +21,8 @@ const ANSWER_RETRIES = 5;
 const ANSWER_RETRY_MS = 10;
 /** A read of the report characteristic that could not be made (no connection at that moment) is tried again after this long. */
 const PULL_RETRY_MS = 100;
+/** How long the end of a test waits for the browser's operations in flight to be answered. */
+const QUIET_WAIT_MS = 5_000;
 /** HCI "connection failed to be established": what a device out of range gives a connection attempt. */
 const CONNECTION_FAILED = 0x3e;
 const CCCD_UUID = '00002902-0000-1000-8000-00805f9b34fb';
@@ -179,6 +181,15 @@ export class EmulatedDevice {
   }
 
   /**
+   * Once stopped: waits (a bounded while) until the browser has taken the
+   * answer to every operation it announced and no read of the page is open.
+   */
+  async quiet(): Promise<void> {
+    const until = Date.now() + QUIET_WAIT_MS;
+    while (!this.settled && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, ANSWER_RETRY_MS));
+  }
+
+  /**
    * Nothing waits to be read, and the browser has taken every answer: no
    * operation is pending there (a disconnection then would leave it stuck).
    */
@@ -207,6 +218,8 @@ export class EmulatedDevice {
 export interface Emulation {
   /** The browser-wide session that owns the emulation. */
   browserSession: CDPSession;
+  /** The page the emulated device is chosen in. */
+  page: Page;
   device: EmulatedDevice;
   /** How many chooser prompts were answered with the device. */
   prompts(): number;
@@ -219,7 +232,7 @@ export async function emulate(page: Page, options: EmulatedDeviceOptions): Promi
   const browserSession = await page.context().browser()!.newBrowserCDPSession();
   const device = new EmulatedDevice(browserSession, page, options);
   const selected = new Set<string>();
-  current = { browserSession, device, prompts: () => selected.size };
+  current = { browserSession, page, device, prompts: () => selected.size };
   await send(browserSession, 'BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
   const pageSession = await page.context().newCDPSession(page);
   await send(pageSession, 'DeviceAccess.enable');
@@ -235,12 +248,23 @@ export async function emulate(page: Page, options: EmulatedDeviceOptions): Promi
   return current;
 }
 
-/** For `afterEach`: the device falls silent and the emulation ends. */
+/**
+ * For `afterEach`: the device falls silent and the emulation ends. The
+ * browser crashes (SIGSEGV) now and then when the emulation is turned off
+ * while an operation waits for its answer, or while a page still holds a
+ * connection to the emulated peripheral; the next test then finds the
+ * browser gone. So the operations in flight are answered first, and the
+ * page (with its connection) is closed before the emulation goes.
+ */
 export async function endEmulation(): Promise<void> {
   const ending = current;
   current = undefined;
   if (!ending) return;
   ending.device.stop();
+  await ending.device.quiet();
+  await ending.page.close().catch(() => undefined);
+  // Whatever the closing asked of the device is answered too.
+  await ending.device.quiet();
   // The emulation belongs to the session that enabled it.
   await send(ending.browserSession, 'BluetoothEmulation.disable').catch(() => undefined);
   await ending.browserSession.detach().catch(() => undefined);
