@@ -31,15 +31,17 @@ async function joinFromCard(page: Page): Promise<void> {
 
 /** The card's head and tabs are under the app's header and the call view, and out of reach. */
 async function expectCardCovered(page: Page): Promise<void> {
-  await expect.poll(() => areaAt(page, '.meeting-card .card-head')).toBe('.app-header');
-  expect(['.app-header', '.device-panel']).toContain(await areaAt(page, '.meeting-card .meeting-head'));
+  // Polled together: the panel takes a moment to slide in.
+  const covering = () => Promise.all([areaAt(page, '.meeting-card .card-head'), areaAt(page, '.meeting-card .meeting-head')]);
+  await expect.poll(async () => (await covering()).every((area) => area === '.app-header' || area === '.device-panel')).toBe(true);
+  expect((await covering())[0]).toBe('.app-header');
   await expect(page.locator('.meeting-card')).toHaveAttribute('inert', '');
   await expect(callView(page)).toBeVisible();
 }
 
 async function expectCardBack(page: Page): Promise<void> {
-  await expect.poll(() => areaAt(page, '.meeting-card .card-head')).toBe('.meeting-card');
-  expect(await areaAt(page, '.meeting-card .meeting-head')).toBe('.meeting-card');
+  // Polled together: the panel takes a moment to slide away.
+  await expect.poll(() => Promise.all([areaAt(page, '.meeting-card .card-head'), areaAt(page, '.meeting-card .meeting-head')])).toEqual(['.meeting-card', '.meeting-card']);
   await expect(page.locator('.meeting-card')).not.toHaveAttribute('inert', '');
 }
 
