@@ -114,11 +114,14 @@ async function phoneWidth(page: Page, width: FitWidth): Promise<void> {
 
 /**
  * Waits until no card, prompt or panel is still on its way (every finite
- * animation and transition has ended) and every text face asked for has
- * arrived, since a label fits itself again to a face that comes late.
+ * animation and transition has ended), every text face asked for has
+ * arrived, since a label fits itself again to a face that comes late, and
+ * two frames have been drawn: labels fit themselves from a size observer,
+ * which runs in the frame after the resize, not in the task that saw it.
  */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
