@@ -62,7 +62,10 @@ function contactPage(deps: PeopleViewDeps, which: 'favorites' | 'contacts'): Lis
     const text = search.text.get();
     list.setItems(entries, { toTop: text !== lastText });
     lastText = text;
-    note.replaceChildren(...(entries.length === 0 ? [emptyFor(deps, which, deps.state.get(), text)] : []));
+    // An empty note is left alone: a keystroke that still finds contacts writes nothing outside the list.
+    if (entries.length > 0) {
+      if (note.firstChild) note.replaceChildren();
+    } else note.replaceChildren(emptyFor(deps, which, deps.state.get(), text));
   });
   const element = h(
     'div',

@@ -78,7 +78,7 @@ export function entryRows<T>(options: EntryRowOptions<T>): RowKit<T> {
       const icon = h('span', { class: 'li-icon li-noborder', 'aria-hidden': 'true' }, stub);
       const title = document.createTextNode('');
       const desc = document.createTextNode('');
-      const main = h('div', { class: 'li-main' }, icon, h('div', { class: 'li-text' }, h('div', { class: 'li-text-box' }, h('span', { class: 'li-title' }, title)), h('div', { class: 'li-desc' }, desc)));
+      const main = h('div', { class: 'li-main' }, icon, h('div', { class: 'li-text' }, h('span', { class: 'li-title' }, title), h('div', { class: 'li-desc' }, desc)));
       const row = h('li', { class: options.kind === 'person' ? 'li li-person' : 'li' }, main);
       makePressable(main, () => options.onActivate(itemOf(row)));
       attachRipple(main);
