@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Value } from '../toolkit';
+import { Value, h } from '../toolkit';
 import { openCard } from './card';
 import { setFrameHost } from './frame-host';
 import { CARD_MOVE_MS, MOVE_SLACK_MS } from '../timing';
@@ -101,4 +101,24 @@ describe('openCard', () => {
     title.set('Two');
     expect(one('.card-head-text', card.el).textContent).toBe('Two');
   });
+
+  it.each([
+    ['goes round within the card while all outside is out of reach', true, 'first'],
+    ['lets the focus leave where something outside is in reach (two panes)', false, 'last'],
+  ])('Tab past the last action %s', (_, outsideInert, focused) => {
+    const outside = document.createElement('button');
+    const band = document.createElement('div');
+    band.inert = outsideInert;
+    band.append(outside);
+    document.body.prepend(band);
+    const first = document.createElement('button');
+    const last = document.createElement('button');
+    const card = openCard({ kind: 'meeting-card', title: 'Sync', back: false, body: h('div', {}, first, last) });
+    last.focus();
+    const event = press(last, 'Tab');
+    expect(event.defaultPrevented).toBe(focused === 'first');
+    expect(document.activeElement).toBe(focused === 'first' ? first : last);
+    expect(card.el.contains(document.activeElement)).toBe(true);
+  });
 });
+

@@ -13,6 +13,7 @@ import type { LayerName } from '../layers';
 import { action } from './action';
 import { classes } from './classes';
 import { frameHost, layersChanged } from './frame-host';
+import { keepTabWithin, reachableOutside } from './focus-trap';
 import { tabStrip, type SegmentTab } from './list-row';
 import { CARD_MOVE_MS, afterMove } from '../timing';
 
@@ -120,6 +121,9 @@ export function presentCard(el: HTMLElement, options: { onEscape?: () => void; d
     if (event.key === 'Escape' && options.onEscape) {
       event.preventDefault();
       options.onEscape();
+    } else if (event.key === 'Tab' && !reachableOutside(el)) {
+      // Past its last action the focus would fall to the page, where Escape no longer reaches the card.
+      keepTabWithin(el, event);
     }
   });
   frameHost().appendChild(el);

@@ -9,6 +9,7 @@
  * cancelling answer where the view has one.
  */
 import { frameHost, layersChanged } from './frame-host';
+import { FOCUSABLE, keepTabWithin } from './focus-trap';
 import { PROMPT_MOVE_MS, afterMove } from '../timing';
 
 export interface AnsweredView<A> {
@@ -18,8 +19,6 @@ export interface AnsweredView<A> {
   /** Hides the view without a choice (the event it asked about is over). */
   hide(): void;
 }
-
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 export interface ModalOptions<A> {
   /** The answer that Escape gives; without one, Escape does nothing. */
@@ -64,7 +63,7 @@ export function presentModal<A>(view: HTMLElement, options: ModalOptions<A> = {}
       event.preventDefault();
       choose(options.escapeAnswer);
     } else if (event.key === 'Tab') {
-      trapTab(view, event);
+      keepTabWithin(view, event);
     }
   });
 
@@ -76,21 +75,4 @@ export function presentModal<A>(view: HTMLElement, options: ModalOptions<A> = {}
   (first ?? view).focus({ preventScroll: true });
 
   return { handle: { el: view, answer, hide: () => choose(null) }, choose };
-}
-
-function trapTab(view: HTMLElement, event: KeyboardEvent): void {
-  const stops = [...view.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('.hidden, [inert]'));
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  if (!first || !last) {
-    event.preventDefault();
-    return;
-  }
-  if (event.shiftKey && document.activeElement === first) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && document.activeElement === last) {
-    event.preventDefault();
-    first.focus();
-  }
 }
