@@ -7,7 +7,7 @@
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
-import { devices, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { devices, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { ANSWERING, activeCall, bottomCommand, connectedApp, dialFromPad, line, shownLines, toast } from './call-steps';
 import { expectLinkState, foundDevice, guidedPrompt, infoCard, linkAction } from './device-steps';
 import { eventItems } from './agenda-steps';
@@ -112,16 +112,45 @@ async function twoBuilds(kind: keyof typeof SERVER_PORT): Promise<{ first: strin
   return { first, second, secondId };
 }
 
-test('a newer build served later waits through a call and takes over at the next safe moment', async ({ browser }) => {
+type Server = { close(): Promise<void> };
+
+/** What a test of a later build works with: the app's page on the first build, and the step that puts the second one up. */
+interface LaterBuild {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly secondId: string;
+  /** Takes the first build down and serves the second at the same address. */
+  serveSecond(): Promise<void>;
+}
+
+/**
+ * Serves the first of two builds (`twoBuilds`) on the kind's own port to a returning user's phone,
+ * runs `body`, and takes the servers, the context and the copies down however it ends.
+ */
+async function withLaterBuild(browser: Browser, kind: keyof typeof SERVER_PORT, body: (later: LaterBuild) => Promise<void>): Promise<void> {
   test.setTimeout(90_000);
-  const builds = await twoBuilds('newer');
-  const port = SERVER_PORT.newer;
-  type Server = { close(): Promise<void> };
+  const builds = await twoBuilds(kind);
+  const port = SERVER_PORT[kind];
+  const origin = `http://127.0.0.1:${port}`;
   let server: Server = await startPreview({ outDir: builds.first, port });
   let context: BrowserContext | undefined;
   try {
-    context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${port}/`, serviceWorkers: 'allow', storageState: firstStartDoneAt(`http://127.0.0.1:${port}`) });
+    context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `${origin}/`, serviceWorkers: 'allow', storageState: firstStartDoneAt(origin) });
     const page = await context.newPage();
+    const serveSecond = async () => {
+      await server.close();
+      server = await startPreview({ outDir: builds.second, port });
+    };
+    await body({ page, context, secondId: builds.secondId, serveSecond });
+  } finally {
+    await context?.close();
+    await server.close();
+    for (const dir of [builds.first, builds.second]) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('a newer build served later waits through a call and takes over at the next safe moment', async ({ browser }) => {
+  await withLaterBuild(browser, 'newer', async ({ page, context, secondId, serveSecond }) => {
     await connectedApp(page);
     await offlineCopyReady(page);
     const firstBuild = await buildOf(page);
@@ -130,8 +159,7 @@ test('a newer build served later waits through a call and takes over at the next
     await activeCall(page);
 
     // The newer build goes up; the app looks for it when the network comes back.
-    await server.close();
-    server = await startPreview({ outDir: builds.second, port });
+    await serveSecond();
     await context.setOffline(true);
     await context.setOffline(false);
     await expect
@@ -155,40 +183,23 @@ test('a newer build served later waits through a call and takes over at the next
     const stillFirst = () => page.evaluate(() => (globalThis as { firstPage?: boolean }).firstPage ?? false).catch(() => true);
     await expect.poll(stillFirst, { timeout: 20_000 }).toBe(false);
     await expect(page.locator('.app-shell')).toBeVisible();
-    expect(await buildOf(page)).toBe(`app.js?${builds.secondId}`);
-  } finally {
-    await context?.close();
-    await server.close();
-    for (const dir of [builds.first, builds.second]) rmSync(dir, { recursive: true, force: true });
-  }
+    expect(await buildOf(page)).toBe(`app.js?${secondId}`);
+  });
 });
 
 test('a development build at the same address retires an offline copy left there, and shows itself', async ({ browser }) => {
-  test.setTimeout(90_000);
-  const builds = await twoBuilds('development');
-  const port = SERVER_PORT.development;
-  type Server = { close(): Promise<void> };
-  let server: Server = await startPreview({ outDir: builds.first, port });
-  let context: BrowserContext | undefined;
-  try {
-    context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${port}/`, serviceWorkers: 'allow', storageState: firstStartDoneAt(`http://127.0.0.1:${port}`) });
-    const page = await context.newPage();
+  await withLaterBuild(browser, 'development', async ({ page, secondId, serveSecond }) => {
     await page.goto('/index.html');
     await offlineCopyReady(page);
 
-    await server.close();
-    server = await startPreview({ outDir: builds.second, port });
+    await serveSecond();
     await page.reload();
     // The stale copy may answer this one load; its retiring successor then clears it and loads the page again.
     const build = () => buildOf(page).catch(() => null);
-    await expect.poll(build, { timeout: 20_000 }).toBe(`app.js?${builds.secondId}`);
+    await expect.poll(build, { timeout: 20_000 }).toBe(`app.js?${secondId}`);
     const registered = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length).catch(() => -1);
     await expect.poll(registered, { timeout: 20_000 }).toBe(0);
     expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(0);
     await expect(page.locator('.app-shell')).toBeVisible();
-  } finally {
-    await context?.close();
-    await server.close();
-    for (const dir of [builds.first, builds.second]) rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });

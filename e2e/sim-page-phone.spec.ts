@@ -9,22 +9,12 @@
  * the nearest device (its PIN typed on the page), dials the meeting and
  * sends its PIN, which the page shows the far end heard.
  */
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { BRAND } from '../core/brand';
 import { answerGuidedPrompt, guidedPrompt, openApp, pairingAlert } from './device-steps';
 import { eventItems, eventTitles, meetingCard, openMeeting } from './agenda-steps';
 import { openSection, openSettings, settingsCard, text } from './settings-steps';
-
-async function openSimPage(context: BrowserContext, size?: { width: number; height: number }): Promise<{ sim: Page; errors: string[] }> {
-  const sim = await context.newPage();
-  if (size) await sim.setViewportSize(size);
-  const errors: string[] = [];
-  sim.on('pageerror', (error) => errors.push(String(error)));
-  // A refused style or script (the page runs under the app's content policy) is said on the console.
-  sim.on('console', (message) => /content security policy|trusted type/i.test(message.text()) && errors.push(message.text()));
-  await sim.goto('/sim.html');
-  return { sim, errors };
-}
+import { lookAt, openSimPage } from './sim-page-steps';
 
 const region = (sim: Page, name: string) => sim.getByRole('region', { name, exact: true });
 const handovers = (sim: Page) => region(sim, 'Handed to the phone').locator('.handover');
@@ -74,6 +64,7 @@ test('the camera on the page follows the app’s camera card, and a camera made 
   await expect(cameraFact(sim, 'moving')).toHaveText('still');
 
   // The address the page names is what the app's setting takes.
+  await lookAt(app);
   await openSettings(app);
   await openSection(app, 'SettingsSectionCameraControl');
   await settingsCard(app).getByLabel(text('SettingsCameraControlIP'), { exact: true }).fill(address);
@@ -96,7 +87,9 @@ test('the camera on the page follows the app’s camera card, and a camera made 
   await expect(cameraFact(sim, 'requests')).toContainText('ptzcmd&poscall&1');
 
   // Made silent from the page, the camera lets the app's time limit run out.
+  await lookAt(sim);
   await region(sim, 'Camera').getByLabel(/Does not answer/).check();
+  await lookAt(app);
   await card.getByRole('button', { name: text('CameraControlHome') }).click();
   await expect(card.locator('.prompt-cameracontrol-problem')).toHaveText(text('CameraNoAnswer'), { timeout: 10_000 });
   await expect(cameraFact(sim, 'preset')).toHaveText('preset 1');
@@ -111,6 +104,7 @@ test('the support e-mail, the support page and a call by phone are listed read b
   const { sim, errors } = await openSimPage(context);
   await expect(region(sim, 'Handed to the phone')).toContainText('Nothing yet.');
 
+  await lookAt(app);
   await openSettings(app);
   await settingsCard(app).locator('[data-section="SettingsSectionFeedback"] button').first().click();
   await app.locator('.support-log-popup.prompt-msg-shown').getByRole('button', { name: text('SupportLogWithout') }).click();
@@ -128,7 +122,9 @@ test('the support e-mail, the support page and a call by phone are listed read b
   await app.locator('.settings-card.shown .card-head-back').click();
 
   // An invitation from the page, joined by phone in the app: the dialler's link in parts.
+  await lookAt(sim);
   await region(sim, 'Calendar').getByRole('button', { name: 'Conference call in 5 minutes' }).click();
+  await lookAt(app);
   await openMeeting(app, 'Weekly project call');
   await meetingCard(app).locator('.action-join-phone').click();
   const call = handovers(sim).first();
@@ -146,6 +142,7 @@ test('the support e-mail, the support page and a call by phone are listed read b
   // A reload of the simulator page finds the list as it was; clearing it empties it for good.
   await sim.reload();
   await expect(handovers(sim)).toHaveCount(4);
+  await lookAt(sim);
   await region(sim, 'Handed to the phone').getByRole('button', { name: 'Clear the list' }).click();
   await expect(handovers(sim)).toHaveCount(0);
   await sim.reload();
@@ -218,12 +215,14 @@ test('an invitation from the page comes into the connection proposal; "Yes" pair
   await expect(guidedPrompt(app)).toBeVisible();
   await region(sim, 'Calendar').getByRole('button', { name: 'Conference call in 5 minutes' }).click();
   await expect(guidedPrompt(app).locator('.prompt-msg-ble-event-list .meeting-info-subject')).toHaveText('Weekly project call');
+  await lookAt(app);
   await answerGuidedPrompt(app, 'Yes');
 
   // The nearest device asks for the PIN the app shows; its person types it on the page.
   await expect(pairingAlert(app)).toBeVisible({ timeout: 15_000 });
   const pin = (await pairingAlert(app).locator('.prompt-pairing-alert-note b').textContent()) ?? '';
   const keypad = sim.getByRole('region', { name: 'Keypad' });
+  await lookAt(sim);
   for (const key of pin) await keypad.getByRole('button', { name: key, exact: true }).click();
   await keypad.getByRole('button', { name: 'Enter PIN' }).click();
 
@@ -244,6 +243,7 @@ test.describe('joining by phone on an iPhone', () => {
     const appErrors = await startApp(app);
     const { sim, errors } = await openSimPage(context);
     await region(sim, 'Calendar').getByRole('button', { name: 'Conference call in 5 minutes' }).click();
+    await lookAt(app);
     await openMeeting(app, 'Weekly project call');
     await meetingCard(app).locator('.action-join-phone').click();
     const copied = handovers(sim).filter({ has: sim.locator('strong', { hasText: 'Copied' }) });

@@ -6,23 +6,15 @@
  * devices' bonds kept across a reload of the app's page.
  */
 import { passFirstStart } from './first-start-steps';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { BOARDROOM, answerGuidedPrompt, expectLinkState, linkAction, openApp, pairingAlert, recordLinkStates } from './device-steps';
 import { callPrompt, expectLineState, line } from './call-steps';
+import { lookAt, openSimPage } from './sim-page-steps';
 
 /** The default room in the order the simulator lists it. */
 const ROOM = ['Boardroom', 'Huddle 2', '(no name)', 'Lab bench', 'Annex'];
 /** Pairing takes some twenty round trips at the default connection interval. */
 const LINK_TIMEOUT = { timeout: 15_000 };
-
-async function openSimPage(context: BrowserContext): Promise<{ sim: Page; errors: string[] }> {
-  const sim = await context.newPage();
-  const errors: string[] = [];
-  sim.on('pageerror', (error) => errors.push(String(error)));
-  await sim.goto('/sim.html');
-  await expect(sim.locator('.status.live')).toHaveText('Connected to the app page');
-  return { sim, errors };
-}
 
 const keypad = (sim: Page) => sim.getByRole('region', { name: 'Keypad' });
 const chosen = (sim: Page) => sim.getByRole('region', { name: 'Chosen device' });
@@ -36,6 +28,7 @@ async function typeOnDevice(sim: Page, keys: string): Promise<void> {
 
 /** "Yes" in the app's guided prompt, then the PIN it shows typed on the device from the simulator page. */
 async function pairBoardroom(app: Page, sim: Page): Promise<string> {
+  await lookAt(app);
   await answerGuidedPrompt(app, 'Yes');
   await expect(pairingAlert(app)).toBeVisible(LINK_TIMEOUT);
   const pin = (await pairingAlert(app).locator('.prompt-pairing-alert-note b').textContent()) ?? '';
@@ -43,6 +36,7 @@ async function pairBoardroom(app: Page, sim: Page): Promise<string> {
   // The device that asks is chosen by itself, its keypad ready.
   await expect(chosen(sim).getByRole('heading')).toHaveText('Boardroom');
   await expect(keypad(sim).getByRole('alert')).toHaveText('The app asks to pair: type the PIN it shows, then press Enter PIN.');
+  await lookAt(sim);
   await typeOnDevice(sim, pin);
   await keypad(sim).getByRole('button', { name: 'Enter PIN' }).click();
   await expectLinkState(app, 'ble_connected');
@@ -59,6 +53,7 @@ test('lists the devices, takes the PIN on the keypad, rings a call into the app 
   await expect(deviceItem(sim, 'Lab bench')).toContainText('Not connected');
 
   // Before the pairing: at phone size the keypad and its Enter PIN lie in the first screen, keys big enough for a finger.
+  await lookAt(app);
   await answerGuidedPrompt(app, 'Yes');
   await expect(pairingAlert(app)).toBeVisible(LINK_TIMEOUT);
   const pin = (await pairingAlert(app).locator('.prompt-pairing-alert-note b').textContent()) ?? '';
@@ -71,6 +66,7 @@ test('lists the devices, takes the PIN on the keypad, rings a call into the app 
   expect(await sim.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(screen.width);
 
   // A wrong key is taken back before the PIN goes in.
+  await lookAt(sim);
   await typeOnDevice(sim, '9');
   await keypad(sim).getByRole('button', { name: '⌫' }).click();
   await typeOnDevice(sim, pin);
@@ -91,11 +87,13 @@ test('lists the devices, takes the PIN on the keypad, rings a call into the app 
   const prompt = callPrompt(app, 'incoming');
   await expect(prompt.locator('.prompt-msg-view-alert-name')).toHaveText('Ann Example');
   await expect(prompt.locator('.prompt-msg-view-alert-number')).toHaveText('0301234567');
+  await lookAt(app);
   await prompt.locator('.prompt-msg-action.icon.dial').click();
   await expect(lines.locator('tr[data-line="1"] .state-Active')).toHaveText('Active');
   await expectLineState(app, 1, 'DeviceLineStateActive');
 
   // The far end hangs up from the simulator page; the line is gone on both sides.
+  await lookAt(sim);
   await lines.locator('tr[data-line="1"]').getByRole('button', { name: 'Hang up' }).click();
   await expect(lines).toContainText('No calls.');
   await expect(line(app, 1)).toHaveCount(0);
@@ -158,6 +156,7 @@ test('a paired device keeps its identity and bond across a reload of the app, an
 
   // The app kept its side too: it connects again without asking for a PIN, and the device gains no second bond.
   // (The simulated platform keeps the licence's acceptance in memory: the reloaded app asks again.)
+  await lookAt(app);
   await passFirstStart(app);
   await answerGuidedPrompt(app, 'Yes');
   await expectLinkState(app, 'ble_connected');
@@ -165,6 +164,7 @@ test('a paired device keeps its identity and bond across a reload of the app, an
   await expect(chosen(sim)).toContainText('1 bond');
 
   // A factory reset from the simulator page is kept too.
+  await lookAt(sim);
   await chosen(sim).getByRole('button', { name: 'Forget bonds' }).click();
   await expect(chosen(sim)).toContainText('0 bonds');
   await app.reload();
