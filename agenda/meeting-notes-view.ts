@@ -98,7 +98,7 @@ function notesArea(input: NotesPageInput): HTMLElement {
 }
 
 export function meetingNotesPage(input: NotesPageInput): HTMLElement {
-  const share = h('button', { type: 'button', class: 'meeting-note-share' }, h('span', null, t('MeetingNotesActionShare')), h('span', { class: 'icon share', 'aria-hidden': 'true' }));
+  const share = h('button', { type: 'button', class: 'meeting-note-share outlined-button' }, h('span', null, t('MeetingNotesActionShare')), h('span', { class: 'icon share', 'aria-hidden': 'true' }));
   attachRipple(share);
   share.addEventListener('click', () => {
     const people = input.meeting.participants;

@@ -270,7 +270,7 @@ export function callView(deps: CallViewDeps): CallView {
     'div',
     { class: ['device-view-idle', { hidden: control.callInProgress }] },
     h('p', { class: 'device-view-idle-text' }, tr('TutorialPage3Text')),
-    h('button', { type: 'button', class: 'device-view-idle-action', onclick: () => deps.addParticipant() }, tr('TabDialpad')),
+    h('button', { type: 'button', class: 'device-view-idle-action outlined-button', onclick: () => deps.addParticipant() }, tr('TabDialpad')),
   );
   const front = h('div', { class: 'device-view-list' }, idle, lines, commandRow([addCall, join], { class: 'list-cmds' }));
   const back = h('div', { class: 'device-view-keys' }, deps.keypad);

@@ -272,3 +272,36 @@ test('My Bridge set in the settings turns the agenda’s My Bridge button on, wh
   expect(call!.number.replace(/\s/g, '')).toBe('+442079460321');
   expect(JSON.stringify(call)).toContain('556677');
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('every control of the screen is a finger’s target, at least 44 px each way', async ({ page }) => {
+    await start(page);
+    await openSettings(page);
+    const closed = settingsCard(page).locator('.header-expander-title[aria-expanded="false"]');
+    while ((await closed.count()) > 0) await closed.first().click();
+    const targets = [
+      ['section titles', '.header-expander-title'],
+      ['text fields', 'input.settings-input'],
+      ['information actions', '.settings-info'],
+      ['meeting alert choice', '[data-section="SettingsSectionNotification"] select'],
+      ['language choice', '[data-section="SettingsSectionLanguage"] select'],
+      ['switches', '.li-config-item-main'],
+      ['calendar import', ':is(.calendar-import-file, .calendar-import-url, .calendar-import-subscribe-ok)'],
+      ['camera control', '.settings-camera-open'],
+      ['entries', '.settings-entry-action'],
+      ['diagnostics', '.settings-diagnostics'],
+      ['simulator page', '.settings-simulator'],
+    ] as const;
+    const small: string[] = [];
+    for (const [name, selector] of targets) {
+      const found = settingsCard(page).locator(selector);
+      await expect(found.first(), name).toBeAttached();
+      for (const box of await found.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))) {
+        if (box.width < 44 || box.height < 44) small.push(`${name}: ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    expect(small).toEqual([]);
+  });
+});

@@ -61,7 +61,7 @@ export function openCameraCard(control: CameraControl): CardHandle {
     const preset = computed([control.state], (s) => s.preset);
     const presetButton = (which: CameraPreset, label: StringKey) =>
       pressButton(
-        { class: ['prompt-cameracontrol-button', { 'prompt-cameracontrol-button-active': computed([preset], (p) => p === which) }], 'aria-pressed': computed([preset], (p) => String(p === which)) },
+        { class: ['prompt-cameracontrol-button', 'outlined-button', { 'prompt-cameracontrol-button-active': computed([preset], (p) => p === which) }], 'aria-pressed': computed([preset], (p) => String(p === which)) },
         label,
         () => void control.press({ kind: 'recall', preset: which }),
       );

@@ -97,7 +97,7 @@ export function showLicenceView(options: LicenceViewOptions): LicenceView {
               ...options.documents.map((doc, i) => {
                 const button = h(
                   'button',
-                  { type: 'button', role: 'tab', class: ['license-view-document', { selected: computed([selected], (s) => s === i) }], 'aria-selected': computed([selected], (s) => String(s === i)) },
+                  { type: 'button', role: 'tab', class: ['license-view-document', 'outlined-button', { selected: computed([selected], (s) => s === i) }], 'aria-selected': computed([selected], (s) => String(s === i)) },
                   tr(doc.label),
                 );
                 button.addEventListener('click', () => selected.get() !== i && choose(i));

@@ -180,7 +180,7 @@ function calendarsSection(deps: SettingsScreenDeps): HTMLElement {
     if (s.kind === 'failed') return t('SettingsCalendarsFailed');
     return s.calendars.length + i.length === 0 ? t('SettingsCalendarsEmpty') : '';
   });
-  const allow = textButton(tr('SettingsCalendarsAllow'), 'settings-button settings-calendars-allow', () => void calendars.requestAccess(purposeTexts().NSCalendarsUsageDescription));
+  const allow = textButton(tr('SettingsCalendarsAllow'), 'outlined-button settings-button settings-calendars-allow', () => void calendars.requestAccess(purposeTexts().NSCalendarsUsageDescription));
   watch(state, (s) => allow.classList.toggle('hidden', !(s.kind === 'denied' && s.canAsk)));
   const noteEl = h('div', { class: ['settings-note settings-calendars-note', { hidden: computed([note], (n) => n === '') }], role: 'status' }, note);
   return section('SettingsSectionCalendars', h('div', { class: 'settings-section-fill' }, h('div', { class: 'settings-section-scroll' }, listEl)), noteEl, allow, ...(extras ? [extras.entry()] : []));
@@ -225,7 +225,7 @@ function cameraSection(settings: SettingsStore, camera: (() => void) | undefined
     settings,
     'SettingsSectionCameraControl',
     [{ name: 'cameraAddress', label: 'SettingsCameraControlIP', info: ['SettingsCameraControlInfoHead', 'SettingsCameraNote1', 'SettingsCameraNote2'] }],
-    ...(camera ? [h('div', { class: 'settings-actions' }, textButton(tr('CameraControl'), 'settings-button settings-camera-open', open))] : []),
+    ...(camera ? [h('div', { class: 'settings-actions' }, textButton(tr('CameraControl'), 'outlined-button settings-button settings-camera-open', open))] : []),
   );
   return built;
 }
@@ -282,7 +282,7 @@ export function settingsScreen(deps: SettingsScreenDeps): HTMLElement {
           'section',
           { class: 'settings-section settings-diagnostics-section', 'data-section': 'SettingsSectionDiagnostics' },
           h('div', { class: 'settings-title' }, tr('SettingsSectionDiagnostics')),
-          h('div', { class: 'settings-actions' }, textButton(tr('DiagnosticsTitle'), 'settings-diagnostics', entries.diagnostics)),
+          h('div', { class: 'settings-actions' }, textButton(tr('DiagnosticsTitle'), 'outlined-button settings-diagnostics', entries.diagnostics)),
         )
       : null,
     entries.simulator
@@ -291,7 +291,7 @@ export function settingsScreen(deps: SettingsScreenDeps): HTMLElement {
           { class: 'settings-section settings-diagnostics-section', 'data-section': 'SettingsSectionSimulator' },
           h('div', { class: 'settings-title' }, tr('SettingsSectionSimulator')),
           h('p', { class: 'settings-note' }, tr('SettingsSimulatorNote')),
-          h('div', { class: 'settings-actions' }, textButton(tr('SettingsSimulatorOpen'), 'settings-button settings-simulator', entries.simulator)),
+          h('div', { class: 'settings-actions' }, textButton(tr('SettingsSimulatorOpen'), 'outlined-button settings-button settings-simulator', entries.simulator)),
         )
       : null,
   );
