@@ -7,7 +7,7 @@
  */
 import { computed, h, owned, watch } from '../ui/toolkit';
 import { activeLanguage, t, tr, type StringKey } from '../locale/catalogue';
-import { openCard, type CardHandle } from '../ui/frames/card';
+import { oneAtATime, openCard, type CardHandle } from '../ui/frames/card';
 import type { CameraControl, CameraProblem } from './camera-control';
 import type { CameraCommand, CameraPreset } from './camera-commands';
 import './settings.css';
@@ -51,12 +51,8 @@ function pressButton(className: Parameters<typeof h>[1], label: StringKey, onAct
   return button;
 }
 
-let open: CardHandle | null = null;
-
-export function openCameraCard(control: CameraControl): CardHandle {
-  if (open) return open;
+export const openCameraCard = oneAtATime((control: CameraControl): CardHandle => {
   const card = openCard({ kind: 'prompt-cameracontrol-card', title: tr('CameraControl') });
-  open = card;
   const [view, dispose] = owned(() => {
     const preset = computed([control.state], (s) => s.preset);
     const presetButton = (which: CameraPreset, label: StringKey) =>
@@ -122,7 +118,6 @@ export function openCameraCard(control: CameraControl): CardHandle {
     // A move still running when the card goes is stopped.
     void control.release();
     dispose();
-    if (open === card) open = null;
   });
   return card;
-}
+});

@@ -7,7 +7,7 @@
  */
 import { Value, computed, h, list, owned, watch } from '../ui/toolkit';
 import { activeLanguage, t, tr } from '../locale/catalogue';
-import { openCard, type CardHandle } from '../ui/frames/card';
+import { oneAtATime, openCard, type CardHandle } from '../ui/frames/card';
 import { filterLines, formatLine, type DiagnosticLog, type LogLine } from '../core/diagnostic-log';
 import { textButton } from './settings-controls-view';
 import './settings.css';
@@ -18,12 +18,8 @@ export interface DiagnosticsCardDeps {
   send(lines: readonly string[]): Promise<void>;
 }
 
-let open: CardHandle | null = null;
-
-export function openDiagnosticsCard(deps: DiagnosticsCardDeps): CardHandle {
-  if (open) return open;
+export const openDiagnosticsCard = oneAtATime((deps: DiagnosticsCardDeps): CardHandle => {
   const card = openCard({ kind: 'diagnostics-card', title: tr('DiagnosticsTitle') });
-  open = card;
   const [content, dispose] = owned(() => {
     const applied = new Value('');
     const lines = new Value<readonly LogLine[]>(deps.log.get());
@@ -68,7 +64,6 @@ export function openDiagnosticsCard(deps: DiagnosticsCardDeps): CardHandle {
   void card.closed.then(() => {
     content.stop();
     dispose();
-    if (open === card) open = null;
   });
   return card;
-}
+});

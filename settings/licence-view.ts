@@ -12,8 +12,6 @@ import { attachRipple } from '../ui/frames/action';
 import { frameHost, layersChanged } from '../ui/frames/frame-host';
 import './settings.css';
 
-export type LicenceMode = 'first-start' | 'review';
-
 /** A document the view can show: its name, and its frame, made by the page viewer (the app's own page, sandboxed). */
 export interface LicenceDocument {
   readonly label: StringKey;

@@ -7,23 +7,18 @@
 import './settings.css';
 import { owned } from '../ui/toolkit';
 import { tr } from '../locale/catalogue';
-import { openCard, type CardHandle } from '../ui/frames/card';
+import { oneAtATime, openCard, type CardHandle } from '../ui/frames/card';
 import { settingsScreen, type SettingsScreenDeps } from './settings-screen-view';
 
-let open: CardHandle | null = null;
-
 /** Opens the settings card; a second call while it is open returns the open one (one on its way out gives way to a new one). */
-export function openSettingsCard(deps: SettingsScreenDeps): CardHandle {
-  if (open?.el.classList.contains('shown')) return open;
+export const openSettingsCard = oneAtATime((deps: SettingsScreenDeps): CardHandle => {
   const card = openCard({ kind: 'settings-card', title: tr('PanelSettingsTitle'), class: 'settings-card-view' });
-  open = card;
   const stopCalendars = deps.calendars.follow();
   const [screen, dispose] = owned(() => settingsScreen(deps));
   card.main.appendChild(screen);
   void card.closed.then(() => {
     stopCalendars();
     dispose();
-    if (open === card) open = null;
   });
   return card;
-}
+});

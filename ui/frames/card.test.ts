@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Value, h } from '../toolkit';
-import { openCard } from './card';
+import { oneAtATime, openCard } from './card';
 import { setFrameHost } from './frame-host';
 import { CARD_MOVE_MS, MOVE_SLACK_MS } from '../timing';
 import { one, press, settled } from './test-helpers';
@@ -122,3 +122,25 @@ describe('openCard', () => {
   });
 });
 
+describe('oneAtATime', () => {
+  it('gives the shown card again, a new one once the last is on its way out, and the new one after the old is gone', async () => {
+    const opened: string[] = [];
+    const open = oneAtATime((title: string) => {
+      opened.push(title);
+      return openCard({ kind: 'diagnostics-card', title });
+    });
+    const first = open('first');
+    expect(open('again')).toBe(first);
+    void first.close();
+    // Still sliding out: a tap now opens a card rather than handing back the one leaving.
+    const second = open('second');
+    expect(second).not.toBe(first);
+    await vi.advanceTimersByTimeAsync(MOVE);
+    expect(first.el.isConnected).toBe(false);
+    expect(open('third')).toBe(second);
+    expect(opened).toEqual(['first', 'second']);
+    void second.close();
+    await vi.advanceTimersByTimeAsync(MOVE);
+    expect(open('fourth')).not.toBe(second);
+  });
+});

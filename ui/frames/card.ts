@@ -141,3 +141,21 @@ export function openCard<T extends string>(options: CardOptions<T>): CardHandle 
   handle = presentCard(el, { onEscape: back, dispose });
   return { ...handle, main };
 }
+
+/**
+ * Makes a card opener keep one card of its kind: while one is shown, opening
+ * again gives that one; one already on its way out gives way to a new card,
+ * so a tap made while the last slides out still opens it.
+ */
+export function oneAtATime<A extends unknown[]>(openNew: (...args: A) => CardHandle): (...args: A) => CardHandle {
+  let open: CardHandle | null = null;
+  return (...args) => {
+    if (open?.el.classList.contains('shown')) return open;
+    const card = openNew(...args);
+    open = card;
+    void card.closed.then(() => {
+      if (open === card) open = null;
+    });
+    return card;
+  };
+}
