@@ -5,7 +5,7 @@
  * and the one recalled last looks active. A line under the controls says
  * why the camera cannot be steered, when it cannot.
  */
-import { computed, h, owned, watch } from '../ui/toolkit';
+import { computed, h, owned } from '../ui/toolkit';
 import { activeLanguage, t, tr, type StringKey } from '../locale/catalogue';
 import { oneAtATime, openCard, type CardHandle } from '../ui/frames/card';
 import type { CameraControl, CameraProblem } from './camera-control';
@@ -64,7 +64,6 @@ export const openCameraCard = oneAtATime((control: CameraControl): CardHandle =>
     const arrow = (direction: 'up' | 'right' | 'down' | 'left', label: StringKey) =>
       heldButton(control, `prompt-cameracontrol-${direction}-arrow`, label, 'pic-camera-arrow', { kind: 'move', direction });
     const problem = computed([control.state, activeLanguage] as const, (s) => (s.kind === 'failed' ? t(PROBLEM_TEXT[s.problem]) : ''));
-    watch(control.state, () => {});
     return h(
       'div',
       { class: 'prompt-cameracontrol-content' },
