@@ -13,6 +13,7 @@ import { preview } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { contentPolicyHeader } from './content-policy.mjs';
 import { loadTsModule } from './node-module.mjs';
+import { optionValue, portOption, readOptions } from './command-line.mjs';
 
 function appHeaders(proxy) {
   return {
@@ -42,15 +43,13 @@ export async function startPreview({ outDir = 'dist', host = '127.0.0.1', port =
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const arg = (name, fallback) => {
-    const at = process.argv.indexOf(`--${name}`);
-    return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
-  };
-  const server = await startPreview({
-    outDir: arg('outDir', 'dist'),
-    host: arg('host', '127.0.0.1'),
-    port: Number(arg('port', 4173)),
-    cameraProxy: process.argv.includes('--camera-proxy'),
-  });
+  const argv = process.argv.slice(2);
+  const options = readOptions(() => ({
+    outDir: optionValue(argv, 'outDir') ?? 'dist',
+    host: optionValue(argv, 'host') ?? '127.0.0.1',
+    port: portOption(argv, {}, 4173),
+    cameraProxy: argv.includes('--camera-proxy'),
+  }));
+  const server = await startPreview(options);
   server.printUrls?.();
 }
