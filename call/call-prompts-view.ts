@@ -61,14 +61,18 @@ export function dialledPartyLines(party: { name: string | undefined; number: str
 
 const keyOf = (e: Pick<CallEvent, 'kind' | 'line'>) => `${e.kind}:${e.line}`;
 
-/** Shows the prompts of the call events from now on; returns the undo. */
-export function followCallPrompts(control: PromptControl): Unsubscribe {
+/**
+ * Shows the prompts of the call events from now on; returns the undo.
+ * `onAnswer` runs as the user answers a call, which then goes on in the call view.
+ */
+export function followCallPrompts(control: PromptControl, onAnswer?: () => void): Unsubscribe {
   const shown = new Map<CallEventKind, { key: string; view: AnsweredView<Answer> }>();
   const dismissed = new Set<string>();
 
   const act = (e: CallEvent, answer: Answer): Promise<CallOutcome> | undefined => {
     switch (answer) {
       case 'answer':
+        onAnswer?.();
         return control.answer(e.line);
       case 'decline':
         return control.decline(e.line);

@@ -18,6 +18,7 @@ import { activeLanguage, t } from '../locale/catalogue';
 import type { AudioPlayer } from '../platform/audio';
 import type { BleLinkState } from '../device/types';
 import { logger } from '../core/diagnostic-log';
+import { focusInto } from '../ui/frames/focus-trap';
 import { CallControl, type CallLink } from './call-control';
 import { followCallNotices } from './call-messages-view';
 import { followCallPrompts } from './call-prompts-view';
@@ -65,7 +66,12 @@ export function mountCalls(deps: CallsDeps): Calls {
   });
   const toneService = new Value<string | null>(null);
   const sounds = createKeySounds(deps.audio);
-  const undo: Unsubscribe[] = [followCallNotices(control.notice, control.ended, control.unconfirmedNotice), followCallPrompts(control)];
+  // An answered call goes on in the call view, and the keyboard with it.
+  let callViewElement: HTMLElement | null = null;
+  const undo: Unsubscribe[] = [
+    followCallNotices(control.notice, control.ended, control.unconfirmedNotice),
+    followCallPrompts(control, () => callViewElement && focusInto(callViewElement)),
+  ];
 
   const [toneMenuWay, disposeViews] = owned((): ToneMenuWay => {
     const lists = shippedToneCommandLists();
@@ -88,6 +94,7 @@ export function mountCalls(deps: CallsDeps): Calls {
       deviceName: shell.deviceLabel,
     });
     shell.devicePanel.replaceChildren(view.element);
+    callViewElement = view.element;
 
     const pad = dialPadView({ control, sounds, onDialled: () => shell.openDevicePanel(), ...(deps.connect ? { onConnect: deps.connect } : {}) });
     shell.setTabView('dialpad', pad.element);

@@ -298,7 +298,7 @@ export function callView(deps: CallViewDeps): CallView {
   const element = h(
     'div',
     { class: ['device-view-box', { reconnecting }] },
-    h('div', { class: 'device-view-header' }, h('span', { class: 'device-view-title' }, computed([control.callInProgress, deps.deviceName ?? NO_NAME, activeLanguage] as const, headTitle)), close),
+    h('div', { class: 'device-view-header' }, h('span', { class: 'device-view-title', role: 'heading', 'aria-level': '2' }, computed([control.callInProgress, deps.deviceName ?? NO_NAME, activeLanguage] as const, headTitle)), close),
     h('div', { class: ['device-view-status', { hidden: computed([reconnecting], (on) => !on) }], role: 'status' }, reconnectingText),
     top,
     bottomBand,

@@ -10,6 +10,7 @@ import { Value, computed, h, owned } from '../ui/toolkit';
 import { tr, type StringKey } from '../locale/catalogue';
 import { attachRipple } from '../ui/frames/action';
 import { frameHost, layersChanged } from '../ui/frames/frame-host';
+import { handBackFocus, openerOf } from '../ui/frames/focus-trap';
 import './settings.css';
 
 /** A document the view can show: its name, and its frame, made by the page viewer (the app's own page, sandboxed). */
@@ -59,7 +60,7 @@ export function showLicenceView(options: LicenceViewOptions): LicenceView {
     leave = resolve;
   });
   const declined = new Value(false);
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const opener = openerOf();
 
   const [el, dispose] = owned(() => {
     const frameBox = h('div', { class: 'license-view-frame-box' });
@@ -71,7 +72,7 @@ export function showLicenceView(options: LicenceViewOptions): LicenceView {
       dispose();
       el.remove();
       layersChanged();
-      if (opener?.isConnected) opener.focus();
+      handBackFocus(el, opener);
       leave();
     };
     const actions =

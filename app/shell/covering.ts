@@ -13,6 +13,7 @@
  * layer, so the two together hide every lower layer, full-screen cards too.
  */
 import { onLayersChange } from '../../ui/frames/frame-host';
+import { followFocus, setFocusPlaces, type FocusPlaces } from '../../ui/frames/focus-trap';
 import { LAYERS, LEFT_PANE, RIGHT_PANE, layerClasses, layerOf, type LayerName } from '../../ui/layers';
 
 /** Marks an element whose `inert` this module set, so only that one is handed back. */
@@ -114,11 +115,44 @@ export function applyCovering(root: HTMLElement): void {
   }
 }
 
+const isBand = (el: HTMLElement) => el.classList.contains('app-header') || el.classList.contains('app-view') || el.classList.contains('app-footer');
+
+/** The root's layers and bands as the focus keeper needs them (ui/frames/focus-trap.ts). */
+export function focusPlaces(root: HTMLElement): FocusPlaces {
+  const placed = () => {
+    const twoPane = root.getAttribute('data-layout') === 'two-pane';
+    const children = [...root.children].filter((el): el is HTMLElement => el instanceof HTMLElement);
+    const panelOpen = !twoPane && children.some((el) => el.classList.contains('device-panel') && !el.classList.contains('hidden'));
+    return children.map((el, index) => place(el, index, twoPane, panelOpen)).filter((p): p is Placed => p !== null);
+  };
+  return {
+    openLayers: () =>
+      placed()
+        .filter((p) => p.covering && !isBand(p.el))
+        .sort((a, b) => b.z - a.z || b.index - a.index)
+        .map((p) => p.el),
+    stands(el) {
+      const own = placed().find((p) => p.el.contains(el));
+      return !own || isBand(own.el) || own.covering;
+    },
+    main: () => root.querySelector<HTMLElement>(':scope > .app-view'),
+  };
+}
+
 const WATCHED = ['class', 'aria-hidden', 'inert', 'data-layout'];
 
-/** Follows the root's children and layout; returns the undo. */
+/**
+ * Follows the root's children and layout; returns the undo. The focus is
+ * looked after with them: one that a layer covers or hides goes on to the
+ * layer the user now sees.
+ */
 export function watchCovering(root: HTMLElement): () => void {
-  const update = () => applyCovering(root);
+  const focus = followFocus(root);
+  setFocusPlaces(focusPlaces(root));
+  const update = () => {
+    applyCovering(root);
+    focus.check();
+  };
   const observer = new MutationObserver((records) => {
     if (records.some((r) => r.target === root || r.target.parentNode === root)) update();
   });
@@ -128,5 +162,7 @@ export function watchCovering(root: HTMLElement): () => void {
   return () => {
     observer.disconnect();
     stopNotices();
+    focus.stop();
+    setFocusPlaces(null);
   };
 }

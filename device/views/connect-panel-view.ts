@@ -7,7 +7,8 @@
 import { computed, h, list, onCleanup, owned, type ReadonlyValue } from '../../ui/toolkit';
 import { t } from '../../locale/catalogue';
 import { attachRipple, makePressable } from '../../ui/frames/action';
-import { frameHost } from '../../ui/frames/frame-host';
+import { frameHost, layersChanged } from '../../ui/frames/frame-host';
+import { handBackFocus, openerOf } from '../../ui/frames/focus-trap';
 import { promptActions } from '../../ui/frames/prompt-message';
 import { PROMPT_MOVE_MS, afterMove } from '../../ui/timing';
 import type { ConnectionState } from '../connection/device-connection';
@@ -69,6 +70,7 @@ function panelItem(device: DiscoveredDevice, selected: boolean, status: DeviceSt
 
 export function openConnectPanel(c: ConnectViewConnection): ConnectPanel {
   const release = c.startDiscovery();
+  const opener = openerOf();
   let finish = () => {};
   const closed = new Promise<void>((resolve) => {
     finish = resolve;
@@ -124,6 +126,9 @@ export function openConnectPanel(c: ConnectViewConnection): ConnectPanel {
   const close = (): Promise<void> => {
     closing ??= (async () => {
       el.classList.add('hidingRight');
+      el.inert = true;
+      layersChanged();
+      handBackFocus(el, opener);
       await afterMove(el, PROMPT_MOVE_MS);
       release();
       dispose();

@@ -9,6 +9,7 @@ import { Value, computed, h, owned, type ReadonlyValue } from '../../ui/toolkit'
 import { activeLanguage, t, tr } from '../../locale/catalogue';
 import { action, attachRipple } from '../../ui/frames/action';
 import { layersChanged } from '../../ui/frames/frame-host';
+import { handBackFocus, openerOf } from '../../ui/frames/focus-trap';
 import { CARD_MOVE_MS, afterMove } from '../../ui/timing';
 import type { ConnectionState, DeviceConnection } from '../connection/device-connection';
 import type { DiscoveredDevice } from '../types';
@@ -100,8 +101,7 @@ export function createDeviceInfoCard(c: InfoConnection, options: DeviceInfoCardO
     el,
     isOpen: isOpen,
     open() {
-      const focused = document.activeElement;
-      opener = focused instanceof HTMLElement && !el.contains(focused) ? focused : null;
+      opener = openerOf(el);
       el.classList.remove('hidingRight');
       isOpen.set(true);
       el.focus({ preventScroll: true });
@@ -117,7 +117,7 @@ export function createDeviceInfoCard(c: InfoConnection, options: DeviceInfoCardO
       // Slide out from where it stood; the parked place takes over at the end.
       el.classList.add('hidingRight');
       layersChanged();
-      if (hadFocus && opener?.isConnected) opener.focus({ preventScroll: true });
+      if (hadFocus) handBackFocus(el, opener);
       opener = null;
       void afterMove(el, CARD_MOVE_MS).then(() => el.classList.remove('hidingRight'));
     },

@@ -13,7 +13,7 @@ import type { LayerName } from '../layers';
 import { action } from './action';
 import { classes } from './classes';
 import { frameHost, layersChanged } from './frame-host';
-import { keepTabWithin, reachableOutside } from './focus-trap';
+import { handBackFocus, keepTabWithin, openerOf, reachableOutside } from './focus-trap';
 import { tabStrip, type SegmentTab } from './list-row';
 import { CARD_MOVE_MS, afterMove } from '../timing';
 
@@ -92,7 +92,7 @@ function cardFrame<T extends string>(options: CardOptions<T>, onBack: () => void
  * the Escape key (a keyboard's way back). `dispose` undoes the card's bindings.
  */
 export function presentCard(el: HTMLElement, options: { onEscape?: () => void; dispose?: () => void } = {}): Omit<CardHandle, 'main'> {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const opener = openerOf(el);
   let finish: () => void = () => {};
   const closed = new Promise<void>((resolve) => {
     finish = resolve;
@@ -106,7 +106,7 @@ export function presentCard(el: HTMLElement, options: { onEscape?: () => void; d
       el.inert = true;
       el.setAttribute('aria-hidden', 'true');
       layersChanged();
-      if (opener?.isConnected) opener.focus();
+      handBackFocus(el, opener);
       await afterMove(el, CARD_MOVE_MS);
       options.dispose?.();
       el.remove();

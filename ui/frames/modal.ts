@@ -9,7 +9,7 @@
  * cancelling answer where the view has one.
  */
 import { frameHost, layersChanged } from './frame-host';
-import { FOCUSABLE, keepTabWithin } from './focus-trap';
+import { FOCUSABLE, handBackFocus, keepTabWithin, openerOf } from './focus-trap';
 import { PROMPT_MOVE_MS, afterMove } from '../timing';
 
 export interface AnsweredView<A> {
@@ -31,7 +31,7 @@ export interface ModalOptions<A> {
  * Shows `view` in the frame host. The caller wires its actions to `choose`.
  */
 export function presentModal<A>(view: HTMLElement, options: ModalOptions<A> = {}): { handle: AnsweredView<A>; choose(answer: A | null): void } {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const opener = openerOf(view);
   let settle: (answer: A | null) => void = () => {};
   const answer = new Promise<A | null>((resolve) => {
     settle = resolve;
@@ -53,7 +53,7 @@ export function presentModal<A>(view: HTMLElement, options: ModalOptions<A> = {}
     });
     // What the view covered must be reachable again before the focus goes back there.
     layersChanged();
-    if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
+    handBackFocus(view, opener);
   };
 
   view.setAttribute('aria-modal', 'true');

@@ -15,6 +15,7 @@ import { t, type StringKey } from '../../locale/catalogue';
 import { action, attachRipple, makePressable } from './action';
 import { presentCard } from './card';
 import { frameHost } from './frame-host';
+import { handBackFocus, openerOf } from './focus-trap';
 import { listBox, listRow } from './list-row';
 import { movePanel } from '../panel-moves';
 
@@ -124,7 +125,7 @@ export function showPickerPanel<T>(items: readonly PickItem<T>[]): PickHandle<T>
   const answer = new Promise<T | null>((resolve) => {
     settle = resolve;
   });
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const opener = openerOf();
   let open = true;
   const finish = (value: T | null) => {
     if (!open) return;
@@ -132,7 +133,7 @@ export function showPickerPanel<T>(items: readonly PickItem<T>[]): PickHandle<T>
     settle(value);
     // Answered: nothing in it may be touched again while it slides away.
     el.inert = true;
-    if (opener?.isConnected) opener.focus();
+    handBackFocus(el, opener);
     void movePanel(el, 'hidingRight', 'hidden').then(() => {
       dispose();
       el.remove();
