@@ -8,8 +8,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 /**
- * Serves the fixture, with the page's two stylesheets, from the app's own origin (fonts load same-origin only)
- * as UTF-8, which the stylesheet's glyph characters need.
+ * Serves the fixture, with the page's two stylesheets and the flags' sheet that the app links once its
+ * shell is drawn, from the app's own origin (fonts load same-origin only) as UTF-8, which the
+ * stylesheet's glyph characters need.
  */
 async function fixture(page: Page, body: string) {
   const url = new URL('icons-fixture.html', test.info().project.use.baseURL).href;
@@ -17,7 +18,7 @@ async function fixture(page: Page, body: string) {
   await page.route(url, (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><link rel="stylesheet" href="toolkit.css"><link rel="stylesheet" href="app.css"></head><body>${body}</body></html>`,
+      body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><link rel="stylesheet" href="toolkit.css"><link rel="stylesheet" href="app.css"><link rel="stylesheet" href="flags.css"></head><body>${body}</body></html>`,
     }),
   );
   await page.goto(url);

@@ -22,7 +22,7 @@ async function fetchedScripts(page: Page): Promise<{ beforeShell: string[]; all:
   });
 }
 
-test('the page names every chunk the shell needs; device code and the simulator follow the shell', async ({ page, request }) => {
+test('the page names every chunk the shell needs; device code, the simulator and what the first frame does not use follow the shell', async ({ page, request }) => {
   const html = await (await request.get('/index.html')).text();
   const named = new Set([...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"?]+)/g)].map((m) => m[1]!));
   expect([...named].filter((f) => f.startsWith('chunks/start-'))).toHaveLength(1);
@@ -31,11 +31,28 @@ test('the page names every chunk the shell needs; device code and the simulator 
   const { beforeShell } = await fetchedScripts(page);
   // A chunk the page does not name would only be found once the chunk importing it had arrived.
   expect(beforeShell.filter((f) => !named.has(f))).toEqual([]);
-  expect(beforeShell.filter((f) => /^sim-central\.js|chunks\/(connection-views|device-connection-setup)-/.test(f))).toEqual([]);
+  // Nor what the shell's first frame does not use: the flags' sheet, the covered-layer rule, the licence's steps.
+  const afterShell = /^(sim-central\.js|flags\.css)|chunks\/(connection-views|device-connection-setup|covering|first-start)-/;
+  expect(beforeShell.filter((f) => afterShell.test(f))).toEqual([]);
 
   // They do come, and the simulated devices with them: the guided prompt lists the nearest.
   await page.waitForFunction(() => (globalThis as { zelvoSim?: unknown }).zelvoSim !== undefined);
-  expect((await fetchedScripts(page)).all).toContain('sim-central.js');
+  const { all } = await fetchedScripts(page);
+  for (const later of ['sim-central.js', 'flags.css']) expect(all).toContain(later);
+  expect(all.filter((f) => /^chunks\/(covering|first-start)-/.test(f))).toHaveLength(2);
+  // A flag drawn once the shell stands takes its cell of the sprite.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const flag = document.createElement('i');
+        flag.className = 'icon flag gb';
+        document.body.append(flag);
+        const { backgroundImage, backgroundPosition } = getComputedStyle(flag);
+        flag.remove();
+        return { sprite: backgroundImage.includes('pic-flags'), backgroundPosition };
+      }),
+    )
+    .toEqual({ sprite: true, backgroundPosition: '-64px -160px' });
 });
 
 test('a simulator that cannot be loaded leaves Bluetooth unusable and says why in the log', async ({ page }) => {

@@ -29,7 +29,7 @@ const css = (file: string) => readFileSync(join(ROOT, 'app', file), 'utf8');
 const urlsIn = (text: string) => [...text.matchAll(/url\(\s*['"]?([^'")]+)['"]?\s*\)/g)].map((m) => m[1]!);
 
 describe('files the styles name', () => {
-  it.each(['icons.css', 'fonts.css'])('%s: every url() is a file under www/ and relative', (file) => {
+  it.each(['icons.css', 'flags.css', 'fonts.css'])('%s: every url() is a file under www/ and relative', (file) => {
     const urls = urlsIn(css(file));
     expect(urls.length).toBeGreaterThan(0);
     for (const url of urls) {
@@ -260,7 +260,7 @@ describe('flag sprite', () => {
       const shift = `${col ? `-${col * 32}px` : '0'} ${row ? `-${row * 32}px` : '0'}`;
       expect(rules).toContain(`.icon.flag.${code} { background-position: ${shift}; }`);
     }
-    expect(css('icons.css')).toContain(rules);
+    expect(css('flags.css')).toContain(rules);
   });
 });
 

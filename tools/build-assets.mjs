@@ -16,6 +16,6 @@ await buildIconFont();
 console.log('icon font: tools/icon-font/glyphs -> www/fonts/zelvo.woff');
 console.log(`pictures: ${buildPictures().length} files in www/img`);
 buildFlags();
-console.log('flags: www/img/pic-flags.png and the flag rules in app/icons.css');
+console.log('flags: www/img/pic-flags.png and the flag rules in app/flags.css');
 console.log(`tones: ${buildTones().length} files in www/wav`);
 console.log(`install icons: ${buildAppIcons().join(', ')} in www/icons`);

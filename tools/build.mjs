@@ -353,7 +353,7 @@ function startPage(id, preloads, languageTables, offline) {
 }
 
 async function buildStyles() {
-  for (const [name, entry] of [['toolkit', 'app/toolkit.css'], ['app', 'app/app.css']]) {
+  for (const [name, entry] of [['toolkit', 'app/toolkit.css'], ['app', 'app/app.css'], ['flags', 'app/flags.css']]) {
     if (!existsSync(r(entry))) continue;
     await build({
       ...quiet,

@@ -13,13 +13,16 @@ import { tabBar } from './footer';
 import { tabViews } from './tab-views';
 import { devicePanel } from './device-panel';
 import { screenTest } from './screen-test';
-import { watchCovering } from './covering';
+import { afterNextFrame } from './next-frame';
 import { openInLayer } from '../../ui/layers';
 import { chooseLayout, sameLayout, type ScreenLayout, type ScreenSize } from '../../ui/screen-rules';
 import { DEFAULT_TAB, TABS } from './tabs';
+import { logger } from '../../core/diagnostic-log';
 import type { CallIndication, ConferenceStrip, DeviceActivity, Shell, TabId } from '../../ui/shell-api';
 
 export type { Shell } from '../../ui/shell-api';
+
+const log = logger('shell');
 
 export interface ShellOptions {
   readonly screen: ScreenSize;
@@ -95,7 +98,16 @@ export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
   });
 
   host.replaceChildren(built.root);
-  const stopCovering = watchCovering(built.root);
+  // No layer is open before the shell's first frame, so the rule that keeps covered bands out of reach
+  // comes after it, as a chunk of its own; it looks at the layers as they stand when it starts.
+  let stopCovering: (() => void) | undefined;
+  let disposed = false;
+  void afterNextFrame()
+    .then(() => import('./covering'))
+    .then(({ watchCovering }) => {
+      if (!disposed) stopCovering = watchCovering(built.root);
+    })
+    .catch((error: unknown) => log.error('covered layers are not kept out of reach', { error }));
 
   return {
     root: built.root,
@@ -126,7 +138,8 @@ export function buildShell(host: HTMLElement, options: ShellOptions): Shell {
     twoPane,
     setScreenSize: (size) => layout.set(chooseLayout(size)),
     dispose() {
-      stopCovering();
+      disposed = true;
+      stopCovering?.();
       dispose();
       built.root.remove();
     },

@@ -15,7 +15,6 @@ import { logger } from '../../core/diagnostic-log';
 import { setFrameHost } from '../../ui/frames/frame-host';
 import { buildShell, type Shell } from './shell';
 import { openSettings } from './settings-entry';
-import { runFirstStart } from './first-start';
 import type { AppStart } from '../../settings/tutorial-record';
 import type { CalendarExtras } from '../../settings/settings-screen-view';
 import { followLanguageSetting, preferredLanguages } from '../../settings/language-setting';
@@ -29,6 +28,7 @@ import { afterNextFrame } from './next-frame';
 import { followManifestLanguage } from './manifest-link';
 import { tellLostCodes } from './lost-codes';
 import { firstFrameFaces, loadFaces } from './first-faces';
+import { linkLaterStyles } from './later-styles';
 import { rememberStartLanguage } from '../../platform/language-ahead';
 import type { DeviceConnection } from '../../device/connection/device-connection';
 import type { DeviceViews } from '../../device/views/connection-views';
@@ -89,6 +89,7 @@ export async function start(): Promise<StartedApp> {
   let letLogAttach!: () => void;
   const shellDrawn = new Promise<void>((resolve) => (letLogAttach = resolve)).then(() => afterNextFrame());
   const settingsReady = attachStores(platform, STORAGE_TIMEOUT_MS, shellDrawn).settings;
+  void shellDrawn.then(() => linkLaterStyles(document, (href) => log.warn('a stylesheet could not be loaded', { href })));
   const choice = await withDeadline(settingsReady, LANGUAGE_SETTING_WAIT_MS, 'reading the language setting').then(
     (settings) => settings.get().language,
     () => 'phone' as const,
@@ -120,9 +121,13 @@ export async function start(): Promise<StartedApp> {
   // Reading the settings may find that the codes kept on this phone are gone; the user enters them again.
   tellLostCodes(platform.secrets.lostValues);
   platform.screen.size.subscribe((size) => shell.setScreenSize(size));
-  // The licence comes before anything else; the connection proposal waits for it.
-  const firstStart = runFirstStart(platform);
-  const firstStartDone = firstStart.done.catch((error: unknown) => log.error('the first-start steps failed', { error }));
+  // The licence comes before anything else the app asks of the user; the connection proposal waits for
+  // it. It lies over the shell, so its steps (and their code) start once the shell has been drawn.
+  const firstStart = shellDrawn.then(() => import('./first-start')).then(({ runFirstStart }) => runFirstStart(platform));
+  const firstStartDone = firstStart.then((steps) => steps.done).catch((error: unknown) => log.error('the first-start steps failed', { error }));
+  const appStart = firstStart.then((steps) => steps.appStart);
+  // A start that could not be recorded is logged by the steps themselves.
+  appStart.catch(() => undefined);
   let calendarExtras: CalendarExtras | undefined;
   shell.setSettingsAction(() => void openSettings({ platform, settings: settingsReady, simulated: bridge.simulated, ...(calendarExtras ? { calendarExtras } : {}) }));
   followDayOfMonth((day) => shell.setTabLabel('agenda', day));
@@ -153,7 +158,7 @@ export async function start(): Promise<StartedApp> {
     setCalendarExtras: (extras) => {
       calendarExtras = extras;
     },
-    appStart: firstStart.appStart,
+    appStart,
     firstStartDone,
   };
 }

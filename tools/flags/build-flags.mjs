@@ -1,5 +1,5 @@
 // Builds the flag sprite www/img/pic-flags.png (16 x 16 cells of 32 px) and
-// writes the flag rules into app/icons.css between its two flag-cell marker
+// writes the flag rules into app/flags.css between its two flag-cell marker
 // comments. Rows 0 to 14 hold flags: the country flags the app names sit at
 // their fixed cells, the other cells take further flags in the order of
 // their countries' names. Row 15 is empty but for the neutral cell at its end,
@@ -13,7 +13,7 @@ import { writeMarkedRegion } from '../marked-region.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const SPRITE_PATH = join(ROOT, 'www/img/pic-flags.png');
-const CSS_PATH = join(ROOT, 'app/icons.css');
+const CSS_PATH = join(ROOT, 'app/flags.css');
 
 export const CELL = 32;
 export const GRID = 16;
@@ -109,5 +109,5 @@ export function buildFlags() {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   buildFlags();
-  console.log('flags: wrote www/img/pic-flags.png and the flag rules of app/icons.css');
+  console.log('flags: wrote www/img/pic-flags.png and the flag rules of app/flags.css');
 }
