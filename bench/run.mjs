@@ -225,9 +225,18 @@ async function browserBench() {
     const against = { app: [], frames: [], words: [], requests: [] };
     if (PEOPLE_ONLY) return await peopleBench(browser, base);
     const offlineStart = await offlineStarter(browser, `${base}/index.html?platform=sim`);
-    // Interleave the kinds so that drift in the machine's load hits all alike.
+    const measureOther = async () => {
+      const b = await measureLoad(browser, `http://127.0.0.1:${PORT + 1}/index.html?platform=sim`, 'app');
+      against.app.push(b.ms);
+      against.frames.push(b.frameMs);
+      against.words.push(b.wordsMs);
+      against.requests.push(b.requests);
+    };
+    // Interleave the kinds so that drift in the machine's load hits all alike. The two builds of an
+    // A/B take turns at going first, so that neither always follows the same kind of load.
     for (let i = 0; i < LOADS; i++) {
       blank.push((await measureLoad(browser, `${base}/blank.html`, 'blank')).ms);
+      if (other && i % 2 === 1) await measureOther();
       const r = await measureLoad(browser, `${base}/index.html?platform=sim`, 'app');
       app.push(r.ms);
       frames.push(r.frameMs);
@@ -236,14 +245,8 @@ async function browserBench() {
       if (r.deviceMs !== undefined) device.push(r.deviceMs);
       heaps.push(r.heap);
       fetched = r.fetched;
+      if (other && i % 2 === 0) await measureOther();
       offline.push(await offlineStart.start());
-      if (other) {
-        const b = await measureLoad(browser, `http://127.0.0.1:${PORT + 1}/index.html?platform=sim`, 'app');
-        against.app.push(b.ms);
-        against.frames.push(b.frameMs);
-        against.words.push(b.wordsMs);
-        against.requests.push(b.requests);
-      }
     }
     await offlineStart.close();
     const blankMs = median(blank);
