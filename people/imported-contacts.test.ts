@@ -24,6 +24,22 @@ describe('imported contacts', () => {
     expect(reloaded.contacts.get().map((c) => c.name).sort()).toEqual(['Remote', 'Renée']);
   });
 
+  it('keeps what it shows: a contact with a very long name, label or number is still there after a reload', async () => {
+    const records = memoryRecords();
+    const long = { name: `N${'😀'.repeat(400)}`, phones: [{ label: 'x-very-long-type,'.repeat(12), number: '9'.repeat(300) }] };
+    const readable = { name: 'Plain', phones: [{ label: 'cell', number: '+46 70 555 0112' }] };
+    await new ImportedContacts(records, quiet).add([long, readable]);
+    const reloaded = new ImportedContacts(records, quiet);
+    await reloaded.load();
+    const shown = reloaded.contacts.get();
+    expect(shown).toHaveLength(2);
+    const kept = shown.find((c) => c.name.startsWith('N'))!;
+    // Cut at its limit, never inside a character.
+    expect(kept.name).toBe(`N${'😀'.repeat(249)}`);
+    expect(kept.phones[0]!.number).toBe('9'.repeat(100));
+    expect(kept.phones[0]!.label.length).toBeLessThanOrEqual(100);
+  });
+
   it('counts contacts that could not be stored instead of claiming them', async () => {
     const full = { ...memoryRecords(), put: async () => Promise.reject(new Error('quota')) };
     const imported = new ImportedContacts(full, quiet);

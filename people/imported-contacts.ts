@@ -25,6 +25,9 @@ export interface RecordStore {
 
 /** At most this many numbers per contact are kept; a file with more is not an address book. */
 const MAX_PHONES = 20;
+/** The longest name, and number or label, a record may hold; longer ones are cut when stored, never dropped when read. */
+const MAX_NAME_CHARS = 500;
+const MAX_PHONE_CHARS = 100;
 /** Pictures beyond this size (as a data URL) are dropped; the contact is kept without one. */
 export const MAX_PHOTO_CHARS = 512 * 1024;
 
@@ -37,13 +40,13 @@ export interface ImportOutcome {
 }
 
 function readPhone(raw: unknown): ContactPhone | undefined {
-  if (!isRecord(raw) || !isText(raw.label, 100) || !isText(raw.number, 100)) return undefined;
+  if (!isRecord(raw) || !isText(raw.label, MAX_PHONE_CHARS) || !isText(raw.number, MAX_PHONE_CHARS)) return undefined;
   return { label: raw.label, number: raw.number };
 }
 
 /** A stored record as a contact, or undefined when it is not one. */
 export function readImported(raw: unknown): PhoneContact | undefined {
-  if (!isRecord(raw) || !isText(raw.id, 128) || !raw.id.startsWith('imp-') || !isText(raw.name, 500)) return undefined;
+  if (!isRecord(raw) || !isText(raw.id, 128) || !raw.id.startsWith('imp-') || !isText(raw.name, MAX_NAME_CHARS)) return undefined;
   if (!Array.isArray(raw.phones)) return undefined;
   const phones = raw.phones.map(readPhone);
   if (phones.some((p) => p === undefined)) return undefined;
@@ -54,6 +57,13 @@ export function readImported(raw: unknown): PhoneContact | undefined {
 /** Only pictures carried in the contact itself: a remote address would be fetched, and seen, outside the phone. */
 export function isSafePhoto(x: unknown): x is string {
   return typeof x === 'string' && x.length <= MAX_PHOTO_CHARS && /^data:image\/(png|jpeg|gif|webp|bmp);base64,[A-Za-z0-9+/=]+$/.test(x);
+}
+
+/** The text cut to `max` code units, without leaving half of a character at the end. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const head = text.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(head) ? head.slice(0, -1) : head;
 }
 
 const sameKey = (c: Pick<PhoneContact, 'name' | 'phones'>) =>
@@ -89,8 +99,12 @@ export class ImportedContacts {
     const known = new Set(this.list.get().map(sameKey));
     const fresh: PhoneContact[] = [];
     for (const c of found) {
-      const name = c.name.trim();
-      const phones = c.phones.filter((p) => p.number.trim() !== '').slice(0, MAX_PHONES);
+      const name = cut(c.name.trim(), MAX_NAME_CHARS);
+      // Cut to what a stored record may hold, so that what is shown now is still there after a reload.
+      const phones = c.phones
+        .filter((p) => p.number.trim() !== '')
+        .slice(0, MAX_PHONES)
+        .map((p) => ({ label: cut(p.label, MAX_PHONE_CHARS), number: cut(p.number, MAX_PHONE_CHARS) }));
       if (name === '' && phones.length === 0) continue;
       const contact: PhoneContact = {
         id: newId('imp'),
