@@ -9,10 +9,11 @@
 import { Value, computed, h, type ReadonlyValue } from '../ui/toolkit';
 import { activeLanguage, t, tr, type LookupArgs, type StringKey } from '../locale/catalogue';
 import { attachRipple } from '../ui/frames/action';
-import type { CalendarImports, ImportFailure, ImportResult } from './calendar-imports';
+import { MAX_ICS_BYTES, type CalendarImports, type ImportFailure, type ImportResult } from './calendar-imports';
 
 const FAILURE_TEXT: Readonly<Record<ImportFailure, StringKey>> = {
   'not-ics': 'AgendaImportFailedNotIcs',
+  'too-large': 'AgendaImportFailedTooLarge',
   'bad-address': 'AgendaImportFailedAddress',
   'cross-origin': 'AgendaImportFailedCrossOrigin',
   unreachable: 'AgendaImportFailedUnreachable',
@@ -42,7 +43,10 @@ export function calendarImportView(imports: ImportEntryService): HTMLElement {
   const importFiles = (files: Iterable<File>) =>
     run(async () => {
       let last: ImportResult = { ok: false, failure: 'not-ics' };
-      for (const file of files) last = await imports.importFile(file.name, await file.text());
+      for (const file of files) {
+        // A file far beyond any calendar is not read into memory at all.
+        last = file.size > MAX_ICS_BYTES ? { ok: false, failure: 'too-large' } : await imports.importFile(file.name, await file.text());
+      }
       return last;
     });
 

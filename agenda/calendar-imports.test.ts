@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createSimulatedNetwork } from '../platform/network-sim';
-import { CalendarImports, memoryImportRecords, type ImportRecords, type StoredImport } from './calendar-imports';
+import { CalendarImports, MAX_ICS_BYTES, memoryImportRecords, type ImportRecords, type StoredImport } from './calendar-imports';
 
 const ics = readFileSync(new URL('./fixtures/weekly-sync.ics', import.meta.url), 'utf8');
 const may13 = { from: new Date('2024-05-13T00:00:00Z'), to: new Date('2024-05-14T00:00:00Z') };
@@ -28,11 +28,13 @@ describe('imported calendars', () => {
     expect(await records.all()).toEqual([]);
   });
 
-  it('refuses what is not iCalendar, and a kept record that is damaged is left out', async () => {
+  it('refuses what is not iCalendar, says so of a calendar too large, and a kept record that is damaged is left out', async () => {
     const records = memoryImportRecords();
     await records.put({ id: 'ics:bad', name: 3 } as unknown as StoredImport);
     const { imports } = setup(records);
     expect(await imports.importFile('notes.txt', 'Just some notes')).toEqual({ ok: false, failure: 'not-ics' });
+    const huge = ics.replace('END:VCALENDAR', `X-PADDING:${'x'.repeat(MAX_ICS_BYTES)}\r\nEND:VCALENDAR`);
+    expect(await imports.importFile('huge.ics', huge)).toEqual({ ok: false, failure: 'too-large' });
     await imports.load();
     expect(imports.calendars()).toEqual([]);
   });

@@ -52,6 +52,8 @@ export function memoryImportRecords(): ImportRecords {
 export type ImportFailure =
   /** The data is not iCalendar. */
   | 'not-ics'
+  /** The file or the subscription's answer is larger than the app takes. */
+  | 'too-large'
   /** The address is not an http(s) address the app may read. */
   | 'bad-address'
   /** The server did not let a web page read the calendar (CORS). */
@@ -222,7 +224,7 @@ export class CalendarImports {
   }
 
   private async keep(text: string, source: ImportSource, replacing?: StoredImport): Promise<ImportResult> {
-    if (text.length > MAX_ICS_BYTES) return { ok: false, failure: 'not-ics' };
+    if (text.length > MAX_ICS_BYTES) return { ok: false, failure: 'too-large' };
     let parsed: ParsedIcs;
     try {
       parsed = parseIcs(text);

@@ -5,7 +5,7 @@
 import { expect, test } from '@playwright/test';
 import { agendaView, eventTitles } from './agenda-steps';
 import { openApp } from './device-steps';
-import { closeSettings, openSection, openSettings, section } from './settings-steps';
+import { closeSettings, openSection, openSettings, section, text } from './settings-steps';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -51,4 +51,17 @@ test('a calendar named by one very long word is reported inside the settings car
   });
   expect(fit.scrolls).toBe(false);
   expect(fit.past).toBeLessThanOrEqual(0.5);
+});
+
+test('a calendar file too large to take is refused as such, and the calendars stay as they were', async ({ page }) => {
+  await openApp(page, { storage: { 'zelvo:settings/useDevice': 'false' } });
+  const event = (i: number) => ['BEGIN:VEVENT', `UID:big-${i}`, 'DTSTART:20260101T090000Z', 'DURATION:PT30M', `SUMMARY:Meeting ${i} ${'x'.repeat(300)}`, 'END:VEVENT'].join('\r\n');
+  const file = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'X-WR-CALNAME:Huge', ...Array.from({ length: 16_000 }, (_, i) => event(i)), 'END:VCALENDAR', ''].join('\r\n');
+  await openSettings(page);
+  await openSection(page, 'SettingsSectionCalendars');
+  const calendars = section(page, 'SettingsSectionCalendars');
+  const names = await calendars.locator('.li-calendar-item-name').allInnerTexts();
+  await calendars.locator('.calendar-import-input').setInputFiles({ name: 'huge.ics', mimeType: 'text/calendar', buffer: Buffer.from(file) });
+  await expect(calendars.locator('.calendar-import-status')).toHaveText(text('AgendaImportFailedTooLarge'));
+  await expect(calendars.locator('.li-calendar-item-name')).toHaveText(names);
 });
