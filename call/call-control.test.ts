@@ -9,7 +9,7 @@ import { createSimulatedBleCentral } from '../sim/sim-central';
 import { DeviceLinkError } from '../device/link/link-error';
 import { lineText, type Logger } from '../core/diagnostic-log';
 import { SimWorld } from '../sim/sim-world';
-import { CallControl, type CallLink, type CallNotice, type CallProblem, type FinishedCall } from './call-control';
+import { CallControl, REPEATED_DIAL_MS, type CallLink, type CallNotice, type CallProblem, type FinishedCall } from './call-control';
 
 const logged: string[] = [];
 const log: Logger = {
@@ -306,6 +306,29 @@ describe('CallControl over the simulated device', () => {
     expect(stateOf(1)).toBe('Hold');
     expect(await control.join()).toEqual({ ok: true });
     await time.until(() => stateOf(1) === 'Active' && control.lines.get()[0]!.conference !== 0);
+  }, 20_000);
+
+  it('dials once for a double tap, whether the first dial is unanswered or just answered, and the same number later again', async () => {
+    const { control, device, stateOf } = await connected();
+    const busy = () => device().lines.filter((l) => l.state !== 'Idle').map((l) => l.party.number);
+    const [first, second] = await Promise.all([control.dial('0401234550'), control.dial('0401 234 550')]);
+    expect([first, second]).toEqual([{ ok: true }, { ok: true }]);
+    // Just after the device took it, a repeat (now an added participant, once the line shows) is the same tap still.
+    expect(await control.addCall('0401234550')).toEqual({ ok: true });
+    await time.until(() => stateOf(1) === 'Active', ANSWER_MS);
+    expect(busy()).toEqual(['0401234550']);
+    // Well after the tap the same number is a participant of its own.
+    await time.sleep(REPEATED_DIAL_MS);
+    expect(await control.addCall('0401234550')).toEqual({ ok: true });
+    await time.until(() => busy().length === 2, ANSWER_MS);
+  }, 20_000);
+
+  it('tries a dial that failed again at once', async () => {
+    const { control, world, address, device } = await connected();
+    world.injectFailure(address, { source: 'Platform', reason: 'DevUpgrade' });
+    expect(await control.dial('0401234550')).toMatchObject({ ok: false });
+    expect(await control.dial('0401234550')).toEqual({ ok: true });
+    await time.until(() => device().lines.some((l) => l.state !== 'Idle'), ANSWER_MS);
   }, 20_000);
 
   it('holds every command but hanging up while tones are sent', async () => {

@@ -74,6 +74,13 @@ export interface CallControlInput {
  */
 export const CALL_RESUME_MS = 20_000;
 
+/**
+ * A dial of the same numbers while the last one is unanswered, or this soon
+ * after it went out, is that same dial (a double tap, a key held down): the
+ * device dials once and both callers get the one outcome.
+ */
+export const REPEATED_DIAL_MS = 1_000;
+
 /** Why CallControl did not send a command. */
 export type CallRefusal =
   /** No device, or the link is not `ble_connected`. */
@@ -195,6 +202,8 @@ export class CallControl {
   private dialled: string[] = [];
   private resumeTimer: TimerHandle | undefined;
   private nextId = 1;
+  /** The last dial sent, for taking a repeat of it as the same dial. */
+  private lastDial: { readonly key: string; readonly at: number; readonly outcome: Promise<CallOutcome>; answered: boolean } | undefined;
 
   /** Whether commands can go out now: a link, and `ble_connected`. */
   readonly available: ReadonlyValue<boolean>;
@@ -441,12 +450,33 @@ export class CallControl {
   private dialNumbers(raw: readonly string[]): Promise<CallOutcome> {
     const numbers = raw.map((n) => this.prepare(n));
     const effect: Effect = { kind: 'dialled', numbers: numbers.filter((n) => n !== undefined) };
-    return this.run('dial', effect, (link) => {
-      if (numbers.length === 0 || numbers.some((n) => n === undefined)) return 'invalid-number';
-      this.log.info('dial', { count: numbers.length });
-      this.noteDialled(numbers as string[]);
-      return link.dial(numbers as string[]);
+    return this.dialOnce(numbers, () =>
+      this.run('dial', effect, (link) => {
+        if (numbers.length === 0 || numbers.some((n) => n === undefined)) return 'invalid-number';
+        this.log.info('dial', { count: numbers.length });
+        this.noteDialled(numbers as string[]);
+        return link.dial(numbers as string[]);
+      }),
+    );
+  }
+
+  /** Sends a dial, unless it repeats the last one (see `REPEATED_DIAL_MS`); a dial that failed may be tried again at once. */
+  private dialOnce(numbers: readonly (string | undefined)[], send: () => Promise<CallOutcome>): Promise<CallOutcome> {
+    if (numbers.length === 0 || numbers.some((n) => n === undefined)) return send();
+    const key = numbers.join('\n');
+    const last = this.lastDial;
+    if (last && last.key === key && (!last.answered || this.clock.now() - last.at < REPEATED_DIAL_MS)) {
+      this.log.info('dial repeated; sent once');
+      return last.outcome;
+    }
+    const outcome = send();
+    const entry = { key, at: this.clock.now(), outcome, answered: false };
+    this.lastDial = entry;
+    void outcome.then((result) => {
+      entry.answered = true;
+      if (!result.ok && this.lastDial === entry) this.lastDial = undefined;
     });
+    return outcome;
   }
 
   /** Adds a participant to the calls in progress (or simply dials when there are none). */
@@ -454,12 +484,14 @@ export class CallControl {
     const target = listRowTarget(this.rawLines.get());
     if (!target) return this.dial(number);
     const dial = this.prepare(number);
-    return this.run('dial', { kind: 'dialled', numbers: dial === undefined ? [] : [dial] }, (link) => {
-      if (dial === undefined) return 'invalid-number';
-      this.log.info('add call', { line: target.line });
-      this.noteDialled([dial]);
-      return link.lineCommand(target.line, 'addCall', { number: dial });
-    });
+    return this.dialOnce([dial], () =>
+      this.run('dial', { kind: 'dialled', numbers: dial === undefined ? [] : [dial] }, (link) => {
+        if (dial === undefined) return 'invalid-number';
+        this.log.info('add call', { line: target.line });
+        this.noteDialled([dial]);
+        return link.lineCommand(target.line, 'addCall', { number: dial });
+      }),
+    );
   }
 
   /** Joins every connected line into one conference. */
