@@ -111,7 +111,7 @@ export function openMeetingCard(input: MeetingCardInput): CardHandle {
     const opened = openCard({
       kind: 'meeting-card',
       title: t('MeetingItemHeader'),
-      body: h('div', { class: 'meeting-card-body' }, h('div', { class: 'meeting-head' }, tabStrip('meeting-tabs', pages, page, (id) => page.set(id))), content),
+      body: h('div', { class: 'meeting-card-body' }, h('div', { class: 'meeting-head' }, tabStrip('meeting-tabs', pages, page, (id) => page.set(id), { panel: () => content })), content),
     });
     watch(page, show);
     return opened;

@@ -98,7 +98,7 @@ export function peopleView(deps: PeopleViewDeps, initial: PeopleTab = 'contacts'
       el.toggleAttribute('inert', !on);
     }
   });
-  const element = h('div', { class: 'panel-people' }, segmentedTabs(TABS, tab, (id) => tab.set(id)), all.favorites, all.contacts, all.groups);
+  const element = h('div', { class: 'panel-people' }, segmentedTabs(TABS, tab, (id) => tab.set(id), { panel: (id) => all[id] }), all.favorites, all.contacts, all.groups);
   return {
     element,
     tab,

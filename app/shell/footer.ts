@@ -7,7 +7,8 @@
 import { computed, h, onCleanup, watch, type ReadonlyValue } from '../../ui/toolkit';
 import { tr } from '../../locale/catalogue';
 import { shrinkToLines } from '../../ui/fit-text';
-import { TABS, TAB_IDS, neighbourTab, type TabId, type TabSpec } from './tabs';
+import { TABS, TAB_IDS, type TabId, type TabSpec } from './tabs';
+import { tabForKey } from '../../ui/frames/tab-keys';
 
 export interface TabBarState {
   readonly active: ReadonlyValue<TabId>;
@@ -93,11 +94,7 @@ export function tabBar(state: TabBarState, on: TabBarActions): HTMLElement {
   const onKey = (event: KeyboardEvent) => {
     const current = state.active.get();
     const focused = TAB_IDS.find((id) => buttons.get(id) === document.activeElement) ?? current;
-    let next: TabId | undefined;
-    if (event.key === 'ArrowRight') next = neighbourTab(focused, 1, isDisabled);
-    else if (event.key === 'ArrowLeft') next = neighbourTab(focused, -1, isDisabled);
-    else if (event.key === 'Home') next = TAB_IDS.find((id) => !isDisabled(id));
-    else if (event.key === 'End') next = [...TAB_IDS].reverse().find((id) => !isDisabled(id));
+    const next = tabForKey(event.key, TAB_IDS, focused, isDisabled);
     if (!next) return;
     event.preventDefault();
     choose(next);

@@ -39,13 +39,3 @@ export const DEFAULT_TAB: TabId = 'agenda';
 export function isTabId(value: string): value is TabId {
   return (TAB_IDS as readonly string[]).includes(value);
 }
-
-/** The tab a step of `delta` away from `from`, wrapping around, passing over those `skip` names. */
-export function neighbourTab(from: TabId, delta: 1 | -1, skip: (id: TabId) => boolean): TabId {
-  const start = TAB_IDS.indexOf(from);
-  for (let step = 1; step <= TAB_IDS.length; step++) {
-    const id = TAB_IDS[(start + delta * step + TAB_IDS.length * step) % TAB_IDS.length]!;
-    if (!skip(id)) return id;
-  }
-  return from;
-}

@@ -13,6 +13,7 @@ import { t, tr, type StringKey } from '../../locale/catalogue';
 import { classes } from './classes';
 import { attachRipple, followFlag, makePressable } from './action';
 import { keepWithinLines } from '../fit-text';
+import { tabForKey } from './tab-keys';
 
 export interface ListRowOptions {
   /** `person` and `group` rows are taller; a `person` row may be `broken`. */
@@ -160,26 +161,62 @@ export interface SegmentTab<T extends string> {
   label: StringKey;
 }
 
-/** Tabs drawn as a segmented bar (`li-tabs`); exactly one is `active`; a tab's name lowers its size where its words need it. */
-export function segmentedTabs<T extends string>(tabs: readonly SegmentTab<T>[], active: ReadonlyValue<T>, onSelect: (id: T) => void, options: { class?: ClassSpec } = {}): HTMLDivElement {
-  return tabStrip('li-tabs', tabs, active, onSelect, options.class);
+export interface TabStripOptions<T extends string> {
+  class?: ClassSpec;
+  /**
+   * Where each tab shows its page: its own panel, or one panel that every
+   * tab fills in turn. Each becomes a `tabpanel` named by its tab.
+   */
+  panel?: (id: T) => HTMLElement;
 }
 
-/** Shared by the segmented bar and the card head's tabs. */
-export function tabStrip<T extends string>(frameClass: string, tabs: readonly SegmentTab<T>[], active: ReadonlyValue<T>, onSelect: (id: T) => void, extra?: ClassSpec): HTMLDivElement {
-  const bar = h('div', { class: classes(frameClass, extra), role: 'tablist' });
+/** Tabs drawn as a segmented bar (`li-tabs`); exactly one is `active`; a tab's name lowers its size where its words need it. */
+export function segmentedTabs<T extends string>(tabs: readonly SegmentTab<T>[], active: ReadonlyValue<T>, onSelect: (id: T) => void, options: TabStripOptions<T> = {}): HTMLDivElement {
+  return tabStrip('li-tabs', tabs, active, onSelect, options);
+}
+
+let nextStrip = 0;
+
+/**
+ * A tab list, shared by the segmented bar and the card heads' tabs: one Tab
+ * stop (the selected tab), the arrows, Home and End move between the tabs
+ * and choose them (`tab-keys.ts`), as the footer's tabs do.
+ */
+export function tabStrip<T extends string>(frameClass: string, tabs: readonly SegmentTab<T>[], active: ReadonlyValue<T>, onSelect: (id: T) => void, options: TabStripOptions<T> = {}): HTMLDivElement {
+  const bar = h('div', { class: classes(frameClass, options.class), role: 'tablist' });
+  const prefix = `${frameClass}-${++nextStrip}`;
+  const buttons = new Map<T, HTMLButtonElement>();
   for (const tab of tabs) {
-    const button = h('button', { type: 'button', role: 'tab', class: `${frameClass}-tab` }, t(tab.label));
+    const button = h('button', { type: 'button', role: 'tab', class: `${frameClass}-tab`, id: `${prefix}-${tab.id}` }, t(tab.label));
     onCleanup(keepWithinLines(button));
+    const panel = options.panel?.(tab.id);
+    if (panel) {
+      panel.id ||= `${prefix}-panel-${tab.id}`;
+      panel.setAttribute('role', 'tabpanel');
+      button.setAttribute('aria-controls', panel.id);
+    }
     watch(active, (id) => {
       const on = id === tab.id;
       button.classList.toggle('active', on);
       button.setAttribute('aria-selected', String(on));
+      button.tabIndex = on ? 0 : -1;
+      // A panel that every tab fills in turn is named by the tab shown in it.
+      if (on && panel) panel.setAttribute('aria-labelledby', button.id);
     });
     button.addEventListener('click', () => onSelect(tab.id));
     attachRipple(button);
+    buttons.set(tab.id, button);
     bar.appendChild(button);
   }
+  const ids = tabs.map((tab) => tab.id);
+  bar.addEventListener('keydown', (event) => {
+    const from = ids.find((id) => buttons.get(id) === document.activeElement) ?? active.get();
+    const next = tabForKey(event.key, ids, from);
+    if (next === undefined) return;
+    event.preventDefault();
+    onSelect(next);
+    buttons.get(next)?.focus();
+  });
   return bar;
 }
 
