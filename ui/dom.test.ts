@@ -58,4 +58,18 @@ describe('list()', () => {
     items.set([]);
     expect(parent.children).toHaveLength(3);
   });
+
+  it('hands the focus of an item drawn again to its new node', () => {
+    const items = new Value([{ id: 'a', n: 1 }, { id: 'b', n: 1 }]);
+    const parent = h('ul');
+    document.body.append(parent);
+    list(parent, items, (i) => i.id, (i) => h('li', { tabindex: '0' }, `${i.id}${i.n}`));
+    (parent.children[1] as HTMLElement).focus();
+    items.set([items.get()[0]!, { id: 'b', n: 2 }]);
+    expect(document.activeElement?.textContent).toBe('b2');
+    // An item that goes altogether takes nothing with it.
+    items.set([items.get()[0]!]);
+    expect(parent.contains(document.activeElement)).toBe(false);
+    parent.remove();
+  });
 });

@@ -172,6 +172,9 @@ export function replaceChildren(parent: Element, ...children: Child[]): void {
 /**
  * Renders a list that follows a value, keyed so that an unchanged item keeps
  * its node (and its focus and scroll). Each item has its own owner scope.
+ * An item drawn again under the keyboard's focus (its data changed) hands
+ * the focus on to its new node, so a row that refreshes while the user
+ * stands on it does not drop the focus to the page.
  */
 export function list<T>(
   parent: Element,
@@ -183,6 +186,8 @@ export function list<T>(
   let rendered = new Map<string, { item: T; node: Element; dispose: Unsubscribe }>();
   const sync = (next: readonly T[]) => {
     const kept = new Map<string, { item: T; node: Element; dispose: Unsubscribe }>();
+    const focused = typeof document === 'undefined' ? null : document.activeElement;
+    let refocus: Element | null = null;
     for (const item of next) {
       const k = key(item);
       if (kept.has(k)) continue;
@@ -193,6 +198,7 @@ export function list<T>(
       } else {
         const [node, dispose] = owned(() => render(item));
         kept.set(k, { item, node, dispose });
+        if (old && focused && old.node.contains(focused)) refocus = node;
       }
     }
     for (const gone of rendered.values()) {
@@ -206,6 +212,7 @@ export function list<T>(
       else parent.insertBefore(node, cursor);
     }
     rendered = kept;
+    if (refocus instanceof HTMLElement) refocus.focus({ preventScroll: true });
   };
   watch(items, sync);
   onCleanup(() => {

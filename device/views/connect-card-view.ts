@@ -7,6 +7,7 @@
 import { computed, h, list, owned, type ReadonlyValue } from '../../ui/toolkit';
 import { t } from '../../locale/catalogue';
 import { attachRipple, makePressable } from '../../ui/frames/action';
+import { rovingFocus } from '../../ui/frames/roving-focus';
 import { openCard, type CardHandle } from '../../ui/frames/card';
 import type { ConnectResult, DeviceConnection } from '../connection/device-connection';
 import type { DiscoveredDevice } from '../types';
@@ -123,6 +124,8 @@ export function openConnectCard(c: ConnectViewConnection, options: ConnectCardOp
       deviceItem(d, { current: true, onDisconnect: () => void c.disconnect() }),
     );
     list(found, c.devices, (d) => d.address, (d) => deviceItem(d, { onActivate: () => connectTo(d) }));
+    // One Tab stop: the arrows go through the devices, Enter or Space connects to the one the user stands on.
+    rovingFocus(found, '.bledevice[role="option"]');
     return h(
       'div',
       { class: 'prompt-bleconnect-main' },

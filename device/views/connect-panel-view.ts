@@ -7,6 +7,7 @@
 import { computed, h, list, onCleanup, owned, type ReadonlyValue } from '../../ui/toolkit';
 import { t } from '../../locale/catalogue';
 import { attachRipple, makePressable } from '../../ui/frames/action';
+import { rovingFocus } from '../../ui/frames/roving-focus';
 import { frameHost, layersChanged } from '../../ui/frames/frame-host';
 import { handBackFocus, openerOf } from '../../ui/frames/focus-trap';
 import { promptActions } from '../../ui/frames/prompt-message';
@@ -96,6 +97,7 @@ export function openConnectPanel(c: ConnectViewConnection): ConnectPanel {
       (r) => panelItem(r.device, r.selected, r.status, r.connected, () => void c.connect(r.device)),
       (a, b) => a.device === b.device && a.selected === b.selected && a.connected === b.connected && a.status === b.status,
     );
+    rovingFocus(box, '.li-main[role="button"]');
     const status = computed([c.status], (s) => (s === 'Scanning' || s === 'InRange' || s === 'ScanningDisabled' || s === 'ScanningFailed' ? '' : statusText(s)));
     return h(
       'div',
