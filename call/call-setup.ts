@@ -25,6 +25,7 @@ import { followCallPrompts } from './call-prompts-view';
 import { callView } from './call-view';
 import { dialPadView } from './dial-pad-view';
 import { inCallKeypad } from './in-call-keypad-view';
+import { followTypedKeys } from './typed-keys-view';
 import { createKeySounds } from './key-sounds';
 import { shippedToneCommandLists } from './tone-commands';
 import { toneMenu } from './tone-menu-view';
@@ -98,6 +99,8 @@ export function mountCalls(deps: CallsDeps): Calls {
 
     const pad = dialPadView({ control, sounds, onDialled: () => shell.openDevicePanel(), ...(deps.connect ? { onConnect: deps.connect } : {}) });
     shell.setTabView('dialpad', pad.element);
+    // The call's keypad first: in two panes both can be in sight, and the one turned over during a call is the one typed on.
+    followTypedKeys([keypad.typing, pad.typing]);
     // Without a device the pad is still there to say how to connect one; its tab is disabled only
     // where no device can be connected (the device switch off).
     const padOfUse = computed([control.available, deps.linkState] as const, (on, link) => on || (deps.connect !== undefined && link !== 'ble_blocked'));

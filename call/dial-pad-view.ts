@@ -8,6 +8,10 @@
  * A long press on 0 types "+" (only in first place, where a telephone
  * dials it). Dial with an empty display brings back the number last
  * dialled from the pad. The display keeps the end of a long number in view.
+ *
+ * A hardware keyboard types on it as its keys do, Backspace erases, Enter
+ * dials, and a number pasted in is cleaned as typed (`typed-number.ts`,
+ * `typed-keys-view.ts`).
  */
 import { Value, computed, h, watch } from '../ui/toolkit';
 import { attachRipple } from '../ui/frames/action';
@@ -17,6 +21,8 @@ import type { CallControl, CallOutcome } from './call-control';
 import type { KeySounds } from './key-sounds';
 import { PAD_ROWS, type PadKey } from './keypad-keys';
 import { LONG_PRESS_MS } from './press-times';
+import { withTyped } from './typed-number';
+import type { TypingTarget } from './typed-keys-view';
 
 export interface DialPadDeps {
   readonly control: Pick<CallControl, 'dial' | 'addCall' | 'available' | 'callInProgress' | 'notice'>;
@@ -30,6 +36,8 @@ export interface DialPadDeps {
 export interface DialPadView {
   readonly element: HTMLElement;
   readonly number: Value<string>;
+  /** What the keyboard and the clipboard do on the pad. */
+  readonly typing: TypingTarget;
 }
 
 /** Runs `short` on a tap and `long` once a press has lasted `LONG_PRESS_MS`; a long press gives no tap. */
@@ -110,12 +118,9 @@ export function dialPadView(deps: DialPadDeps): DialPadView {
     if (dialFailed && number.get() === '') number.set(lastDialled);
   });
 
+  const eraseOne = () => number.update((n) => n.slice(0, -1));
   const erase = h('button', { type: 'button', class: 'dialpad-keys-action icon-base icon-erase', 'aria-label': tr('PanelGroupItemActionRemove') });
-  pressable(
-    erase,
-    () => number.update((n) => n.slice(0, -1)),
-    () => number.set(''),
-  );
+  pressable(erase, eraseOne, () => number.set(''));
   attachRipple(erase);
   const empty = computed([number], (n) => n === '');
   watch(empty, (none) => erase.classList.toggle('disabled', none));
@@ -148,5 +153,22 @@ export function dialPadView(deps: DialPadDeps): DialPadView {
       h('div', { class: 'dialpad-keys-row dialpad-keys-row-last' }, h('span', { class: 'dialpad-keys-spacer' }), dialButton, erase),
     ),
   );
-  return { element, number };
+  /** Adds typed or pasted text as the keys would; whether any of it was taken. */
+  const take = (text: string): boolean => {
+    const next = withTyped(number.get(), text, MAX_DIAL_LENGTH);
+    if (next === null) return false;
+    number.set(next);
+    return true;
+  };
+  const typing: TypingTarget = {
+    element,
+    key(char) {
+      // "+" sounds as the 0 key it is typed with on the pad.
+      if (take(char)) deps.sounds.play(char === '+' ? '0' : char);
+    },
+    erase: eraseOne,
+    enter: () => void dial(),
+    paste: take,
+  };
+  return { element, number, typing };
 }

@@ -7,13 +7,15 @@
  * display's start leads to adding a participant (the keys have sent their
  * tones already, so it has no digits of its own to dial). The tone-command
  * menu's logo button stands at the top right, and the menu opens over the keys.
+ * While it is shown, a key character typed on a hardware keyboard presses its key.
  */
 import { Value, h, watch, type ReadonlyValue } from '../ui/toolkit';
 import { attachRipple } from '../ui/frames/action';
 import { t, tr } from '../locale/catalogue';
 import type { CallControl } from './call-control';
 import type { KeySounds } from './key-sounds';
-import { PAD_ROWS, type PadKey } from './keypad-keys';
+import { PAD_ROWS, padKey, type PadKey } from './keypad-keys';
+import type { TypingTarget } from './typed-keys-view';
 import type { ToneMenu } from './tone-menu-view';
 import { createToneQueue } from './tone-queue';
 
@@ -31,6 +33,8 @@ export interface InCallKeypad {
   readonly typed: ReadonlyValue<string>;
   /** Empties the display. */
   clear(): void;
+  /** What the keyboard does on the keypad: its key characters ("+" is not a tone). */
+  readonly typing: TypingTarget;
 }
 
 export function inCallKeypad(deps: InCallKeypadDeps): InCallKeypad {
@@ -95,5 +99,11 @@ export function inCallKeypad(deps: InCallKeypadDeps): InCallKeypad {
     ),
     deps.menu.menu,
   );
-  return { element, typed: typed.readonly(), clear: () => typed.set('') };
+  const typing: TypingTarget = {
+    element,
+    key(char) {
+      if (char !== '+') press(padKey(char));
+    },
+  };
+  return { element, typed: typed.readonly(), clear: () => typed.set(''), typing };
 }
