@@ -125,7 +125,8 @@ export function focusInto(view: HTMLElement): void {
  */
 export function returnFocus(opener: HTMLElement | null): void {
   if (opener && canHold(opener)) {
-    opener.focus({ preventScroll: true });
+    // Brought into view: a list may have scrolled it away while the view stood over it.
+    opener.focus();
     return;
   }
   const layer = places.openLayers().find((el) => canHold(el) && !(opener && el.contains(opener)));
