@@ -4,7 +4,7 @@
  * tone-command menu with its sub-menus.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { ANSWERING, activeCall, bottomCommand, callView, connectedApp, recordSentTones, sentTones, t, toast } from './call-steps';
+import { ANSWERING, activeCall, bottomCommand, callView, connectedApp, expectLineState, lineCommand, recordSentTones, sentTones, t, toast } from './call-steps';
 import { connectCard, infoCard, linkAction } from './device-steps';
 
 const keys = (page: Page) => callView(page).locator('.device-view-keys');
@@ -195,6 +195,52 @@ test.describe('the way to the tone menu from the connection views', () => {
     await expect(menuOpen(page)).toBeVisible();
     await expect(menuOpen(page).getByRole('menu')).toBeVisible();
   });
+
+  // Short screens in one pane (a small phone held sideways, a phone's half in split screen) connect through the compact panel.
+  for (const size of [{ width: 480, height: 320 }, { width: 360, height: 440 }]) {
+    test(`one pane, ${size.width}×${size.height}: the compact connect panel shows it in its head, usable only with an active line`, async ({ page }) => {
+      await connectedApp(page);
+      await activeCall(page);
+      await page.setViewportSize(size);
+      const panel = page.locator('.panel.connect');
+      const openPanel = async () => {
+        await linkAction(page).click();
+        await infoCard(page).getByRole('button', { name: 'Change device' }).click();
+        await expect(panel).toBeVisible();
+        // In place once it has slid in.
+        await page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== 'running' || x.effect?.getComputedTiming().iterations === Infinity));
+      };
+      const button = panel.locator('.prompt-connect-head .c-dtmf-ble-logo-button');
+
+      // On hold, no line is active: the button is there, but the menu cannot open.
+      await lineCommand(page, 1, 'hold');
+      await expectLineState(page, 1, 'DeviceLineStateHold');
+      await openPanel();
+      await expect(button).toBeVisible();
+      await expect(button).toHaveAttribute('aria-haspopup', 'menu');
+      await expect(button).toHaveAttribute('aria-disabled', 'true');
+      await button.click({ force: true });
+      await expect(panel).toBeVisible();
+      await panel.getByRole('button', { name: 'Cancel' }).click();
+      await expect(panel).toHaveCount(0);
+
+      await page.locator('.conference', { hasText: t('DeviceViewBack') }).click();
+      await lineCommand(page, 1, 'unhold');
+      await expectLineState(page, 1, 'DeviceLineStateActive');
+      await openPanel();
+      await expect(button).toHaveAttribute('aria-disabled', 'false');
+      // Within the panel's head, at its end.
+      const head = (await panel.locator('.prompt-connect-head').boundingBox())!;
+      const b = (await button.boundingBox())!;
+      expect(b.y).toBeGreaterThanOrEqual(head.y);
+      expect(b.y + b.height).toBeLessThanOrEqual(head.y + head.height + 0.5);
+      expect(b.x + b.width).toBeGreaterThan(head.x + head.width - b.width - 16);
+      await button.click();
+      await expect(panel).toHaveCount(0);
+      await expect(callView(page).locator('.device-view-top')).toHaveClass(/\bflip\b/);
+      await expect(menuOpen(page).getByRole('menu')).toBeVisible();
+    });
+  }
 
   test('two panes: the connect card opened over the call shows it under the connected device', async ({ page }) => {
     await page.setViewportSize({ width: 1024, height: 768 });

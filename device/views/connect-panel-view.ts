@@ -3,6 +3,8 @@
  * on short screens where the connect card's items would be too small. It
  * lists the devices discovery finds; a tap connects, and the item being
  * connected (or connected) is `selected` with its status under its name.
+ * While a call goes on, its head offers the way to the call's tone-command
+ * menu, as the connect card does under the connected device.
  */
 import { computed, h, list, onCleanup, owned, type ReadonlyValue } from '../../ui/toolkit';
 import { t } from '../../locale/catalogue';
@@ -17,6 +19,7 @@ import type { DeviceStatus, DiscoveredDevice } from '../types';
 import { deviceNameText, leadIn, statusText } from './device-view-texts';
 import { scanningLine } from './scanning-view';
 import type { ConnectViewConnection } from './connect-card-view';
+import { toneLogoBlock, type ToneMenuWay } from './tone-logo-button-view';
 
 /** A change of the status line fades out and in over this long (matches the stylesheet). */
 export const STATUS_FADE_MS = 200;
@@ -69,7 +72,12 @@ function panelItem(device: DiscoveredDevice, selected: boolean, status: DeviceSt
   return h('li', { class: ['li', 'device', { selected }], 'data-address': device.address }, main);
 }
 
-export function openConnectPanel(c: ConnectViewConnection): ConnectPanel {
+export interface ConnectPanelOptions {
+  /** The way to the call's tone-command menu, at the head's end while a call goes on. */
+  readonly toneMenu?: ToneMenuWay;
+}
+
+export function openConnectPanel(c: ConnectViewConnection, options: ConnectPanelOptions = {}): ConnectPanel {
   const release = c.startDiscovery();
   const opener = openerOf();
   let finish = () => {};
@@ -116,6 +124,7 @@ export function openConnectPanel(c: ConnectViewConnection): ConnectPanel {
             ' ',
             h('span', { class: 'prompt-connect-head-text2' }, t('PanelConnectTitle2')),
           ),
+          options.toneMenu ? toneLogoBlock(options.toneMenu, null, () => void close()) : null,
         ),
         h('div', { class: 'prompt-connect-status', role: 'status' }, fadingText(status)),
         h('div', { class: 'prompt-connect-list' }, box),

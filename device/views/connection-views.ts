@@ -163,7 +163,7 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     if (now.kind === 'connect') return;
     if (!shell.twoPane.get()) info.close();
     const compact = !shell.twoPane.get() && shell.layout.get().tier < CONNECT_CARD_MIN_TIER;
-    const view = compact ? openConnectPanel(c) : openConnectCard(c, { toneMenu });
+    const view = compact ? openConnectPanel(c, { toneMenu }) : openConnectCard(c, { toneMenu });
     const opened: Opened = { close: () => void view.close() };
     move({ kind: 'connect', view: opened, pairing: now.kind === 'pairing' ? now.alert : null });
     void view.closed.then(() => {
