@@ -6,6 +6,7 @@
  * chosen live.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { LANGUAGES } from '../locale/languages';
 import { answerGuidedPrompt, guidedPrompt, openApp } from './device-steps';
 import { closeSettings, openSection, openSettings, section, settingsCard, storedSetting, text } from './settings-steps';
 import { eventTitles, setEvents, todayAt } from './agenda-steps';
@@ -215,7 +216,7 @@ test('a language chosen in the settings applies at once, to the open screen too,
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
 
-test('long calendar names and labels stay on one line, cut with an ellipsis', async ({ page }) => {
+test('long calendar names stay on one line, cut with an ellipsis', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 568 });
   await start(page);
   await page.evaluate(() => {
@@ -273,21 +274,32 @@ test('My Bridge set in the settings turns the agenda’s My Bridge button on, wh
   expect(JSON.stringify(call)).toContain('556677');
 });
 
-test.describe('on a phone', () => {
-  test.use({ viewport: { width: 360, height: 740 } });
+// Phone portrait, and phone landscape in the 350–470 and 260–350 px tiers, where the screen's text is smallest.
+const PHONES = [
+  { width: 360, height: 740, body: '16px' },
+  { width: 844, height: 390, body: '11px' },
+  { width: 568, height: 320, body: '10px' },
+] as const;
 
-  test('every control of the screen is a finger’s target, at least 44 px each way', async ({ page }) => {
+for (const phone of PHONES) {
+  test(`${phone.width}×${phone.height}: every control of the screen is a finger’s target, at least 44 px each way; titles at the tier’s size`, async ({ page }) => {
+    await page.setViewportSize(phone);
     await start(page);
     await openSettings(page);
     const closed = settingsCard(page).locator('.header-expander-title[aria-expanded="false"]');
     while ((await closed.count()) > 0) await closed.first().click();
+    // An imported calendar carries a remove action beside its switch.
+    const file = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'X-WR-CALNAME:Board', 'END:VCALENDAR', ''].join('\r\n');
+    await section(page, 'SettingsSectionCalendars').locator('.calendar-import-input').setInputFiles({ name: 'board.ics', mimeType: 'text/calendar', buffer: Buffer.from(file) });
+    await expect(section(page, 'SettingsSectionCalendars').locator('.li-calendar-item-remove')).toHaveCount(1);
     const targets = [
       ['section titles', '.header-expander-title'],
       ['text fields', 'input.settings-input'],
       ['information actions', '.settings-info'],
       ['meeting alert choice', '[data-section="SettingsSectionNotification"] select'],
       ['language choice', '[data-section="SettingsSectionLanguage"] select'],
-      ['switches', '.li-config-item-main'],
+      ['switches', ':is(.li-config-item-main, .li-calendar-item-main)'],
+      ['calendar removal', '.li-calendar-item-remove'],
       ['calendar import', ':is(.calendar-import-file, .calendar-import-url, .calendar-import-subscribe-ok)'],
       ['camera control', '.settings-camera-open'],
       ['entries', '.settings-entry-action'],
@@ -303,5 +315,51 @@ test.describe('on a phone', () => {
       }
     }
     expect(small).toEqual([]);
+    // The larger targets leave the type alone: every title keeps the tier's body size.
+    const sizes = await settingsCard(page).locator(':is(.header-expander-title-text, .settings-title)').evaluateAll((els) => [...new Set(els.map((el) => getComputedStyle(el).fontSize))]);
+    expect(sizes).toEqual([phone.body]);
   });
+}
+
+test('in every language at 320 and 360 px no name on the screen is cut: a switch’s name takes a second line', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await start(page);
+  await openSettings(page);
+  const closed = settingsCard(page).locator('.header-expander-title[aria-expanded="false"]');
+  while ((await closed.count()) > 0) await closed.first().click();
+  const choice = section(page, 'SettingsSectionLanguage').locator('select');
+  /** The names whose glyphs run past their box or the row that clips them (the scrolling body clips nothing one can scroll to). */
+  const cutNames = () =>
+    settingsCard(page)
+      .locator(':is(.li-config-item-name, .settings-label, .header-expander-title-text, .settings-title)')
+      .evaluateAll((els) =>
+        els.flatMap((el) => {
+          const own = getComputedStyle(el);
+          const clipsItself = own.overflowX !== 'visible' || own.overflowY !== 'visible';
+          let cut = clipsItself && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+          const words = document.createRange();
+          words.selectNodeContents(el);
+          const glyphs = words.getBoundingClientRect();
+          for (let a = el.parentElement; a && !a.classList.contains('settings-content'); a = a.parentElement) {
+            const style = getComputedStyle(a);
+            if (style.overflowX !== 'hidden' && style.overflowY !== 'hidden') continue;
+            const box = a.getBoundingClientRect();
+            if (glyphs.left < box.left - 0.5 || glyphs.right > box.right + 0.5 || glyphs.top < box.top - 0.5 || glyphs.bottom > box.bottom + 0.5) cut = true;
+          }
+          return cut ? [`${el.className} "${el.textContent}"`] : [];
+        }),
+      );
+  const found: Record<string, string[]> = {};
+  for (const code of LANGUAGES) {
+    await choice.selectOption(code);
+    await expect(page.locator('html')).toHaveAttribute('lang', code === 'zh-Hans' || code === 'zh-Hant' ? 'zh' : code);
+    for (const size of [{ width: 320, height: 568 }, { width: 360, height: 740 }]) {
+      await page.setViewportSize(size);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const cut = await cutNames();
+      if (cut.length) found[`${code} ${size.width}`] = cut;
+    }
+  }
+  expect(found).toEqual({});
 });
