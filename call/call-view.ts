@@ -37,7 +37,7 @@ export const COMMAND_LABELS: Readonly<Record<LineCommand, StringKey>> = {
 
 const NO_NAME: ReadonlyValue<string | null> = new Value<string | null>(null);
 
-/** The plain command a private one is a variant of, for its accessible name. */
+/** The plain command a private one is a variant of, named on its second line. */
 const PRIVATE_OF: Partial<Record<DeviceLineCommand, DeviceLineCommand>> = { 'split-private': 'split', 'hold-private': 'hold', 'hangup-private': 'hangup' };
 
 export interface CallViewDeps {
@@ -112,16 +112,15 @@ function lineRow(lineNo: number, control: CallControl): HTMLLIElement {
     return l ? disabledHoldCommand(l, ls) : undefined;
   });
   const commands = LINE_ROW_ORDER.map((c) => {
-    const el = lineCommand({
+    const plain = PRIVATE_OF[c];
+    return lineCommand({
       name: c,
       label: COMMAND_LABELS[c],
       hidden: computed([offered, standsDisabled] as const, (o, d) => !o.has(c) && d !== c),
       disabled: computed([standsDisabled], (d) => d === c),
       onActivate: () => void control.command(lineNo, c),
+      ...(plain ? { variantOf: COMMAND_LABELS[plain] } : {}),
     });
-    const plain = PRIVATE_OF[c];
-    if (plain) watch(activeLanguage, () => el.setAttribute('aria-label', `${t('DeviceActionPrivate')} ${t(COMMAND_LABELS[plain])}`));
-    return el;
   });
   const row = commandRow(commands);
   watch(open, (on) => row.toggleAttribute('inert', !on));

@@ -92,7 +92,14 @@ test('adds a participant from the dial pad, builds a conference and splits it', 
   // A conference line offers split and the private variants.
   await line(page, 2).locator('.expander').click();
   for (const name of ['split', 'split-private', 'hold-private', 'hangup-private']) await expect(line(page, 2).locator(`.line-cmd.${name}`)).toBeVisible();
-  await expect(line(page, 2).locator('.line-cmd.hold-private .line-cmd-label')).toHaveText(t('DeviceActionPrivate'));
+  // "Private" on each, and under it the command it varies, so the three read apart; a screen reader hears both.
+  for (const [name, plain] of [['split-private', 'DeviceActionSplit'], ['hold-private', 'DeviceActionHold'], ['hangup-private', 'DeviceActionHangup']] as const) {
+    const command = line(page, 2).locator(`.line-cmd.${name}`);
+    await expect(command.locator('.line-cmd-label')).toHaveText(t('DeviceActionPrivate'));
+    await expect(command.locator('.line-cmd-variant')).toBeVisible();
+    await expect(command.locator('.line-cmd-variant')).toHaveText(t(plain));
+    await expect(command).toHaveAccessibleName(`${t('DeviceActionPrivate')} ${t(plain)}`);
+  }
   // The three "Private" commands are told apart by their pictures, and from the plain commands by a dashed circle.
   const privates = await line(page, 2)
     .locator('.line-cmd:is(.split-private, .hold-private, .hangup-private) .line-cmd-icon')

@@ -65,7 +65,7 @@ function measureTexts(page: Page): Promise<Measured[]> {
   return page.evaluate((): Measured[] => {
     const PLACES: [Kind, string][] = [
       ['tab', '.app-footer .app-footer-item-text, .panel-people .li-tabs-tab'],
-      ['command', '.device-panel .line-cmd .line-cmd-label'],
+      ['command', '.device-panel .line-cmd :is(.line-cmd-label, .line-cmd-variant)'],
       ['heading', '.tab-view-head, .head-row-connect-label, .card-view.shown .card-head-text, .card-view.shown .prompt-bleconnect-title-text, .device-view-title, .prompt-msg-shown .prompt-msg-view-alert-head'],
     ];
     const SLACK = 0.5;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Value } from '../toolkit';
+import { LANGUAGES, loadLanguage } from '../../locale/catalogue';
 import { commandRow, lineCommand, listBox, listRow, listViewItem, listViewPhone, segmentedTabs } from './list-row';
 import { one, press } from './test-helpers';
 
@@ -99,6 +100,24 @@ describe('command row', () => {
     hidden.set(false);
     expect(gone.classList).not.toContain('hidden');
     expect(row.classList).toContain('li-cmds');
+  });
+});
+
+describe('command variants', () => {
+  // The private variants share one family label; the second line is what tells them apart.
+  it.each(LANGUAGES)('in %s, a family of variants reads apart, on screen and to a screen reader', async (code) => {
+    await loadLanguage(code);
+    const row = commandRow(
+      (['DeviceActionSplit', 'DeviceActionHold', 'DeviceActionHangup'] as const).map((plain) =>
+        lineCommand({ name: 'private', label: 'DeviceActionPrivate', variantOf: plain, onActivate() {} }),
+      ),
+    );
+    const shown = [...row.children].map((c) => [one('.line-cmd-label', c).textContent, one('.line-cmd-variant', c).textContent]);
+    expect(new Set(shown.map((s) => s[0])).size).toBe(1);
+    expect(new Set(shown.map((s) => s[1])).size).toBe(3);
+    const names = [...row.children].map((c) => c.getAttribute('aria-label'));
+    expect(names).toEqual(shown.map(([family, variant]) => `${family} ${variant}`));
+    await loadLanguage('en');
   });
 });
 

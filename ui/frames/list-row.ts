@@ -9,7 +9,7 @@
  * name, a meeting subject) is set as text.
  */
 import { h, isReadonlyValue, onCleanup, watch, type Child, type ClassSpec, type ReadonlyValue, type Reactive } from '../toolkit';
-import { t, tr, type StringKey } from '../../locale/catalogue';
+import { activeLanguage, t, tr, type StringKey } from '../../locale/catalogue';
 import { classes } from './classes';
 import { attachRipple, followFlag, makePressable } from './action';
 import { keepWithinLines } from '../fit-text';
@@ -127,6 +127,12 @@ export interface LineCommandOptions {
   /** The command's name, which is also its picture marker (`hold`, `mute`, `hangup`…). */
   name: string;
   label: StringKey;
+  /**
+   * For one of a family of variants that share their label ("Private"): the
+   * label of the command it varies, on a second line, so that the family's
+   * commands read apart. The name said is both, family label first.
+   */
+  variantOf?: StringKey;
   hidden?: Reactive<boolean>;
   disabled?: Reactive<boolean>;
   onActivate(): void;
@@ -136,13 +142,20 @@ export interface LineCommandOptions {
 export function lineCommand(options: LineCommandOptions): HTMLButtonElement {
   const text = tr(options.label);
   const label = h('span', { class: 'line-cmd-label' }, text);
+  const variantOf = options.variantOf;
+  const variant = variantOf ? h('span', { class: 'line-cmd-variant' }, tr(variantOf)) : null;
   const el = h(
     'button',
     { type: 'button', class: ['line-cmd', options.name, { hidden: options.hidden, disabled: options.disabled }] },
     h('span', { class: `line-cmd-icon icon ${options.name}`, 'aria-hidden': 'true' }),
     label,
+    variant,
   );
   onCleanup(keepWithinLines(label));
+  if (variant && variantOf) {
+    onCleanup(keepWithinLines(variant));
+    watch(activeLanguage, () => el.setAttribute('aria-label', `${t(options.label)} ${t(variantOf)}`));
+  }
   followFlag(options.disabled, (off) => el.setAttribute('aria-disabled', String(off)));
   el.addEventListener('click', () => {
     if (!el.classList.contains('disabled')) options.onActivate();
