@@ -6,6 +6,7 @@
  */
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { devices, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { ANSWERING, activeCall, bottomCommand, connectedApp, dialFromPad, line, shownLines, toast } from './call-steps';
@@ -19,8 +20,23 @@ import { firstStartDoneAt } from './first-start-steps';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const OUT_DIR = `.e2e-dist/${PORT}`;
-/** Servers of their own, so that a second build can be served at the same address; one per test, as they may run at once. */
-const SERVER_PORT = { newer: PORT + 2000, development: PORT + 2001 } as const;
+/** The kinds of later build: one a newer build would be, one as `npm start` builds it. */
+type LaterKind = 'newer' | 'development';
+
+/**
+ * A port free on the loopback address now, for a server of a test's own (so that a second build can be
+ * served at the same address). The system picks it, so runs side by side never reach for the same one.
+ */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -90,7 +106,7 @@ async function setInBackground(page: Page, hidden: boolean): Promise<void> {
  * identifier, its start-up page, its worker) or, `development`, as `npm start` builds it: no
  * offline copy, a retiring worker.
  */
-async function twoBuilds(kind: keyof typeof SERVER_PORT): Promise<{ first: string; second: string; secondId: string }> {
+async function twoBuilds(kind: LaterKind): Promise<{ first: string; second: string; secondId: string }> {
   const first = `${OUT_DIR}-${kind}-first`;
   const second = `${OUT_DIR}-${kind}-second`;
   for (const dir of [first, second]) {
@@ -124,13 +140,13 @@ interface LaterBuild {
 }
 
 /**
- * Serves the first of two builds (`twoBuilds`) on the kind's own port to a returning user's phone,
+ * Serves the first of two builds (`twoBuilds`) on a free port of its own to a returning user's phone,
  * runs `body`, and takes the servers, the context and the copies down however it ends.
  */
-async function withLaterBuild(browser: Browser, kind: keyof typeof SERVER_PORT, body: (later: LaterBuild) => Promise<void>): Promise<void> {
+async function withLaterBuild(browser: Browser, kind: LaterKind, body: (later: LaterBuild) => Promise<void>): Promise<void> {
   test.setTimeout(90_000);
   const builds = await twoBuilds(kind);
-  const port = SERVER_PORT[kind];
+  const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   let server: Server = await startPreview({ outDir: builds.first, port });
   let context: BrowserContext | undefined;
