@@ -6,8 +6,6 @@
 /** The kind of a phone number; the members are the suffixes of the label keys (`PhoneTypeWork` …). */
 export type PhoneType = 'Work' | 'Mobile' | 'Home' | 'Other';
 
-export const PHONE_TYPES: readonly PhoneType[] = ['Work', 'Mobile', 'Home', 'Other'];
-
 export interface ContactNumber {
   readonly type: PhoneType;
   /** The number as the contact holds it, spacing and all. */

@@ -40,7 +40,7 @@ import { Discovery, isUsable, type DiscoveryState } from './discovery';
 import type { BleLinkState, DeviceStatus, DiscoveredDevice } from '../types';
 
 export { signalLevelFromRssi } from './scan-result';
-export { DISCOVERY_STALE_MS, DISCOVERY_SWEEP_MS, NEAREST_LISTEN_MS, NEAREST_SEARCH_MS, isUsable, type DiscoveryState } from './discovery';
+export { NEAREST_LISTEN_MS, NEAREST_SEARCH_MS, type DiscoveryState } from './discovery';
 
 /** One Bluetooth connection attempt gives up after this long. */
 export const CONNECT_TIMEOUT_MS = 10_000;
