@@ -100,9 +100,12 @@ for (const { locale, faces } of FIRST_FACES) {
     await page.evaluate(() => document.fonts.ready);
     const seen = await page.evaluate(() => {
       const ready = performance.getEntriesByName('shell-ready')[0]!.startTime;
-      const fonts = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.woff2') && !r.name.includes('-latin.woff2'));
+      const faces = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.woff2'));
+      const fonts = faces.filter((r) => !r.name.includes('-latin.woff2'));
       const file = (r: PerformanceEntry) => new URL(r.name).pathname.replace(/^\/fonts\//, '');
       return {
+        // The preloaded Latin faces, asked for at low priority, still before the shell is built.
+        latinBeforeShell: faces.filter((r) => r.name.includes('-latin.woff2') && r.startTime <= ready).map(file).sort(),
         beforeShell: fonts.filter((r) => r.startTime <= ready).map(file).sort(),
         // A face's own request takes over no preload made by a script: such a face came twice.
         twice: fonts.map(file).filter((f, i, all) => all.indexOf(f) !== i),
@@ -111,7 +114,8 @@ for (const { locale, faces } of FIRST_FACES) {
         failed: [...document.fonts].filter((f) => f.status === 'error').map((f) => f.family),
       };
     });
-    expect(seen).toEqual({ beforeShell: [...faces].sort(), twice: [], preloads: [], failed: [] });
+    const latin = ['bold', 'light', 'regular'].map((face) => `noto-${face}-latin.woff2`);
+    expect(seen).toEqual({ latinBeforeShell: latin, beforeShell: [...faces].sort(), twice: [], preloads: [], failed: [] });
     await context.close();
   });
 }
