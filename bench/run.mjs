@@ -46,12 +46,14 @@
  * folder, say of the main branch, whose cold starts are interleaved with
  * this build's and reported beside them: an A/B in one run, where the
  * machine's load hits both alike), --people-only (step 2b alone, for work
- * on the people lists).
+ * on the people lists; with --against, the other build's people step and
+ * this build's in turn, --pairs N times).
  */
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { startPreview } from '../tools/preview.mjs';
 import { gzipSync } from 'node:zlib';
+import { loadavg } from 'node:os';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -74,6 +76,8 @@ const PORT = Number(arg('--port', 4190));
 const START_ONLY = process.argv.includes('--start-only');
 const PEOPLE_ONLY = process.argv.includes('--people-only');
 const AGAINST = arg('--against', '');
+/** Old/new pairs of the people step with --people-only --against. */
+const PAIRS = Number(arg('--pairs', 1));
 const OUT_DIR = '.bench-dist';
 const READY_TIMEOUT_MS = 30_000;
 const DEVICE_TIMEOUT_MS = 10_000;
@@ -189,8 +193,9 @@ async function offlineStarter(browser, url) {
   };
 }
 
-async function peopleBench(browser, base) {
+async function peopleBench(browser, base, label = '') {
   const people = await measurePeople(browser, { url: `${base}/index.html?platform=sim`, contextOptions: PHONE, cpuThrottle: CPU_THROTTLE });
+  console.log(`${label}${label ? ' ' : ''}load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} at ${new Date().toISOString().slice(11, 19)} UTC`);
   const scrolled = (run) => `${run.frames.length} frames, longest ${Math.max(...run.frames).toFixed(0)} ms, ${run.frames.filter((f) => f > 50).length} over 50 ms, median ${median(run.frames).toFixed(1)} ms`;
   console.log(`people, ${CONTACTS} contacts (phone, ${CPU_THROTTLE}x CPU):`);
   console.log(`  opening the Contacts tab, tap to frame drawn (median of ${people.openings.length}): ${people.openMs.toFixed(0)} ms (goal ≤ 100 ms); spread ${spread(people.openings)}`);
@@ -223,7 +228,14 @@ async function browserBench() {
     const offline = [];
     let fetched = [];
     const against = { app: [], frames: [], words: [], requests: [] };
-    if (PEOPLE_ONLY) return await peopleBench(browser, base);
+    if (PEOPLE_ONLY) {
+      // With --against: the other build first, then this one, in pairs, so drift in the machine's load hits both alike.
+      for (let i = 0; i < (other ? PAIRS : 1); i++) {
+        if (other) await peopleBench(browser, `http://127.0.0.1:${PORT + 1}`, `against ${AGAINST}:`);
+        await peopleBench(browser, base, other ? 'this build:' : '');
+      }
+      return;
+    }
     const offlineStart = await offlineStarter(browser, `${base}/index.html?platform=sim`);
     const measureOther = async () => {
       const b = await measureLoad(browser, `http://127.0.0.1:${PORT + 1}/index.html?platform=sim`, 'app');

@@ -109,7 +109,8 @@ describe('virtualList', () => {
     await vi.waitFor(() => expect(texts()).toEqual(range(0, 12 + OVERSCAN_ROWS)));
     list.element.scrollTop = 64 * 500;
     list.element.dispatchEvent(new Event('scroll'));
-    expect(texts()).toEqual(range(500, 512));
+    // Around the new place only the rows in view (rows left at the top, each still at its own place, wait to be reused).
+    expect(texts().filter((text) => Number(text) > 100)).toEqual(range(500, 512));
     await vi.waitFor(() => expect(texts()).toEqual(range(500 - OVERSCAN_ROWS, 512 + OVERSCAN_ROWS)));
     // Two rows on: the margin already holds them, and the two new ones are filled at once.
     list.element.scrollTop = 64 * 502;
@@ -163,6 +164,31 @@ describe('virtualList', () => {
     expect(changes).toEqual([]);
     expect(pageOrder()).not.toEqual([...pageOrder()].sort((a, b) => a - b));
     await vi.waitFor(() => expect(pageOrder()).toEqual([...pageOrder()].sort((a, b) => a - b)));
+    watcher.disconnect();
+  });
+
+  it('keeps rows in the page while fewer leave than come in, each showing the item of its place, and takes the extra ones out once scrolling rests', async () => {
+    const { list, texts } = makeList();
+    list.setItems(items(1000));
+    list.element.scrollTop = 64 * 500;
+    list.element.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(list.rowCount()).toBe(12 + 2 * OVERSCAN_ROWS + 1));
+    const changes: MutationRecord[] = [];
+    const watcher = new MutationObserver((records) => changes.push(...records));
+    watcher.observe(list.element.firstElementChild!, { childList: true });
+    // Steps of a row and a half: one more row is drawn where the view is not aligned with the rows, one fewer where it is.
+    for (const px of [64 * 501.5, 64 * 503, 64 * 504.5, 64 * 506]) {
+      list.element.scrollTop = px;
+      list.element.dispatchEvent(new Event('scroll'));
+      const rows = [...list.element.querySelectorAll('li')];
+      expect(rows.every((li) => li.textContent === String(Number(li.getAttribute('aria-posinset')) - 1))).toBe(true);
+    }
+    watcher.takeRecords();
+    expect(changes).toEqual([]);
+    const range = items(506 + 12 + OVERSCAN_ROWS + 1).slice(506 - OVERSCAN_ROWS).map((i) => i.text);
+    expect(texts()).toEqual(expect.arrayContaining(range));
+    expect(texts().length).toBeGreaterThan(range.length);
+    await vi.waitFor(() => expect(texts()).toEqual(range));
     watcher.disconnect();
   });
 

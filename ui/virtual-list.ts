@@ -10,7 +10,8 @@
  * build no elements and attach no listeners once the view is full. A row
  * keeps its item while that item stays the same object. While scrolling,
  * a reused row is refilled where it stands in the page (moving a row lays
- * it out anew, and did so for every row of every frame); once scrolling
+ * it out anew, and did so for every row of every frame), and a row no item
+ * needs stays in the page until one does or scrolling rests; once scrolling
  * rests the rows are put in the order of their items, so a screen reader
  * reads them in that order (each also says its place, `aria-posinset` of
  * `aria-setsize`). The row that holds the focus keeps its item while it
@@ -139,6 +140,15 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
 
   let items: readonly T[] = [];
   let shown = new Map<string, Row<T>>();
+  /**
+   * Rows still in the page, showing their item at its place, that left the
+   * drawn range while scrolling. The next row needed is refilled in one of
+   * these where it stands; taking a row out and putting it back in (when
+   * fewer rows leave than come in) restyles and lays out all its parts.
+   * They leave the page once scrolling rests, or when their item moves.
+   */
+  const parked = new Map<string, Row<T>>();
+  /** Rows out of the page, for later use. */
   const spare: Row<T>[] = [];
   let rowHeight = 0;
   let placedHeight = -1;
@@ -213,20 +223,37 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     // after a jump the rows keep the order of their items. The row that holds the focus stays with
     // its item while that item keeps its place: a reused row would carry the focus to another one.
     const focused = focusedRow();
+    const moved = height !== placedHeight;
+    /** A row that still shows its item at its place (the items and the row height are as they were). */
+    const inPlace = (row: Row<T>) => !moved && row.index >= 0 && items[row.index] === row.item;
+    for (const [k, row] of parked) {
+      if (wanted.has(k) && inPlace(row)) shown.set(k, row);
+      else if (inPlace(row)) continue;
+      else spare.push(row);
+      parked.delete(k);
+    }
     for (const [k, row] of shown) {
       if (wanted.has(k)) continue;
       if (row === focused && items[row.index] === row.item && row.index < items.length) continue;
       shown.delete(k);
-      spare.push(row);
+      if (inPlace(row)) parked.set(k, row);
+      else spare.push(row);
     }
+    /** A row for an item that has none: one parked in the page first, refilled where it stands. */
+    const free = (): Row<T> | undefined => {
+      for (const [k, row] of parked) {
+        parked.delete(k);
+        return row;
+      }
+      return spare.shift();
+    };
     const next = new Map<string, Row<T>>();
-    const moved = height !== placedHeight;
     /** Rows taken that are not in the page (new ones, or spare ones an earlier draw took out). */
     let outside = false;
     for (const [k, { item, index }] of wanted) {
       let row = shown.get(k);
       if (!row) {
-        row = spare.shift() ?? { node: placed(options.create()), item, index: -1, setSize: -1 };
+        row = free() ?? { node: placed(options.create()), item, index: -1, setSize: -1 };
         if (!row.node.parentNode) outside = true;
         row.item = item;
         options.fill(row.node, item);
@@ -272,6 +299,7 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     shown = next;
     // Measured once (and after a resize): reading a height lays the page out.
     if (rowHeight === 0 && measure()) draw(viewFirst);
+    if (parked.size > 0) unsettled = true;
     if (unsettled) scheduleSettle();
   };
 
@@ -290,6 +318,12 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
    */
   const settle = () => {
     unsettled = false;
+    for (const row of parked.values()) {
+      row.node.remove();
+      row.index = -1;
+      spare.push(row);
+    }
+    parked.clear();
     const order = [...shown.values()].sort((a, b) => a.index - b.index).map((row) => row.node);
     const stay = rowsThatStay(
       order.map((node) => Array.prototype.indexOf.call(spacer.children, node) as number),
@@ -354,7 +388,7 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
       if (fromTop) toTop();
       draw(true);
     },
-    rowCount: () => shown.size,
+    rowCount: () => shown.size + parked.size,
     dispose() {
       if (settleTimer !== undefined) clearTimeout(settleTimer);
       resize?.disconnect();
