@@ -50,6 +50,7 @@ interface RowParts {
   item: unknown;
   readonly icon: HTMLElement;
   readonly stub: HTMLElement;
+  readonly initials: Text;
   readonly title: Text;
   readonly desc: Text;
   readonly star: HTMLElement | undefined;
@@ -74,7 +75,8 @@ export function entryRows<T>(options: EntryRowOptions<T>): RowKit<T> {
   const itemOf = (row: HTMLElement) => parts.get(row)!.item as T;
   return {
     create() {
-      const stub = h('span', { class: 'li-stub' });
+      const initials = document.createTextNode('');
+      const stub = h('span', { class: 'li-stub' }, initials);
       const icon = h('span', { class: 'li-icon li-noborder', 'aria-hidden': 'true' }, stub);
       const title = document.createTextNode('');
       const desc = document.createTextNode('');
@@ -93,7 +95,7 @@ export function entryRows<T>(options: EntryRowOptions<T>): RowKit<T> {
         open.addEventListener('click', () => options.onOpen?.(itemOf(row)));
         row.appendChild(h('div', { class: 'li-more' }, open));
       }
-      parts.set(row, { item: undefined, icon, stub, title, desc, star, img: undefined, className: '', data: '' });
+      parts.set(row, { item: undefined, icon, stub, initials, title, desc, star, img: undefined, className: '', data: '' });
       return row;
     },
     fill(row, item) {
@@ -114,7 +116,7 @@ export function entryRows<T>(options: EntryRowOptions<T>): RowKit<T> {
       }
       setClass(p.icon, look.group ? 'li-icon icon group' : 'li-icon li-noborder');
       if (p.stub.hidden !== !!look.group) p.stub.hidden = !!look.group;
-      if (p.stub.textContent !== (look.group ? '' : look.initials)) p.stub.textContent = look.group ? '' : look.initials;
+      setText(p.initials, look.group ? '' : look.initials);
       // The photo layer is there only for a contact with a photo; it is decoded off the main thread.
       if (look.photo && !look.group) {
         if (!p.img) {

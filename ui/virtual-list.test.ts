@@ -167,6 +167,26 @@ describe('virtualList', () => {
     watcher.disconnect();
   });
 
+  it('refills the rows of a new set where they stand: the margin left for later takes rows kept hidden, not rows put back', async () => {
+    const { list } = makeList();
+    list.setItems(items(1000));
+    list.element.scrollTop = 64 * 500;
+    list.element.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(list.rowCount()).toBe(12 + 2 * OVERSCAN_ROWS + 1));
+    const changes: MutationRecord[] = [];
+    const watcher = new MutationObserver((records) => changes.push(...records));
+    watcher.observe(list.element.firstElementChild!, { childList: true });
+    const visible = () => [...list.element.querySelectorAll('li')].filter((li) => li.style.visibility !== 'hidden');
+    list.setItems(items(1000, 'new '));
+    // The rows in view at once, the others hidden until the margin is filled; no row shows an item not of its place.
+    expect(visible().map((li) => li.textContent).sort()).toEqual(items(513).slice(500).map((i) => `new ${i.text}`).sort());
+    await vi.waitFor(() => expect(visible()).toHaveLength(12 + 2 * OVERSCAN_ROWS + 1));
+    expect(visible().every((li) => li.textContent === `new ${Number(li.getAttribute('aria-posinset')) - 1}`)).toBe(true);
+    watcher.takeRecords();
+    expect(changes).toEqual([]);
+    watcher.disconnect();
+  });
+
   it('keeps rows in the page while fewer leave than come in, each showing the item of its place, and takes the extra ones out once scrolling rests', async () => {
     const { list, texts } = makeList();
     list.setItems(items(1000));

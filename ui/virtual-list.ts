@@ -148,6 +148,12 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
    * They leave the page once scrolling rests, or when their item moves.
    */
   const parked = new Map<string, Row<T>>();
+  /**
+   * Rows still in the page whose items are gone (a new set of items), kept
+   * hidden for the margin that is filled when the page is next idle, so
+   * that fill refills them where they stand instead of putting them back.
+   */
+  const hidden: Row<T>[] = [];
   /** Rows out of the page, for later use. */
   const spare: Row<T>[] = [];
   let rowHeight = 0;
@@ -205,6 +211,7 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     const inView = rowsInView(top, shownHeight, height, items.length, 0);
     const wanted = new Map<string, { item: T; index: number }>();
     let fills = 0;
+    let needed = 0;
     for (let i = first; i <= last; i++) {
       const item = items[i]!;
       const k = options.key(item);
@@ -212,6 +219,7 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
       wanted.set(k, { item, index: i });
       if (shown.get(k)?.item !== item) fills++;
     }
+    needed = wanted.size;
     const marginLater = viewFirst && fills > OVERSCAN_ROWS;
     if (marginLater) {
       for (const [k, { item, index }] of wanted) {
@@ -226,10 +234,12 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     const moved = height !== placedHeight;
     /** A row that still shows its item at its place (the items and the row height are as they were). */
     const inPlace = (row: Row<T>) => !moved && row.index >= 0 && items[row.index] === row.item;
+    /** Rows in the page whose items are gone, free for the items that came in. */
+    const freed: Row<T>[] = [];
     for (const [k, row] of parked) {
       if (wanted.has(k) && inPlace(row)) shown.set(k, row);
       else if (inPlace(row)) continue;
-      else spare.push(row);
+      else freed.push(row);
       parked.delete(k);
     }
     for (const [k, row] of shown) {
@@ -237,13 +247,22 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
       if (row === focused && items[row.index] === row.item && row.index < items.length) continue;
       shown.delete(k);
       if (inPlace(row)) parked.set(k, row);
-      else spare.push(row);
+      else freed.push(row);
     }
-    /** A row for an item that has none: one parked in the page first, refilled where it stands. */
+    /**
+     * A row for an item that has none, refilled where it stands if it can
+     * be: one whose item is gone, a hidden one, one parked out of view;
+     * else one from outside the page.
+     */
     const free = (): Row<T> | undefined => {
-      for (const [k, row] of parked) {
-        parked.delete(k);
+      const row = freed.shift() ?? hidden.shift();
+      if (row) {
+        if (row.node.style.visibility) row.node.style.visibility = '';
         return row;
+      }
+      for (const [k, parkedRow] of parked) {
+        parked.delete(k);
+        return parkedRow;
       }
       return spare.shift();
     };
@@ -280,12 +299,19 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
       next.set(k, row);
     }
     placedHeight = height;
-    // Rows no item needs now leave the page (taking a row out is cheap; putting one in is not, so rows
-    // that stay are refilled where they are).
-    for (const row of spare) {
-      if (row.node.parentNode) row.node.remove();
+    // Rows whose items are gone stay in the page, hidden, as many as the margin left for later will
+    // take (putting a row back in restyles and lays out all its parts; a hidden one is only refilled);
+    // the others leave the page.
+    hidden.push(...freed);
+    const keep = Math.max(0, needed - next.size - parked.size);
+    while (hidden.length > keep) {
+      const row = hidden.pop()!;
+      row.node.remove();
+      row.node.style.visibility = '';
       row.index = -1;
+      spare.push(row);
     }
+    for (const row of hidden) if (row.node.style.visibility !== 'hidden') row.node.style.visibility = 'hidden';
     // Rows from outside go in at their place among the rows already in the page.
     if (outside) {
       let after: Node | null = null;
@@ -299,7 +325,7 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     shown = next;
     // Measured once (and after a resize): reading a height lays the page out.
     if (rowHeight === 0 && measure()) draw(viewFirst);
-    if (parked.size > 0) unsettled = true;
+    if (parked.size > 0 || hidden.length > 0) unsettled = true;
     if (unsettled) scheduleSettle();
   };
 
@@ -318,8 +344,9 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
    */
   const settle = () => {
     unsettled = false;
-    for (const row of parked.values()) {
+    for (const row of [...parked.values(), ...hidden.splice(0)]) {
       row.node.remove();
+      row.node.style.visibility = '';
       row.index = -1;
       spare.push(row);
     }
