@@ -95,7 +95,7 @@ describe('simulated address book', () => {
 
 describe('narrowing search', () => {
   // A small alphabet, so that names, numbers and queries meet often: letters with and without accents, digits, number marks.
-  const chars = fc.constantFrom(...'abö Ö0014+-() '.split(''));
+  const chars = fc.constantFrom(...'abö Ö00147+-() '.split(''));
   const text = (max: number) => fc.array(chars, { maxLength: max }).map((cs) => cs.join(''));
   const entries = fc.array(fc.record({ name: text(8), numbers: fc.array(text(8), { maxLength: 2 }) }), { maxLength: 30 }).map((cs) =>
     cs.map(({ name, numbers }, i): ContactEntry => {

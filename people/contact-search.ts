@@ -5,7 +5,9 @@
  * the numbers, ignoring spaces, dashes, dots and brackets and a leading
  * "+" or "00" on either side ("4670" finds "+46 70…" and "0046 70…"). A
  * number kept in international form is found by its national form too
- * ("070 555" finds "+46 70 555…"). A query of words of both kinds finds a
+ * ("070 555" finds "+46 70 555…"), and one kept in national form by the
+ * international form from its start ("+46 70 555" finds "070-555…"). A
+ * query of words of both kinds finds a
  * contact whose name has the words and one of whose numbers has the digits
  * ("jonas 070" finds Jonas Berg, +46 70 555 01 53).
  *
@@ -73,7 +75,13 @@ export interface SearchQuery {
    * A query of words of both kinds ("jonas 070"): the words to find in the
    * name and the digits of the others, to find in a number; else null.
    */
-  readonly mixed: { readonly names: readonly string[]; readonly digits: string } | null;
+  readonly mixed: { readonly names: readonly string[]; readonly digits: string; readonly national: string } | null;
+  /**
+   * The query's number typed in international form ("+46 70…", "0046 70…")
+   * as it is dialled at home ("070…"), to find at the start of a number
+   * kept in national form; else empty.
+   */
+  readonly national: string;
 }
 
 const NUMBER_LIKE = /^[\d\s\-.()/+]+$/;
@@ -85,17 +93,22 @@ export function parseQuery(typed: string): SearchQuery | null {
   const words = text.split(' ');
   const numberWords = words.filter((w) => NUMBER_LIKE.test(w));
   const names = words.filter((w) => !NUMBER_LIKE.test(w));
-  const mixedDigits = names.length > 0 ? numberDigits(numberWords.join(' ')) : '';
+  const numberPart = numberWords.join(' ');
+  const mixedDigits = names.length > 0 ? numberDigits(numberPart) : '';
+  const isNumber = NUMBER_LIKE.test(typed.trim());
   return {
     text,
     words,
-    digits: NUMBER_LIKE.test(typed.trim()) ? numberDigits(typed) : '',
-    mixed: mixedDigits !== '' ? { names, digits: mixedDigits } : null,
+    digits: isNumber ? numberDigits(typed) : '',
+    mixed: mixedDigits !== '' ? { names, digits: mixedDigits, national: nationalDigits(numberPart) } : null,
+    national: isNumber ? nationalDigits(typed) : '',
   };
 }
 
 /** The digits a query looks for in the numbers, alone or beside words of a name. */
 const queryDigits = (query: SearchQuery) => query.digits || query.mixed?.digits || '';
+/** The national form of the query's international number, alone or beside words of a name. */
+const queryNational = (query: SearchQuery) => (query.digits ? query.national : (query.mixed?.national ?? ''));
 
 export function matchesQuery(keys: SearchKeys, query: SearchQuery | null): boolean {
   if (!query) return true;
@@ -103,7 +116,8 @@ export function matchesQuery(keys: SearchKeys, query: SearchQuery | null): boole
   if (query.words.every((w) => keys.name.includes(w))) return true;
   const digits = queryDigits(query);
   if (digits === '' || (query.mixed && !query.mixed.names.every((w) => keys.name.includes(w)))) return false;
-  return keys.numbers.some((n) => n.includes(digits));
+  const national = queryNational(query);
+  return keys.numbers.some((n) => n.includes(digits) || (national !== '' && n.startsWith(national)));
 }
 
 /**
@@ -111,12 +125,18 @@ export function matchesQuery(keys: SearchKeys, query: SearchQuery | null): boole
  * search can scan the previous results instead of all contacts. That holds
  * when the query was only typed on (each earlier word then lies inside a
  * word of the new one) and its digits, if it matches by number, contain the
- * earlier digits. A query that turned into a number ("00" → "004": no digits
- * before, "4" now) is not narrowed.
+ * earlier digits, and its national form, if it has one, starts with the
+ * earlier one. A query that turned into a number ("00" → "004": no digits
+ * before, "4" now) or got a national form ("+4" → "+46 7": "07" now) is not
+ * narrowed.
  */
 export function narrows(prev: SearchQuery | null, next: SearchQuery | null): boolean {
   if (!prev || !next || !next.text.startsWith(prev.text)) return false;
   const before = queryDigits(prev);
   const now = queryDigits(next);
-  return now === '' || (before !== '' && now.includes(before));
+  if (now === '') return true;
+  const national = queryNational(next);
+  const was = queryNational(prev);
+  if (national !== '' && (was === '' || !national.startsWith(was))) return false;
+  return before !== '' && now.includes(before);
 }
