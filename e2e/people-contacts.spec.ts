@@ -84,7 +84,7 @@ test.describe('contacts', () => {
     await connectedApp(page);
     await openPeople(page);
     const none = await findPerson(page, 'Sofie Lund');
-    await expect(none.locator('.li-img')).toHaveCount(0);
+    await expect(none.locator('.li-img')).toBeHidden();
     await none.locator('.li-main').click();
     await expect(errorPopup(page)).toContainText(t('ErrMsgNoAssignedNumbers'));
     await errorPopup(page).getByRole('button', { name: t('ActionOK') }).click();

@@ -55,6 +55,8 @@ interface RowParts {
   readonly desc: Text;
   readonly star: HTMLElement | undefined;
   img: HTMLImageElement | undefined;
+  /** A photo that could not be shown, so the initials stand for it. */
+  failed: string | undefined;
   className: string;
   data: string;
 }
@@ -95,7 +97,7 @@ export function entryRows<T>(options: EntryRowOptions<T>): RowKit<T> {
         open.addEventListener('click', () => options.onOpen?.(itemOf(row)));
         row.appendChild(h('div', { class: 'li-more' }, open));
       }
-      parts.set(row, { item: undefined, icon, stub, initials, title, desc, star, img: undefined, className: '', data: '' });
+      parts.set(row, { item: undefined, icon, stub, initials, title, desc, star, img: undefined, failed: undefined, className: '', data: '' });
       return row;
     },
     fill(row, item) {
@@ -117,20 +119,24 @@ export function entryRows<T>(options: EntryRowOptions<T>): RowKit<T> {
       setClass(p.icon, look.group ? 'li-icon icon group' : 'li-icon li-noborder');
       if (p.stub.hidden !== !!look.group) p.stub.hidden = !!look.group;
       setText(p.initials, look.group ? '' : look.initials);
-      // The photo layer is there only for a contact with a photo; it is decoded off the main thread.
-      if (look.photo && !look.group) {
+      // The photo layer is made for the first contact with a photo and then stays, shown or not
+      // (putting an element in or taking it out restyles more than showing it); it is decoded off the
+      // main thread.
+      const photo = look.photo && !look.group && look.photo !== p.failed ? look.photo : undefined;
+      if (photo) {
         if (!p.img) {
           const img = h('img', { class: 'li-img', alt: '', decoding: 'async' });
           // A picture that cannot be shown gives way to the initials under it.
           img.addEventListener('error', () => {
-            img.remove();
-            if (p.img === img) p.img = undefined;
+            p.failed = img.getAttribute('src') ?? undefined;
+            img.style.display = 'none';
           });
+          p.icon.appendChild(img);
           p.img = img;
         }
-        if (p.img.getAttribute('src') !== look.photo) p.img.src = look.photo;
-        if (p.img.parentNode !== p.icon) p.icon.appendChild(p.img);
-      } else p.img?.remove();
+        if (p.img.getAttribute('src') !== photo) p.img.src = photo;
+        if (p.img.style.display) p.img.style.display = '';
+      } else if (p.img && !p.img.style.display) p.img.style.display = 'none';
       setText(p.title, look.title);
       setText(p.desc, look.desc);
       if (p.star) {

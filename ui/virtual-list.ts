@@ -178,6 +178,9 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     return false;
   };
 
+  /** What the last draw drew from. */
+  let drawn: { top: number; items: readonly T[]; rowHeight: number; viewHeight: number } = { top: -1, items: [], rowHeight: 0, viewHeight: 0 };
+
   let marginPending = false;
   const drawMargin = () => {
     marginPending = false;
@@ -325,6 +328,7 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     shown = next;
     // Measured once (and after a resize): reading a height lays the page out.
     if (rowHeight === 0 && measure()) draw(viewFirst);
+    drawn = { top: scrollTop, items, rowHeight, viewHeight };
     if (parked.size > 0 || hidden.length > 0) unsettled = true;
     if (unsettled) scheduleSettle();
   };
@@ -364,14 +368,26 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     }
   };
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Ordering moves rows, which costs a layout of each: done once scrolling has rested. */
+  /** When the rows may be put in order, if nothing is drawn before. */
+  let settleAt = 0;
+  /**
+   * Ordering moves rows, which costs a layout of each: done once scrolling
+   * has rested. One timer for a whole scroll: each draw only moves the time
+   * on, and the timer, when it comes early, waits for the rest.
+   */
   const scheduleSettle = () => {
-    if (settleTimer !== undefined) clearTimeout(settleTimer);
-    settleTimer = setTimeout(() => {
-      settleTimer = undefined;
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(settle, { timeout: MARGIN_WAIT_MS });
-      else settle();
-    }, SETTLE_AFTER_MS);
+    settleAt = performance.now() + SETTLE_AFTER_MS;
+    if (settleTimer !== undefined) return;
+    const wait = (ms: number) => {
+      settleTimer = setTimeout(() => {
+        const left = settleAt - performance.now();
+        if (left > 1) return wait(left);
+        settleTimer = undefined;
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(settle, { timeout: MARGIN_WAIT_MS });
+        else settle();
+      }, ms);
+    };
+    wait(SETTLE_AFTER_MS);
   };
 
   const schedule = () => {
@@ -385,6 +401,8 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
 
   const onScroll = () => {
     scrollTop = element.scrollTop;
+    // A scroll event for a place already drawn (one the page's own script set and drew) changes nothing.
+    if (scrollTop === drawn.top && items === drawn.items && rowHeight === drawn.rowHeight && viewHeight === drawn.viewHeight) return;
     draw(true);
   };
   element.addEventListener('scroll', onScroll, { passive: true });
