@@ -229,10 +229,11 @@ async function browserBench() {
     let fetched = [];
     const against = { app: [], frames: [], words: [], requests: [] };
     if (PEOPLE_ONLY) {
-      // With --against: the other build first, then this one, in pairs, so drift in the machine's load hits both alike.
+      // With --against: the two builds in pairs, taking turns at going first, so that drift in the machine's load hits both alike.
       for (let i = 0; i < (other ? PAIRS : 1); i++) {
-        if (other) await peopleBench(browser, `http://127.0.0.1:${PORT + 1}`, `against ${AGAINST}:`);
+        if (other && i % 2 === 0) await peopleBench(browser, `http://127.0.0.1:${PORT + 1}`, `against ${AGAINST}:`);
         await peopleBench(browser, base, other ? 'this build:' : '');
+        if (other && i % 2 === 1) await peopleBench(browser, `http://127.0.0.1:${PORT + 1}`, `against ${AGAINST}:`);
       }
       return;
     }
