@@ -109,8 +109,7 @@ describe('virtualList', () => {
     await vi.waitFor(() => expect(texts()).toEqual(range(0, 12 + OVERSCAN_ROWS)));
     list.element.scrollTop = 64 * 500;
     list.element.dispatchEvent(new Event('scroll'));
-    // Around the new place only the rows in view (rows left at the top, each still at its own place, wait to be reused).
-    expect(texts().filter((text) => Number(text) > 100)).toEqual(range(500, 512));
+    expect(texts()).toEqual(range(500, 512));
     await vi.waitFor(() => expect(texts()).toEqual(range(500 - OVERSCAN_ROWS, 512 + OVERSCAN_ROWS)));
     // Two rows on: the margin already holds them, and the two new ones are filled at once.
     list.element.scrollTop = 64 * 502;

@@ -237,11 +237,13 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
     const moved = height !== placedHeight;
     /** A row that still shows its item at its place (the items and the row height are as they were). */
     const inPlace = (row: Row<T>) => !moved && row.index >= 0 && items[row.index] === row.item;
+    /** A row that may wait out of view: it shows its item at its place, next to the rows drawn (a jump leaves none). */
+    const mayPark = (row: Row<T>) => inPlace(row) && row.index >= first - OVERSCAN_ROWS && row.index <= last + OVERSCAN_ROWS;
     /** Rows in the page whose items are gone, free for the items that came in. */
     const freed: Row<T>[] = [];
     for (const [k, row] of parked) {
       if (wanted.has(k) && inPlace(row)) shown.set(k, row);
-      else if (inPlace(row)) continue;
+      else if (mayPark(row)) continue;
       else freed.push(row);
       parked.delete(k);
     }
@@ -249,7 +251,7 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
       if (wanted.has(k)) continue;
       if (row === focused && items[row.index] === row.item && row.index < items.length) continue;
       shown.delete(k);
-      if (inPlace(row)) parked.set(k, row);
+      if (mayPark(row)) parked.set(k, row);
       else freed.push(row);
     }
     /**
@@ -302,11 +304,11 @@ export function virtualList<T>(options: VirtualListOptions<T>): VirtualList<T> {
       next.set(k, row);
     }
     placedHeight = height;
-    // Rows whose items are gone stay in the page, hidden, as many as the margin left for later will
-    // take (putting a row back in restyles and lays out all its parts; a hidden one is only refilled);
-    // the others leave the page.
+    // After a new set of items, rows whose items are gone stay in the page, hidden, as many as the
+    // margin left for later will take (putting a row back in restyles and lays out all its parts; a
+    // hidden one is only refilled); the others leave the page, as do all after a jump.
     hidden.push(...freed);
-    const keep = Math.max(0, needed - next.size - parked.size);
+    const keep = items === drawn.items ? 0 : Math.max(0, needed - next.size - parked.size);
     while (hidden.length > keep) {
       const row = hidden.pop()!;
       row.node.remove();
