@@ -18,34 +18,33 @@
 export const CAMERA_PROXY_PATH = '/camera-proxy';
 export const CAMERA_PROXY_HEADER = 'Zelvo-Camera-Proxy';
 
-/** Why the proxy did not hand on the camera's answer. */
-export type CameraProxyFailure =
-  /** No answer from the camera within the proxy's time limit. */
-  | 'timeout'
-  /** The camera could not be reached (no such host, refused, reset). */
-  | 'unreachable'
-  /** The camera answered with a redirect, which the proxy does not follow. */
-  | 'redirect'
-  /** The camera's answer is longer than the proxy passes on. */
-  | 'too-large'
-  /** The address is not one the settings accept. */
-  | 'address'
-  /** The request is not one of the camera commands. */
-  | 'command'
-  /** Not a request of the app's own page. */
-  | 'forbidden';
+/**
+ * Why the proxy did not hand on the camera's answer:
+ * - `timeout`: no answer from the camera within the proxy's time limit;
+ * - `unreachable`: the camera could not be reached (no such host, refused, reset);
+ * - `redirect`: the camera answered with a redirect, which the proxy does not follow;
+ * - `too-large`: the camera's answer is longer than the proxy passes on;
+ * - `address`: the address is not one the settings accept;
+ * - `command`: the request is not one of the camera commands;
+ * - `forbidden`: not a request of the app's own page.
+ */
+export const CAMERA_PROXY_FAILURES = ['timeout', 'unreachable', 'redirect', 'too-large', 'address', 'command', 'forbidden'] as const;
+export type CameraProxyFailure = (typeof CAMERA_PROXY_FAILURES)[number];
 
 /** The proxy's request for a command to the camera at `address` (as the settings hold it). */
 export function proxiedPath(address: string, command: string): string {
   return `${CAMERA_PROXY_PATH}?${new URLSearchParams({ address, command }).toString()}`;
 }
 
-/** The proxy's own failure in an error answer's body, if it is one. */
+/**
+ * The proxy's own failure in an error answer's body, if it is one. A camera's
+ * own JSON answer may carry a `proxy` field too; only the proxy's reasons count.
+ */
 export function proxyFailureOf(body: string | undefined): CameraProxyFailure | undefined {
   if (!body?.startsWith('{')) return undefined;
   try {
     const reason = (JSON.parse(body) as { proxy?: unknown }).proxy;
-    return typeof reason === 'string' ? (reason as CameraProxyFailure) : undefined;
+    return CAMERA_PROXY_FAILURES.find((failure) => failure === reason);
   } catch {
     return undefined;
   }

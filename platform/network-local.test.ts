@@ -74,11 +74,11 @@ describe('local network of a web page', () => {
     await expect(net.request({ url: CAMERA })).rejects.toMatchObject({ code });
   });
 
-  it('passes on the camera refusing a command as the camera\'s own answer', async () => {
+  it.each(['busy', '{"proxy":"overheated"}', '{"proxy":"constructor"}', '{"proxy":["timeout"]}'])('passes on the camera refusing a command with %j as the camera\'s own answer', async (body) => {
     const { client } = pageNetwork({
       proxy: true,
       proxied: () => {
-        throw new WebRequestError('http', 'HTTP 503', { status: 503, body: 'busy' });
+        throw new WebRequestError('http', 'HTTP 503', { status: 503, body });
       },
     });
     const net = createLocalNetwork(client, { page: 'http://127.0.0.1:5173/' });
