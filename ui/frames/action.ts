@@ -47,6 +47,20 @@ export function attachRipple(el: HTMLElement): void {
 }
 
 /**
+ * Wires a button that may be disabled: `aria-disabled` follows the flag, a
+ * tap acts only while the button is not `disabled` (a disabled action stays
+ * focusable and announced, so it is marked rather than made inert), and each
+ * press draws the ripple.
+ */
+export function pressWhenEnabled(el: HTMLElement, disabled: Reactive<boolean | undefined> | undefined, onActivate: () => void): void {
+  followFlag(disabled, (off) => el.setAttribute('aria-disabled', String(off)));
+  el.addEventListener('click', () => {
+    if (!el.classList.contains('disabled')) onActivate();
+  });
+  attachRipple(el);
+}
+
+/**
  * Gives an element that is not a button the button's behaviour: role, tab
  * stop, click, Enter and Space. `name` sets the accessible name where the
  * element's own text is not the right one.
@@ -87,10 +101,6 @@ export function action(options: ActionOptions): HTMLButtonElement {
     showsLabel ? h('span', { class: 'action-text' }, name) : null,
     !options.iconOnly && options.text !== undefined ? h('span', { class: 'action-text' }, options.text) : null,
   );
-  followFlag(options.disabled, (off) => el.setAttribute('aria-disabled', String(off)));
-  el.addEventListener('click', () => {
-    if (!el.classList.contains('disabled')) options.onActivate();
-  });
-  attachRipple(el);
+  pressWhenEnabled(el, options.disabled, () => options.onActivate());
   return el;
 }

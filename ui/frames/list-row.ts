@@ -11,7 +11,7 @@
 import { h, isReadonlyValue, onCleanup, watch, type Child, type ClassSpec, type ReadonlyValue, type Reactive } from '../toolkit';
 import { activeLanguage, t, tr, type StringKey } from '../../locale/catalogue';
 import { classes } from './classes';
-import { attachRipple, followFlag, makePressable } from './action';
+import { attachRipple, followFlag, makePressable, pressWhenEnabled } from './action';
 import { keepWithinLines } from '../fit-text';
 import { tabForKey } from './tab-keys';
 
@@ -156,11 +156,7 @@ export function lineCommand(options: LineCommandOptions): HTMLButtonElement {
     onCleanup(keepWithinLines(variant));
     watch(activeLanguage, () => el.setAttribute('aria-label', `${t(options.label)} ${t(variantOf)}`));
   }
-  followFlag(options.disabled, (off) => el.setAttribute('aria-disabled', String(off)));
-  el.addEventListener('click', () => {
-    if (!el.classList.contains('disabled')) options.onActivate();
-  });
-  attachRipple(el);
+  pressWhenEnabled(el, options.disabled, () => options.onActivate());
   return el;
 }
 

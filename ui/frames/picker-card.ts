@@ -12,7 +12,7 @@
  */
 import { Value, h, owned, type Reactive } from '../toolkit';
 import { t, type StringKey } from '../../locale/catalogue';
-import { action, attachRipple, makePressable } from './action';
+import { action, makePressable, pressWhenEnabled } from './action';
 import { presentCard } from './card';
 import { frameHost } from './frame-host';
 import { handBackFocus, openerOf } from './focus-trap';
@@ -80,12 +80,7 @@ function openPickCard<T, R>(frame: Frame, options: PickCardOptions<T>, initial: 
     const none = new Value(chosen.get().length === 0);
     chosen.subscribe((now) => none.set(now.length === 0));
     const ok = h('button', { type: 'button', class: { [`${frame}-ok`]: true, disabled: none } }, t(options.okLabel ?? 'ActionOK'));
-    none.subscribe((off) => ok.setAttribute('aria-disabled', String(off)));
-    ok.setAttribute('aria-disabled', String(none.get()));
-    ok.addEventListener('click', () => {
-      if (chosen.get().length) finish(result([...chosen.get()]));
-    });
-    attachRipple(ok);
+    pressWhenEnabled(ok, none, () => finish(result([...chosen.get()])));
     return h(
       'div',
       { class: `card-view ${frame}-card` },

@@ -9,7 +9,7 @@
  */
 import { h, owned, type Child, type ClassSpec, type Reactive } from '../toolkit';
 import { t, type StringKey } from '../../locale/catalogue';
-import { attachRipple, followFlag } from './action';
+import { attachRipple, pressWhenEnabled } from './action';
 import { classes } from './classes';
 import { presentModal, type AnsweredView } from './modal';
 
@@ -137,11 +137,7 @@ export function promptActions(actions: readonly PixelPromptAction[]): HTMLDivEle
     { class: 'prompt-actions' },
     ...actions.map((a) => {
       const button = h('button', { type: 'button', class: classes('prompt-action', { disabled: a.disabled }) }, t(a.label));
-      followFlag(a.disabled, (off) => button.setAttribute('aria-disabled', String(off)));
-      button.addEventListener('click', () => {
-        if (!button.classList.contains('disabled')) a.onActivate();
-      });
-      attachRipple(button);
+      pressWhenEnabled(button, a.disabled, () => a.onActivate());
       return button;
     }),
   );
