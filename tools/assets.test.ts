@@ -298,6 +298,9 @@ describe('committed generated assets are up to date and reproducible', () => {
 
   it('the tones', { timeout: 30_000 }, () => {
     const dir = join(tmp, 'wav');
-    for (const f of buildTones(dir) as string[]) same(join(dir, f), www(`wav/${f}`));
+    const files = (buildTones(dir) as string[]).sort();
+    // Every committed tone comes from the generator, and the generator leaves none out.
+    expect(files).toEqual(readdirSync(www('wav')).sort());
+    for (const f of files) same(join(dir, f), www(`wav/${f}`));
   });
 });
