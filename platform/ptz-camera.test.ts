@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_STATE, PTZ_CGI_PATH, answerPtzRequest, parsePtzQuery, type PtzCameraState } from './ptz-camera';
-import { commandQuery, type CameraCommand } from '../settings/camera-commands';
+import { HOME_STATE, PTZ_CGI_PATH, PTZ_DIRECTIONS, PTZ_ZOOMS, answerPtzRequest, parsePtzQuery, type PtzCameraState, type PtzCommand, type PtzDirection, type PtzZoom } from './ptz-camera';
+import { PAN_SPEED, PRESET_POSITIONS, TILT_SPEED, ZOOM_SPEED, commandQuery, type CameraCommand } from '../settings/camera-commands';
 
 describe('camera command form', () => {
   it.each([
@@ -41,18 +41,23 @@ describe('camera command form', () => {
     expect(parsePtzQuery(query)).toBeUndefined();
   });
 
-  it('reads every request the camera card sends', () => {
-    const commands: CameraCommand[] = [
-      ...(['up', 'down', 'left', 'right'] as const).map((direction) => ({ kind: 'move' as const, direction })),
-      { kind: 'zoom', zoom: 'zoomin' },
-      { kind: 'zoom', zoom: 'zoomout' },
-      { kind: 'home' },
-      ...(['whiteboard', 'screen', 'preset'] as const).map((preset) => ({ kind: 'recall' as const, preset })),
+  it('reads every request of the camera card as the command the card means', () => {
+    const move = (direction: PtzDirection): PtzCommand => ({ kind: 'move', direction, pan: PAN_SPEED, tilt: TILT_SPEED });
+    const zoom = (z: PtzZoom): PtzCommand => ({ kind: 'zoom', zoom: z, speed: ZOOM_SPEED });
+    const cases: [CameraCommand, PtzCommand, PtzCommand][] = [
+      ...PTZ_DIRECTIONS.map((direction): [CameraCommand, PtzCommand, PtzCommand] => [{ kind: 'move', direction }, move(direction), { kind: 'stop' }]),
+      ...PTZ_ZOOMS.map((z): [CameraCommand, PtzCommand, PtzCommand] => [{ kind: 'zoom', zoom: z }, zoom(z), { kind: 'zoomstop' }]),
+      [{ kind: 'home' }, { kind: 'home' }, { kind: 'home' }],
+      ...(['whiteboard', 'screen', 'preset'] as const).map((preset): [CameraCommand, PtzCommand, PtzCommand] => {
+        const recall: PtzCommand = { kind: 'poscall', position: PRESET_POSITIONS[preset] };
+        return [{ kind: 'recall', preset }, recall, recall];
+      }),
     ];
-    for (const command of commands) {
-      expect(parsePtzQuery(commandQuery(command)), commandQuery(command)).toBeDefined();
-      expect(parsePtzQuery(commandQuery(command, true)), commandQuery(command, true)).toBeDefined();
+    for (const [command, start, stop] of cases) {
+      expect(parsePtzQuery(commandQuery(command)), commandQuery(command)).toEqual(start);
+      expect(parsePtzQuery(commandQuery(command, true)), commandQuery(command, true)).toEqual(stop);
     }
+    expect(new Set(Object.values(PRESET_POSITIONS)).size, 'each preset its own position').toBe(3);
   });
 });
 

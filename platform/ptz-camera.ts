@@ -17,8 +17,10 @@
 
 export const PTZ_CGI_PATH = '/cgi-bin/ptzctrl.cgi';
 
-export type PtzDirection = 'up' | 'down' | 'left' | 'right';
-export type PtzZoom = 'zoomin' | 'zoomout';
+export const PTZ_DIRECTIONS = ['up', 'down', 'left', 'right'] as const;
+export type PtzDirection = (typeof PTZ_DIRECTIONS)[number];
+export const PTZ_ZOOMS = ['zoomin', 'zoomout'] as const;
+export type PtzZoom = (typeof PTZ_ZOOMS)[number];
 
 export type PtzCommand =
   | { readonly kind: 'move'; readonly direction: PtzDirection; readonly pan: number; readonly tilt: number }
@@ -33,9 +35,6 @@ export const PAN_SPEEDS = { min: 1, max: 24 } as const;
 export const TILT_SPEEDS = { min: 1, max: 20 } as const;
 export const ZOOM_SPEEDS = { min: 1, max: 7 } as const;
 export const POSITIONS = { min: 0, max: 254 } as const;
-
-const DIRECTIONS: readonly string[] = ['up', 'down', 'left', 'right'];
-const ZOOMS: readonly string[] = ['zoomin', 'zoomout'];
 
 function numberIn(text: string | undefined, range: { readonly min: number; readonly max: number }): number | undefined {
   if (text === undefined || !/^[0-9]{1,3}$/.test(text)) return undefined;
@@ -53,14 +52,16 @@ function stopSpeedsFit(args: readonly string[], ranges: readonly { readonly min:
 export function parsePtzQuery(query: string): PtzCommand | undefined {
   const [head, name, ...args] = query.split('&');
   if (head !== 'ptzcmd' || name === undefined) return undefined;
-  if (DIRECTIONS.includes(name)) {
+  const direction = PTZ_DIRECTIONS.find((d) => d === name);
+  if (direction) {
     const pan = numberIn(args[0], PAN_SPEEDS);
     const tilt = numberIn(args[1], TILT_SPEEDS);
-    return args.length === 2 && pan !== undefined && tilt !== undefined ? { kind: 'move', direction: name as PtzDirection, pan, tilt } : undefined;
+    return args.length === 2 && pan !== undefined && tilt !== undefined ? { kind: 'move', direction, pan, tilt } : undefined;
   }
-  if (ZOOMS.includes(name)) {
+  const zoom = PTZ_ZOOMS.find((z) => z === name);
+  if (zoom) {
     const speed = numberIn(args[0], ZOOM_SPEEDS);
-    return args.length === 1 && speed !== undefined ? { kind: 'zoom', zoom: name as PtzZoom, speed } : undefined;
+    return args.length === 1 && speed !== undefined ? { kind: 'zoom', zoom, speed } : undefined;
   }
   switch (name) {
     case 'ptzstop':

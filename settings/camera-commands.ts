@@ -12,17 +12,15 @@
  * URL is built from its parts here, so no address can bring a scheme, a
  * path, a query or credentials of its own.
  */
-import { PTZ_CGI_PATH } from '../platform/ptz-camera';
+import { PTZ_CGI_PATH, type PtzDirection, type PtzZoom } from '../platform/ptz-camera';
 import { parseNetworkAddress, urlHost } from './value-checks';
 
-export type CameraDirection = 'up' | 'down' | 'left' | 'right';
-export type CameraZoom = 'zoomin' | 'zoomout';
 export type CameraPreset = 'whiteboard' | 'screen' | 'preset';
 
 /** The nine commands of the camera card. */
 export type CameraCommand =
-  | { readonly kind: 'move'; readonly direction: CameraDirection }
-  | { readonly kind: 'zoom'; readonly zoom: CameraZoom }
+  | { readonly kind: 'move'; readonly direction: PtzDirection }
+  | { readonly kind: 'zoom'; readonly zoom: PtzZoom }
   | { readonly kind: 'home' }
   | { readonly kind: 'recall'; readonly preset: CameraPreset };
 
