@@ -238,7 +238,9 @@ for (const [width, boxWidth] of [
     const b = await box(content);
     expect(b.width).toBeCloseTo(boxWidth, 0);
     expect(b.height).toBeGreaterThanOrEqual(300);
-    for (const action of await content.locator('.prompt-msg-action').all()) {
+    const actions = content.locator('.prompt-msg-action');
+    await expect(actions).toHaveCount(2);
+    for (const action of await actions.all()) {
       expect((await box(action)).width).toBeLessThanOrEqual(150);
     }
   });
