@@ -165,7 +165,6 @@ const GONE: readonly DeviceLinkErrorCode[] = ['not-ready', 'closed', 'disconnect
 /** Errors after which a command that went out may have been carried out all the same. */
 const UNCONFIRMED: readonly DeviceLinkErrorCode[] = ['closed', 'disconnected', 'timeout'];
 /** Line states whose end the user is told of when it was not their doing. */
-const TALKING: readonly DeviceLine['state'][] = ['Active', 'Hold', 'Held'];
 
 interface Session {
   readonly start: number;
@@ -328,7 +327,7 @@ export class CallControl {
       const now = after.find((l) => l.line === old.line);
       if (now && now.state !== 'Idle') continue;
       const mine = this.endedHere.delete(old.line);
-      if (!mine && TALKING.includes(old.state) && after.length > 0) this.endedValue.set({ id: this.nextId++, party: this.describeParty(old.party) });
+      if (!mine && isConnected(old) && after.length > 0) this.endedValue.set({ id: this.nextId++, party: this.describeParty(old.party) });
     }
   }
 

@@ -18,7 +18,7 @@ import { computed, type Unsubscribe } from '../ui/toolkit';
 import { showPrompt, type PromptAction } from '../ui/frames/prompt-message';
 import type { AnsweredView } from '../ui/frames/modal';
 import { t, type StringKey } from '../locale/catalogue';
-import type { CallEvent, CallEventKind } from '../device/types';
+import { CALL_EVENT_KINDS, type CallEvent, type CallEventKind } from '../device/types';
 import type { CallControl, CallOutcome } from './call-control';
 
 type Answer = 'answer' | 'decline' | 'hangup' | 'keep';
@@ -118,7 +118,7 @@ export function followCallPrompts(control: PromptControl, onAnswer?: () => void)
     const events = control.events.get();
     const open_ = new Set(events.map(keyOf));
     for (const key of [...dismissed]) if (!open_.has(key)) dismissed.delete(key);
-    for (const kind of Object.keys(HEAD) as CallEventKind[]) {
+    for (const kind of CALL_EVENT_KINDS) {
       const first = events.filter((e) => e.kind === kind && !dismissed.has(keyOf(e))).sort((a, b) => a.line - b.line)[0];
       const current = shown.get(kind);
       if (current && current.key === (first && keyOf(first))) continue;

@@ -7,10 +7,7 @@
  * A "call" is one line, or the lines that share a conference number.
  */
 import type { AppRequest } from '../device/link/messages';
-import type { DeviceLine, DeviceLineCommand, DeviceLineState, MicrophoneState } from '../device/types';
-
-/** States of a line with a party on it. */
-export const CONNECTED_STATES: readonly DeviceLineState[] = ['Active', 'Hold', 'Held'];
+import { CONNECTED_STATES, type DeviceLine, type DeviceLineCommand, type DeviceLineState, type MicrophoneState } from '../device/types';
 
 export const isConnected = (line: DeviceLine): boolean => CONNECTED_STATES.includes(line.state);
 

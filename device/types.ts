@@ -79,6 +79,9 @@ export const DEVICE_LINE_STATES = [
  */
 export type DeviceLineState = (typeof DEVICE_LINE_STATES)[number];
 
+/** The states of a line with a party on it: talking, or on hold at either end. */
+export const CONNECTED_STATES: readonly DeviceLineState[] = ['Active', 'Hold', 'Held'];
+
 /** The party at the far end of a line; either part may be missing. */
 export interface Party {
   readonly name: string | undefined;
@@ -140,7 +143,8 @@ export const DIAL_CHARACTERS = '0123456789*#+,';
 /** The characters a tone sequence may hold. */
 export const TONE_CHARACTERS = '0123456789*#';
 
-export type CallEventKind = 'incoming' | 'waiting' | 'dialing';
+export const CALL_EVENT_KINDS = ['incoming', 'waiting', 'dialing'] as const;
+export type CallEventKind = (typeof CALL_EVENT_KINDS)[number];
 
 /**
  * A call event the device reports on its own: an incoming call (`incoming`),
@@ -174,7 +178,8 @@ export const FAILURE_REASONS = [
 export type FailureReason = (typeof FAILURE_REASONS)[number];
 
 /** A dial, or any other call action. */
-export type FailureKind = 'dial' | 'call-action';
+export const FAILURE_KINDS = ['dial', 'call-action'] as const;
+export type FailureKind = (typeof FAILURE_KINDS)[number];
 
 /** What the device says when it refuses or fails a command. */
 export interface FailureReport {

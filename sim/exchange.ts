@@ -9,16 +9,17 @@
  * one call is active at a time; connecting another puts the active one on hold.
  */
 import type { AppRequest, ReplyResult } from '../device/link/messages';
-import type {
-  CallEvent,
-  CallEventKind,
-  DeviceLine,
-  DeviceLineCommand,
-  DeviceLineState,
-  ErrMsgSource,
-  FailureKind,
-  FailureReason,
-  Party,
+import {
+  CONNECTED_STATES,
+  type CallEvent,
+  type CallEventKind,
+  type DeviceLine,
+  type DeviceLineCommand,
+  type DeviceLineState,
+  type ErrMsgSource,
+  type FailureKind,
+  type FailureReason,
+  type Party,
 } from '../device/types';
 import { dialOutcome } from './number-rules';
 import { systemClock, type Clock, type TimerHandle } from '../core/clock';
@@ -70,7 +71,6 @@ interface Line {
   timers: TimerHandle[];
 }
 
-const CONNECTED: readonly DeviceLineState[] = ['Active', 'Hold', 'Held'];
 
 const fail = (source: ErrMsgSource, reason?: FailureReason): ReplyResult => ({ kind: 'failed', source, reason });
 const OK: ReplyResult = { kind: 'ok' };
@@ -259,7 +259,7 @@ export class SimExchange {
         return this.dial([number], seq);
       }
       case 'join': {
-        const members = this.lineList.filter((o) => CONNECTED.includes(o.state));
+        const members = this.lineList.filter((o) => CONNECTED_STATES.includes(o.state));
         if (members.length < 2) return NOT_SUPPORTED;
         const conf = members.find((m) => m.conference !== 0)?.conference ?? this.nextConference++;
         for (const m of members) {
@@ -389,7 +389,7 @@ export class SimExchange {
     if (!l) return undefined;
     l.party = party;
     l.conference = 0;
-    const waiting = this.lineList.some((o) => CONNECTED.includes(o.state));
+    const waiting = this.lineList.some((o) => CONNECTED_STATES.includes(o.state));
     this.setState(l, 'Incoming');
     this.openEvent(l, waiting ? 'waiting' : 'incoming');
     this.after(l, INCOMING_RING_MS, () => this.end(l));

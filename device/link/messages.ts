@@ -16,9 +16,11 @@ import { ByteReader, ByteWriter } from './bytes';
 import { MAX_DIAL_LENGTH, MAX_TONE_LENGTH, checkDialString, readDialString, writeDialString } from './dial-string';
 import type { LineReport, ReportedLine } from './line-report';
 import {
+  CALL_EVENT_KINDS,
   DEVICE_LINE_STATES,
   DIAL_CHARACTERS,
   ERR_MSG_SOURCES,
+  FAILURE_KINDS,
   FAILURE_REASONS,
   LINE_COMMANDS,
   TONE_CHARACTERS,
@@ -178,8 +180,6 @@ const CODE = {
 } as const;
 
 const REPLY_KINDS = ['ok', 'failed', 'bad-request', 'busy'] as const;
-const CALL_EVENT_KINDS: readonly CallEventKind[] = ['incoming', 'waiting', 'dialing'];
-const FAILURE_KINDS: readonly FailureKind[] = ['dial', 'call-action'];
 
 /** True for the messages that only travel sealed inside a session. */
 export function isSessionMessage(m: LinkMessage): m is SessionMessage {
