@@ -160,16 +160,18 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
     const notes = new Value<MeetingNotes>(NO_NOTES);
     // Changes made before the stored notes arrive are laid over them, not lost.
     let changes: ((n: MeetingNotes) => MeetingNotes)[] | null = [];
+    // The store logs the failure; the user is told, since the note stands on screen but will not be there next time.
+    const save = () => void notesStore.save(meeting.key, notes.get()).catch(() => toast(t('MeetingNotesSaveFailed')));
     void notesStore.load(meeting.key).then((stored) => {
       const pending = changes ?? [];
       changes = null;
       notes.set(pending.reduce((n, f) => f(n), stored));
-      if (pending.length) void notesStore.save(meeting.key, notes.get()).catch(() => toast(t('MeetingNotesShareFailed')));
+      if (pending.length) save();
     });
     const change = (f: (n: MeetingNotes) => MeetingNotes) => {
       if (changes) changes.push(f);
       notes.set(f(notes.get()));
-      if (!changes) void notesStore.save(meeting.key, notes.get()).catch(() => {});
+      if (!changes) save();
     };
     return meetingNotesPage({
       meeting,

@@ -6,7 +6,7 @@
  * PINs, and hostile meeting text shown as text.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { HUDDLE, expectLineState, recordSentTones, sentTones, deviceState } from './call-steps';
+import { HUDDLE, expectLineState, recordSentTones, sentTones, deviceState, toast } from './call-steps';
 import { openApp, expectLinkState, setLocation, t } from './device-steps';
 import { agendaView, dismissGuidedPrompt, eventItems, eventTitles, meetingCard, openMeeting, setEvents, swipe, todayAt } from './agenda-steps';
 import { closeSettings, openSection, openSettings, section } from './settings-steps';
@@ -316,6 +316,23 @@ test.describe('meeting notes', () => {
     await expect(notes.locator('.notes-text')).toHaveText(['Budget <b>approved</b>']);
     await notes.locator('.meeting-note-expander', { hasText: 'Who Attended?' }).click();
     await expect(notes.locator('.parties-item-selected')).toHaveText(['Marta Kowalska']);
+  });
+
+  test('a note the phone cannot store stays on screen, and the user is told it was not saved', async ({ page }) => {
+    // The phone's storage is full for the notes, and for nothing else.
+    await page.addInitScript(() => {
+      const write = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (key.includes('agenda/notes/')) throw new DOMException('the storage is full', 'QuotaExceededError');
+        write.call(this, key, value);
+      };
+    });
+    await agendaWith(page, [{ ...MEETING, id: 'planning', start: todayAt(23, 30) }]);
+    const notes = await notesPage(page);
+    await notes.locator('.meeting-note-textarea').fill('Budget approved');
+    await page.keyboard.press('Enter');
+    await expect(notes.locator('.notes-text')).toHaveText(['Budget approved']);
+    await expect(toast(page, 'The notes could not be saved.')).toBeVisible();
   });
 
   test('are shared as an e-mail to the people picked, with the attendance and the notes', async ({ page }) => {
