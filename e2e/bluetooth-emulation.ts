@@ -10,7 +10,8 @@
  */
 import { expect, type CDPSession, type Page } from '@playwright/test';
 import { COMMAND_UUID, INFO_UUID, REPORT_UUID, SERVICE_UUID } from '../device/link/gatt-profile';
-import { SimDevice, type SimSession } from '../sim/sim-device';
+import { SimDevice } from '../sim/sim-device';
+import type { SimSession } from '../sim/sim-session';
 import { findChromium } from './chromium';
 
 export const MTU = 185;

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryBondStore } from '../device/link/bond-store';
 import { DeviceLink } from '../device/link/device-link';
 import { COMMAND_UUID, COMPANY_ID, INFO_UUID, REPORT_UUID, SERVICE_UUID } from '../device/link/gatt-profile';
-import { SimDevice, type SimSession } from '../sim/sim-device';
+import { SimDevice } from '../sim/sim-device';
+import type { SimSession } from '../sim/sim-session';
 import type { Logger } from '../core/diagnostic-log';
 import {
   createWebBluetoothCentral,
