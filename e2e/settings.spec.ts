@@ -45,13 +45,17 @@ test.describe('text settings', () => {
     });
   }
 
-  test('the codes are kept sealed, not as readable text, and come back after a reload', async ({ page }) => {
+  test('the codes are kept sealed, not as readable text, shown as dots, and come back after a reload', async ({ page }) => {
     await start(page);
     await openSettings(page);
     await openSection(page, 'SettingsSectionMyBridge');
+    // The two secret codes are dots on screen; the numbers beside them are not secrets.
+    await expect(settingsCard(page).getByLabel(text('SettingsMyBridgeCode'), { exact: true })).toHaveAttribute('type', 'password');
+    await expect(settingsCard(page).getByLabel(text('SettingsMyBridgeNumber'), { exact: true })).toHaveAttribute('type', 'text');
     await settingsCard(page).getByLabel(text('SettingsMyBridgeCode'), { exact: true }).fill('908112');
     await openSection(page, 'SettingsSectionModerator');
     await settingsCard(page).getByLabel(text('SettingsModeratorCode'), { exact: true }).fill('918273');
+    await expect(settingsCard(page).getByLabel(text('SettingsModeratorCode'), { exact: true })).toHaveAttribute('type', 'password');
     await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('moderatorCode') || k.includes('myBridgePin')).length)).toBe(2);
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(stored).not.toContain('908112');

@@ -136,6 +136,11 @@ const RULES: { readonly [K in SettingName]: FieldRule<AppSettings[K]> } = {
 };
 
 export const SETTING_NAMES = Object.keys(DEFAULT_SETTINGS) as SettingName[];
+
+/** Whether a setting is a code kept in the secret store, which the screen shows as dots too. */
+export function isSecretSetting(name: SettingName): boolean {
+  return RULES[name].secret === true;
+}
 export const SETTINGS_KEY_PREFIX = 'settings/';
 export const SETTINGS_VERSION_KEY = 'settings/version';
 export const SETTINGS_VERSION = '1';

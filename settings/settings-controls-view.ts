@@ -106,6 +106,8 @@ export interface TextSettingOptions {
   save(text: string): Promise<void>;
   readonly inputMode?: 'numeric' | 'tel' | 'url' | 'text';
   readonly kind: FieldKind;
+  /** A code: shown as dots, so that no one beside the user reads it off the screen. */
+  readonly secret?: boolean;
 }
 
 type FieldMessage = { readonly kind: 'none' } | { readonly kind: 'refused'; readonly reason: CheckReason } | { readonly kind: 'not-saved' };
@@ -123,7 +125,7 @@ export function textSetting(options: TextSettingOptions): HTMLElement {
   const input = h('input', {
     class: 'settings-input',
     id: inputId,
-    type: 'text',
+    type: options.secret ? 'password' : 'text',
     inputmode: options.inputMode ?? 'text',
     autocomplete: 'off',
     autocapitalize: 'off',

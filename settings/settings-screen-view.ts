@@ -12,6 +12,7 @@ import { BRAND } from '../core/brand';
 import {
   NOTIFICATION_LEADS,
   checkSetting,
+  isSecretSetting,
   notificationLeadKey,
   type AppSettings,
   type LanguageChoice,
@@ -120,6 +121,7 @@ function textField(settings: SettingsStore, name: TextName, label: StringKey): H
     save: (text) => settings.set(name, text),
     kind: spec.kind,
     inputMode: spec.inputMode,
+    secret: isSecretSetting(name),
   });
 }
 
