@@ -290,6 +290,17 @@ describe('DeviceLink over the simulated central', () => {
     expect(await l.dial('+358401234567,,123456#')).toEqual({ ok: true });
   }, 15_000);
 
+  it('keeps to the smallest payload when the platform reports an MTU below what the radio allows', async () => {
+    const w = world();
+    const address = w.addDevice({ pinRequired: false });
+    const connection = withParts(await createSimulatedBleCentral(w).connect(address, { services: [SERVICE_UUID] }), {});
+    (connection as { mtu: number | undefined }).mtu = 10;
+    const l = new DeviceLink(connection, { bonds: createMemoryBondStore(), log, timeouts: { stepMs: 2000, requestMs: 2000 }, clock: time.clock });
+    open.push(l);
+    await l.open();
+    expect(await l.dial('+358401234567,,123456#')).toEqual({ ok: true });
+  }, 15_000);
+
   describe('on a ready link', () => {
     async function ready(config = {}) {
       const w = world();

@@ -202,7 +202,9 @@ export class DeviceLink {
       if (signal?.aborted) throw new DeviceLinkError('aborted', 'open');
       const info = await this.readInfo();
       this.deviceInfo = info;
-      this.transport.payloadSize = Math.min(info.maxPayload, MAX_FRAGMENT_PAYLOAD, this.connection.mtu ? this.connection.mtu - 3 : Infinity);
+      // Every Bluetooth LE link carries at least 20 bytes a value; a platform that reports a smaller MTU is not believed.
+      const mtuPayload = this.connection.mtu ? Math.max(this.connection.mtu - 3, MIN_FRAGMENT_PAYLOAD) : Infinity;
+      this.transport.payloadSize = Math.min(info.maxPayload, MAX_FRAGMENT_PAYLOAD, mtuPayload);
       const off = await this.connection.subscribe(SERVICE_UUID, REPORT_UUID, (value) => this.transport.receiveFragment(value));
       this.undo.push(off);
       await this.establish(info);
