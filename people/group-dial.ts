@@ -6,7 +6,7 @@
  * report names those that could not be reached.
  */
 import { Value, type ReadonlyValue, type Unsubscribe } from '../core/value';
-import type { CallLine } from '../device/types';
+import { CONNECTED_STATES, type CallLine } from '../device/types';
 import { toDialString } from '../call/number-check';
 import { numberDigits } from './contact-search';
 import type { GroupParticipant } from './types';
@@ -26,7 +26,6 @@ export interface GroupDialDone {
 
 export type GroupDialState = { readonly kind: 'idle' } | { readonly kind: 'dialling'; readonly groupId: string; readonly parties: readonly DialledParty[] } | GroupDialDone;
 
-const CONNECTED: readonly CallLine['state'][] = ['Active', 'Hold', 'Held'];
 const FAILED: readonly CallLine['state'][] = ['Busy', 'Rejected'];
 
 /** The line a dialled participant is on: the device reports the number as dialled, the dial prefix in front. */
@@ -55,7 +54,7 @@ export class GroupDialProgress {
         if (was !== 'calling') return { participant, progress: was };
         const line = lineOf(lines, participant);
         if (line) seen.add(i);
-        if (line && CONNECTED.includes(line.state)) return { participant, progress: 'connected' as const };
+        if (line && CONNECTED_STATES.includes(line.state)) return { participant, progress: 'connected' as const };
         if (line && FAILED.includes(line.state)) return { participant, progress: 'failed' as const };
         // A line that went idle before anyone answered (a failed dial, a hang-up) did not reach the party.
         if (!line && seen.has(i)) return { participant, progress: 'failed' as const };
