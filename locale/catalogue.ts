@@ -18,7 +18,7 @@ import { brandTokens, fillText, type BrandTokens, type LookupArgs } from './fill
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from './languages';
 import { LocaleError } from './locale-error';
 
-export { LANGUAGES, chooseLanguage, markPageLanguage, isLanguageCode } from './languages';
+export { LANGUAGES, chooseLanguage, isLanguageCode } from './languages';
 export type { LanguageCode } from './languages';
 export type { LookupArgs } from './fill';
 export { LocaleError } from './locale-error';

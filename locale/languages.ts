@@ -72,11 +72,3 @@ export function languageMarker(code: LanguageCode): string {
 export function scriptMarker(code: LanguageCode): string | undefined {
   return code.startsWith('zh-') ? code.slice(3) : undefined;
 }
-
-/** Puts the active table's `lang` and script markers on the page's root element. */
-export function markPageLanguage(root: HTMLElement, code: LanguageCode): void {
-  root.lang = languageMarker(code);
-  const script = scriptMarker(code);
-  if (script) root.dataset.script = script;
-  else delete root.dataset.script;
-}

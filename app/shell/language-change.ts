@@ -5,13 +5,22 @@
  * that are built in the new language, and the page's `lang` marker follows.
  * A table that cannot be loaded leaves the app in the language it has.
  */
-import { activeLanguage, chooseLanguage, loadLanguage, markPageLanguage, type LanguageCode } from '../../locale/catalogue';
+import { activeLanguage, chooseLanguage, loadLanguage, type LanguageCode } from '../../locale/catalogue';
+import { languageMarker, scriptMarker } from '../../locale/languages';
 import { logger } from '../../core/diagnostic-log';
 import { withDeadline } from '../../core/time-limit';
 import { systemClock, type Clock } from '../../core/clock';
 import type { Unsubscribe } from '../../ui/toolkit';
 
 const log = logger('shell');
+
+/** Puts the active table's `lang` and script markers on the page's root element. */
+export function markPageLanguage(root: HTMLElement, code: LanguageCode): void {
+  root.lang = languageMarker(code);
+  const script = scriptMarker(code);
+  if (script) root.dataset.script = script;
+  else delete root.dataset.script;
+}
 
 /** Keeps the page's `lang` marker on the active language; returns the undo. */
 export function followLanguageMarker(root: HTMLElement = document.documentElement): Unsubscribe {

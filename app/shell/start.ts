@@ -10,7 +10,7 @@
  * step costs that step only and the shell always comes up.
  */
 import { supportModule } from '../../core/registry';
-import { activeLanguage, chooseLanguage, loadLanguage, markPageLanguage, t } from '../../locale/catalogue';
+import { activeLanguage, chooseLanguage, loadLanguage, t } from '../../locale/catalogue';
 import { logger } from '../../core/diagnostic-log';
 import { setFrameHost } from '../../ui/frames/frame-host';
 import { buildShell, type Shell } from './shell';
@@ -23,7 +23,7 @@ import { withDeadline } from '../../core/time-limit';
 import { StartError } from './start-error';
 import { attachStores, type Stores } from './stores';
 import { DEFAULT_TAB, isTabId } from './tabs';
-import { applyPhoneLanguages, followLanguageMarker } from './language-change';
+import { applyPhoneLanguages, followLanguageMarker, markPageLanguage } from './language-change';
 import { afterNextFrame } from './next-frame';
 import { followManifestLanguage } from './manifest-link';
 import { tellLostCodes } from './lost-codes';
