@@ -9,7 +9,7 @@
  */
 // The views' styles come with this module's chunk, not with the start-up page.
 import './device.css';
-import { Value, computed, type ReadonlyValue, type Unsubscribe } from '../../ui/toolkit';
+import { Value, computed, onCleanup, owned, watch } from '../../ui/toolkit';
 import { t } from '../../locale/catalogue';
 import { showPrompt } from '../../ui/frames/prompt-message';
 import { toast } from '../../ui/frames/toaster';
@@ -125,18 +125,25 @@ function showRefusal(refusal: Refusal): AnsweredView<'ok' | 'change'> {
 }
 
 export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options: DeviceViewsOptions): DeviceViews {
-  const undo: Unsubscribe[] = [];
-  const follow = <T>(value: ReadonlyValue<T>, fn: (v: T) => void) => {
-    fn(value.get());
-    undo.push(value.subscribe((v) => fn(v)));
+  // What the views follow of the connection is let go first on dispose, before the views close.
+  const [views, unfollow] = owned(() => followConnection(c, shell, options));
+  return {
+    ...views,
+    dispose() {
+      unfollow();
+      views.dispose();
+    },
   };
+}
+
+function followConnection(c: DeviceConnection, shell: ShellPart, options: DeviceViewsOptions): DeviceViews {
 
   // ---- Header
-  follow(c.linkState, (s) => shell.deviceLinkState.set(s));
+  watch(c.linkState, (s) => shell.deviceLinkState.set(s));
   const activity = computed([c.state, c.discovery, c.devices] as const, (s, d, found) => activityOf(s, d, found.length));
-  follow(activity, (a) => shell.deviceActivity.set(a));
+  watch(activity, (a) => shell.deviceActivity.set(a));
   // The head row names the device the call view belongs to.
-  follow(c.current, (d) => shell.deviceLabel.set(d ? deviceNameText(d) : null));
+  watch(c.current, (d) => shell.deviceLabel.set(d ? deviceNameText(d) : null));
 
   // ---- The overlays, one state
   const overlay = new Value<Overlay>({ kind: 'none' });
@@ -210,7 +217,7 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     if (now.kind !== 'bluetooth' && c.state.get().kind === 'bluetooth-off') openBluetooth('nothing');
   };
 
-  follow(c.state, (s) => {
+  watch(c.state, (s) => {
     const now = overlay.get();
     if (s.kind === 'bluetooth-off') {
       // What Bluetooth cut short comes back once it is on.
@@ -233,9 +240,9 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
   // The header row's way to connect, there whenever a device could be: with Bluetooth off it asks for that first.
   const connectWay = () => (c.state.get().kind === 'bluetooth-off' ? showBluetoothPrompt() : openConnect());
   const canConnect = computed([c.state], (s) => s.kind !== 'switched-off' && s.kind !== 'unavailable');
-  follow(canConnect, (can) => shell.setConnectOffer(can ? connectWay : null));
+  watch(canConnect, (can) => shell.setConnectOffer(can ? connectWay : null));
 
-  follow(c.pairing, (request) => {
+  watch(c.pairing, (request) => {
     const now = overlay.get();
     if (now.kind === 'pairing') move({ kind: 'none' });
     else if (now.kind === 'connect' && now.pairing) move({ ...now, pairing: null });
@@ -244,7 +251,7 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
 
   // ---- A device that no longer knows this phone: pairing again is the user's call
   let pairAgain: AnsweredView<PairAgainAnswer> | null = null;
-  follow(c.pairAgainRequest, (request) => {
+  watch(c.pairAgainRequest, (request) => {
     pairAgain?.hide();
     pairAgain = null;
     if (!request) return;
@@ -258,7 +265,7 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
   });
 
   // ---- Refusals, notices and failures
-  follow(c.refusal, (refusal) => {
+  watch(c.refusal, (refusal) => {
     if (!refusal) return;
     void showRefusal(refusal).answer.then((answer) => {
       if (c.refusal.get() === refusal) c.dismissRefusal();
@@ -267,10 +274,12 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
   });
   /** The device whose lost link is being rebuilt; named when it goes and when it is given up. */
   let lostDevice: string | undefined;
-  undo.push(
+  onCleanup(
     c.connectedNotice.subscribe((notice) => {
       if (notice && !notice.shownByPhone) toast(notice.text);
     }),
+  );
+  onCleanup(
     c.state.subscribe((s, before) => {
       if (s.kind === 'connecting' && s.reconnect && before?.kind === 'connected') {
         lostDevice = deviceNameText(s.device);
@@ -283,6 +292,8 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
         if (s.kind === 'idle') toast(t('DeviceLostGivenUp', { 0: name }));
       }
     }),
+  );
+  onCleanup(
     // A failure with no connection view open to show it still reaches the user.
     c.status.subscribe((status) => {
       const kind = overlay.get().kind;
@@ -310,7 +321,6 @@ export function mountDeviceViews(c: DeviceConnection, shell: ShellPart, options:
     dispose() {
       toneMenu.set(null);
       disposed = true;
-      for (const u of undo.splice(0)) u();
       move({ kind: 'none' });
       pairAgain?.hide();
       shell.setConnectOffer(null);
