@@ -126,7 +126,7 @@ export async function start(): Promise<StartedApp> {
   const firstStart = shellDrawn.then(() => import('./first-start')).then(({ runFirstStart }) => runFirstStart(platform));
   const firstStartDone = firstStart.then((steps) => steps.done).catch((error: unknown) => log.error('the first-start steps failed', { error }));
   const appStart = firstStart.then((steps) => steps.appStart);
-  // A start that could not be recorded is logged by the steps themselves.
+  // A start that could not be recorded is logged by the steps themselves, steps that did not load above.
   appStart.catch(() => undefined);
   let calendarExtras: CalendarExtras | undefined;
   shell.setSettingsAction(() => void openSettings({ platform, settings: settingsReady, simulated: bridge.simulated, ...(calendarExtras ? { calendarExtras } : {}) }));
