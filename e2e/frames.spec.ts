@@ -129,13 +129,15 @@ test('titles, row texts and expander titles are cut with an ellipsis on one line
 
 // Phone portrait, and phone landscape in the 350–470 and 260–350 px tiers, where the pixel-sized frames are smallest.
 for (const size of [{ width: 360, height: 740 }, { width: 844, height: 390 }, { width: 568, height: 320 }]) {
-  test(`${size.width}×${size.height}: each tab of a segmented bar is a finger’s target, 44 px high`, async ({ page }) => {
+  test(`${size.width}×${size.height}: each tab of a segmented bar and each action of a popup is a finger’s target, 44 px high`, async ({ page }) => {
     await page.setViewportSize(size);
-    const tabs = page.locator('#gallery .li-tabs .li-tabs-tab');
-    await expect(tabs.first()).toBeVisible();
-    const heights = await tabs.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
-    expect(heights.length).toBeGreaterThan(1);
-    for (const height of heights) expect(height).toBeGreaterThanOrEqual(44);
+    await open(page, 'popup');
+    await expect(page.locator('.popup-view .popup-action').first()).toBeVisible();
+    for (const selector of ['#gallery .li-tabs .li-tabs-tab', '.popup-view .popup-action']) {
+      const heights = await page.locator(selector).evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
+      expect(heights.length, selector).toBeGreaterThan(1);
+      for (const height of heights) expect(height, selector).toBeGreaterThanOrEqual(44);
+    }
   });
 }
 
