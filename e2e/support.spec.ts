@@ -161,3 +161,20 @@ test('"Read more" opens the support page in the page viewer', async ({ page }) =
     .poll(() => page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { pages: { opened: { get(): string[] } } } } } }).zelvo.bridge.sim.pages.opened.get()))
     .toEqual([BRAND.supportPage]);
 });
+
+// Phone portrait and both phone-landscape tiers.
+for (const size of [{ width: 360, height: 740 }, { width: 844, height: 390 }, { width: 568, height: 320 }]) {
+  test(`${size.width}×${size.height}: the diagnostics card’s filter and buttons are a finger’s target, 44 px high`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await start(page);
+    await openSettings(page);
+    await settingsCard(page).locator('.settings-diagnostics').click();
+    const card = page.locator('.diagnostics-card.shown');
+    const controls = card.locator(':is(.diagnostics-filter, .diagnostics-apply, .diagnostics-clear, .diagnostics-send)');
+    await expect(controls).toHaveCount(4);
+    const heights = await controls.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
+    for (const height of heights) expect(height).toBeGreaterThanOrEqual(44);
+    // The log keeps room to be read between them.
+    expect((await card.locator('.diagnostics-body').boundingBox())!.height).toBeGreaterThan(60);
+  });
+}
