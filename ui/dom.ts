@@ -212,6 +212,8 @@ export function list<T>(
       else parent.insertBefore(node, cursor);
     }
     rendered = kept;
+    // Moving a node takes the focus off it in some browsers: a row that only changed place keeps it.
+    if (!refocus && focused && focused !== document.activeElement && parent.contains(focused)) refocus = focused;
     if (refocus instanceof HTMLElement) refocus.focus({ preventScroll: true });
   };
   watch(items, sync);

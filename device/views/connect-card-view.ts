@@ -125,7 +125,7 @@ export function openConnectCard(c: ConnectViewConnection, options: ConnectCardOp
     );
     list(found, c.devices, (d) => d.address, (d) => deviceItem(d, { onActivate: () => connectTo(d) }));
     // One Tab stop: the arrows go through the devices, Enter or Space connects to the one the user stands on.
-    rovingFocus(found, '.bledevice[role="option"]');
+    rovingFocus(found, '.bledevice[role="option"]', (el) => el.dataset.address);
     return h(
       'div',
       { class: 'prompt-bleconnect-main' },

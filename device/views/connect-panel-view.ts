@@ -105,7 +105,7 @@ export function openConnectPanel(c: ConnectViewConnection, options: ConnectPanel
       (r) => panelItem(r.device, r.selected, r.status, r.connected, () => void c.connect(r.device)),
       (a, b) => a.device === b.device && a.selected === b.selected && a.connected === b.connected && a.status === b.status,
     );
-    rovingFocus(box, '.li-main[role="button"]');
+    rovingFocus(box, '.li-main[role="button"]', (el) => el.closest<HTMLElement>('[data-address]')?.dataset.address);
     const status = computed([c.status], (s) => (s === 'Scanning' || s === 'InRange' || s === 'ScanningDisabled' || s === 'ScanningFailed' ? '' : statusText(s)));
     return h(
       'div',

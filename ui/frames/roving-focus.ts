@@ -3,16 +3,20 @@
  * first) takes Tab; ArrowDown and ArrowUp step to the next and previous item,
  * Home and End to the first and last. Enter and Space stay the item's own
  * (its press). Items may come and go while it is shown (a list that follows
- * a value): the stop stays on one of them.
+ * a value): the stop stays on one of them. An item drawn again (its data
+ * changed, so its node is new) keeps the stop when `keyOf` tells it apart.
  */
 import { onCleanup } from '../toolkit';
 
-export function rovingFocus(box: HTMLElement, itemSelector: string): void {
+export function rovingFocus(box: HTMLElement, itemSelector: string, keyOf?: (item: HTMLElement) => string | undefined): void {
   let current: HTMLElement | null = null;
   const items = () => [...box.querySelectorAll<HTMLElement>(itemSelector)];
   const mark = () => {
     const all = items();
-    if (!current || !all.includes(current)) current = all[0] ?? null;
+    if (!current || !all.includes(current)) {
+      const key = current && keyOf ? keyOf(current) : undefined;
+      current = (key !== undefined ? all.find((el) => keyOf?.(el) === key) : undefined) ?? all[0] ?? null;
+    }
     for (const el of all) el.tabIndex = el === current ? 0 : -1;
   };
   box.addEventListener('focusin', (event) => {
