@@ -10,7 +10,7 @@ import { BRAND } from '../core/brand';
 import type { StringKey } from '../locale/catalogue';
 import { brandTokens, fillText } from '../locale/fill';
 import { activeCall, bottomCommand, callView, connectedApp, expectLinkState, pad, t } from './call-steps';
-import { connectCard, infoCard, linkAction } from './device-steps';
+import { answerGuidedPrompt, connectCard, infoCard, linkAction, openApp } from './device-steps';
 
 const germanTable = JSON.parse(readFileSync(new URL('../locale/tables/de.json', import.meta.url), 'utf8')) as Record<string, string>;
 /** The German text of a key, brand names filled. */
@@ -112,3 +112,27 @@ test('the device panel is marked expanding while it slides in and collapsing whi
   // Once in place, the marker goes.
   await expect(page.locator('.device-panel')).not.toHaveClass(/\b(expanding|collapsing)\b/);
 });
+
+for (const size of [{ width: 568, height: 320 }, { width: 844, height: 390 }]) {
+  test(`${size.width}×${size.height}: the left pane's "Change device" is a whole touch target with its label inside`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openApp(page);
+    await answerGuidedPrompt(page, 'No');
+    const button = infoCard(page).getByRole('button', { name: 'Change device' });
+    await expect(button).toBeVisible();
+    await button.scrollIntoViewIfNeeded();
+    const fit = await button.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      const glyphs = text.getBoundingClientRect();
+      return {
+        height: box.height,
+        inside: glyphs.top >= box.top - 0.5 && glyphs.bottom <= box.bottom + 0.5 && glyphs.left >= box.left - 0.5 && glyphs.right <= box.right + 0.5,
+        onScreen: box.top >= 0 && box.bottom <= innerHeight,
+      };
+    });
+    expect(fit.height).toBeGreaterThanOrEqual(44);
+    expect(fit).toMatchObject({ inside: true, onScreen: true });
+  });
+}
