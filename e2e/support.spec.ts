@@ -60,6 +60,13 @@ test('the support e-mail goes to the support address with the version, and carri
   await openSettings(page);
   const popup = page.locator('.support-log-popup.prompt-msg-shown');
 
+  // Escape on the question backs out of the e-mail: nothing is written.
+  await entry(page, 'SettingsSectionFeedback').click();
+  await expect(popup).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(popup).toHaveCount(0);
+  await expect(settingsCard(page)).toBeVisible();
+
   await entry(page, 'SettingsSectionFeedback').click();
   await popup.getByRole('button', { name: text('SupportLogWithout') }).click();
   await expect.poll(async () => (await composed(page)).length).toBe(1);
@@ -130,6 +137,11 @@ test('"About" names the version and build and leads to the licence documents, wh
   const about = page.locator('.about-popup.prompt-msg-shown');
   await expect(about.locator('.popup-note-line').first()).toHaveText(/^Version \d+\.\d+\.\d+$/);
   await expect(about.locator('.popup-note-line').nth(1)).toHaveText(/^Build [0-9a-f]{20}$/);
+  // Escape is its OK; the licence is one tap further, as before.
+  await page.keyboard.press('Escape');
+  await expect(about).toHaveCount(0);
+  await expect(page.locator('.license-view-box')).toHaveCount(0);
+  await entry(page, 'SettingsSectionAbout').click();
   await about.getByRole('button', { name: text('LicenceTitle') }).click();
   const licence = page.locator('.license-view-box');
   await expect(licence).toBeVisible();

@@ -27,7 +27,11 @@ export function showAbout(facts: AboutFacts): AnsweredView<'licence' | 'ok'> {
   });
 }
 
-/** Asks whether the support e-mail may carry the diagnostic log. */
+/**
+ * Asks whether the support e-mail may carry the diagnostic log. Escape backs
+ * out of the whole e-mail (answer `null`): someone pressing it to leave does
+ * not expect a mail to be written, with or without the log.
+ */
 export function askToAttachLog(): AnsweredView<'attach' | 'without'> {
   return showPopup<'attach' | 'without'>({
     icon: 'info',
@@ -37,6 +41,7 @@ export function askToAttachLog(): AnsweredView<'attach' | 'without'> {
       { answer: 'attach', label: 'SupportLogAttach' },
       { answer: 'without', label: 'SupportLogWithout', kind: 'ok' },
     ],
+    escape: null,
     class: 'support-log-popup',
   });
 }

@@ -21,8 +21,8 @@ export interface AnsweredView<A> {
 }
 
 export interface ModalOptions<A> {
-  /** The answer that Escape gives; without one, Escape does nothing. */
-  escapeAnswer?: A;
+  /** The answer that Escape gives; `null` hides the view without a choice; without one, Escape does nothing. */
+  escapeAnswer?: A | null;
   /** Called once the view is gone (after its move out). */
   onGone?: () => void;
 }

@@ -16,7 +16,7 @@ import { presentModal, type AnsweredView } from './modal';
 export interface PopupAction<A> {
   answer: A;
   label: StringKey;
-  /** `ok` and `cancel` are drawn outlined; a plain action is brand blue. `cancel` also answers Escape. */
+  /** `ok` and `cancel` are drawn outlined; a plain action is brand blue. See `escape` for the answer Escape gives. */
   kind?: 'ok' | 'cancel' | 'plain';
 }
 
@@ -33,7 +33,20 @@ export interface PopupOptions<A> {
   /** Any further content of the box's body. */
   body?: Child;
   actions: readonly PopupAction<A>[];
+  /**
+   * What Escape answers: `null` closes the popup without a choice. Left out,
+   * Escape gives the `cancel` action, else the one `ok` action (the popup's
+   * only way to dismiss it, as an information's OK), else nothing.
+   */
+  escape?: A | null;
   class?: ClassSpec;
+}
+
+function escapeAnswer<A>(options: PopupOptions<A>): { escapeAnswer?: A | null } {
+  if (options.escape !== undefined) return { escapeAnswer: options.escape };
+  const oks = options.actions.filter((a) => a.kind === 'ok');
+  const answer = options.actions.find((a) => a.kind === 'cancel') ?? (oks.length === 1 ? oks[0] : undefined);
+  return answer ? { escapeAnswer: answer.answer } : {};
 }
 
 let nextId = 0;
@@ -73,8 +86,7 @@ export function showPopup<A>(options: PopupOptions<A>): AnsweredView<A> {
       ),
     ),
   );
-  const cancel = options.actions.find((a) => a.kind === 'cancel');
-  const shown = presentModal<A>(view, { ...(cancel ? { escapeAnswer: cancel.answer } : {}), onGone: dispose });
+  const shown = presentModal<A>(view, { ...escapeAnswer(options), onGone: dispose });
   choose = shown.choose;
   return shown.handle;
 }

@@ -132,6 +132,22 @@ describe('showPopup', () => {
     one<HTMLButtonElement>('.popup-action-ok', popup.el).click();
     expect(await popup.answer).toBe('go');
   });
+
+  it.each([
+    ['its cancelling action', [{ answer: 'ok', label: 'ActionOK', kind: 'ok' }, { answer: 'cancel', label: 'ActionCancel', kind: 'cancel' }], undefined, 'cancel'],
+    ['its one dismissing OK beside a plain action', [{ answer: 'licence', label: 'LicenceTitle' }, { answer: 'ok', label: 'ActionOK', kind: 'ok' }], undefined, 'ok'],
+    ['no choice where the popup says so', [{ answer: 'attach', label: 'ActionOK' }, { answer: 'without', label: 'ActionOK', kind: 'ok' }], null, null],
+  ] as const)('answers Escape with %s', async (_, actions, escape, expected) => {
+    const popup = showPopup<string>({ actions, ...(escape !== undefined ? { escape } : {}) });
+    press(popup.el, 'Escape');
+    expect(await popup.answer).toBe(expected);
+  });
+
+  it('leaves Escape alone where no action dismisses', async () => {
+    const popup = showPopup({ actions: [{ answer: 'a', label: 'ActionOK' }, { answer: 'b', label: 'ActionOK' }] });
+    press(popup.el, 'Escape');
+    expect(await settled(popup.answer)).toBe(false);
+  });
 });
 
 describe('promptActions', () => {
