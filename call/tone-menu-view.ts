@@ -12,7 +12,8 @@
 import { Value, computed, h, onCleanup, replaceChildren, watch, type ReadonlyValue } from '../ui/toolkit';
 import { showScrollHint } from '../ui/scroll-hint';
 import { attachRipple } from '../ui/frames/action';
-import { t, tr } from '../locale/catalogue';
+import { activeLanguage, t, tr } from '../locale/catalogue';
+import { toneMenuName } from '../device/views/tone-logo-button-view';
 import type { CallControl } from './call-control';
 import type { ToneCommandList, ToneMenuItem } from './tone-commands';
 
@@ -83,7 +84,7 @@ export function toneMenu(deps: ToneMenuDeps): ToneMenu {
   );
   const logoButton = button.firstElementChild as HTMLElement;
   watch(enabled, (on) => logoButton.setAttribute('aria-disabled', String(!on)));
-  watch(computed([logoText], (x) => x || t('AppName')), (name) => logoButton.setAttribute('aria-label', name));
+  watch(computed([logoText, activeLanguage] as const, toneMenuName), (name) => logoButton.setAttribute('aria-label', name));
   attachRipple(logoButton);
 
   // The items' box scrolls on a short screen, and shows when it does.
@@ -145,7 +146,7 @@ export function toneMenu(deps: ToneMenuDeps): ToneMenu {
       list ? h('div', { class: 'c-dtmf-logo' }, list.logo) : h('div', { class: 'c-dtmf-logo icon zelvo', role: 'img', 'aria-label': t('AppName') }),
       title,
       // The menu role holds the items only: the logo and the title stand beside it.
-      menuList(h('div', { class: 'c-dtmf-menu-n-columns-list', role: 'menu', 'aria-label': level.title || t('AppName') }, level.items.map((item) => itemButton(item, columns)))),
+      menuList(h('div', { class: 'c-dtmf-menu-n-columns-list', role: 'menu', 'aria-label': level.title || toneMenuName(list?.logo ?? '') }, level.items.map((item) => itemButton(item, columns)))),
     );
   };
   watch(path, render);

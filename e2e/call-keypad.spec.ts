@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { ANSWERING, activeCall, bottomCommand, callView, connectedApp, expectLineState, lineCommand, recordSentTones, sentTones, t, toast } from './call-steps';
-import { connectCard, infoCard, linkAction } from './device-steps';
+import { connectCard, infoCard, linkAction, supplementText } from './device-steps';
 
 const keys = (page: Page) => callView(page).locator('.device-view-keys');
 const keypadText = (page: Page) => keys(page).locator('.keypad-text');
@@ -50,10 +50,12 @@ test('the tone-command menu sends an item’s tones, and a second sending waits 
   await openKeypad(page);
   const logo = keys(page).locator('.c-dtmf-logo-button');
   await expect(logo).toHaveClass(/\bc-dtmf-logo-button-enabled\b/);
+  // The call's service is not known: the button is named for what it opens, and the menu starts with the services.
+  await expect(logo).toHaveAccessibleName(supplementText('ToneMenuName'));
   await logo.click();
   const menu = keys(page).locator('.c-dtmf-holder');
   await expect(menu).toBeVisible();
-  // The call's service is not known: the menu starts with the services.
+  await expect(menu.getByRole('menu')).toHaveAccessibleName(supplementText('ToneMenuName'));
   await menu.getByRole('menuitem', { name: 'PGI Connect' }).click();
   await expect(menu.locator('.c-dtmf-menu-title-return')).toHaveText('PGI Connect');
   await menu.getByRole('menuitem', { name: 'Leader' }).click();
@@ -179,6 +181,7 @@ test.describe('the way to the tone menu from the connection views', () => {
     await expect(button).toBeVisible();
     await expect(button).toHaveClass(/\bc-dtmf-logo-button-enabled\b/);
     await expect(button).toHaveAttribute('aria-haspopup', 'menu');
+    await expect(button).toHaveAccessibleName(supplementText('ToneMenuName'));
     // At the top right corner of the picture's block, a circle of 6 root units (measured once the card has slid in).
     await page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== 'running' || x.effect?.getComputedTiming().iterations === Infinity));
     const block = (await infoCard(page).locator('.c-dtmf-ble-logo-button-container').boundingBox())!;

@@ -23,6 +23,15 @@ export interface ToneMenuWay {
   open(): void;
 }
 
+/**
+ * What a screen reader hears for a way into the tone-command menu: the
+ * service whose commands it holds, or, while that is not known (the app's
+ * mark stands in then), what the button opens.
+ */
+export function toneMenuName(logo: string): string {
+  return logo || t('ToneMenuName');
+}
+
 /** Holds the way the calls handed in (none at first), as one `ToneMenuWay` the views can bind to. */
 export class ToneMenuWayHolder implements ToneMenuWay {
   private readonly shownValue = new Value(false);
@@ -64,8 +73,7 @@ export function toneLogoBlock(way: ToneMenuWay, content: HTMLElement | null, lea
       class: ['c-dtmf-ble-logo-button', { 'c-dtmf-logo-button-enabled': way.enabled, icon: unknown, zelvo: unknown, hidden: computed([way.shown], (s) => !s) }],
       'aria-haspopup': 'menu',
       'aria-disabled': computed([way.enabled], (on) => String(!on)),
-      // Named by what it shows, as the keypad's own logo button is.
-      'aria-label': computed([way.logo, activeLanguage] as const, (logo) => logo || t('AppName')),
+      'aria-label': computed([way.logo, activeLanguage] as const, toneMenuName),
       onclick: () => {
         if (!way.enabled.get()) return;
         leave();
