@@ -37,16 +37,17 @@ afterEach(() => {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('call prompts', () => {
-  it('fills a missing name and a missing number with "Unknown", each on its own', () => {
+  it.each([
+    ['a number only', { number: '0301234567' }, 'Unknown', '0301234567'],
+    ['a name only', { name: 'Ann' }, 'Ann', ''],
+    ['neither', {}, 'Unknown', ''],
+  ])('names a caller with %s as "Unknown" once, and shows a number line only with a number', (_, party, name, number) => {
     const { events, control } = fakeControl();
     undo = followCallPrompts(control);
-    events.set([ev('incoming', 1, { number: '0301234567' })]);
-    expect(text(shown()[0]!, 'name')).toBe('Unknown');
-    expect(text(shown()[0]!, 'number')).toBe('0301234567');
-    events.set([ev('incoming', 2, { name: 'Ann' })]);
+    events.set([ev('incoming', 1, party)]);
     expect(shown()).toHaveLength(1);
-    expect(text(shown()[0]!, 'name')).toBe('Ann');
-    expect(text(shown()[0]!, 'number')).toBe('Unknown');
+    expect(text(shown()[0]!, 'name')).toBe(name);
+    expect(text(shown()[0]!, 'number')).toBe(number);
   });
 
   it('answers and declines through CallControl and closes when the event ends', async () => {

@@ -10,9 +10,10 @@
  * One prompt per kind stands at a time, for the first line with such an
  * event: a group dial rings several lines, and one "Dialing" is enough.
  * The dialling prompt's head follows its line: "Ringing" once the far end
- * rings. Names and numbers are filled independently: "Unknown" stands for
- * each one the call does not bring, except that a call being dialled
- * without a name is named by the number the user dialled.
+ * rings. The name line reads "Unknown" when the call brings no name; the
+ * number line is there only when it brings a number (so a call without
+ * either does not read "Unknown" twice). A call being dialled without a
+ * name is named by the number the user dialled.
  */
 import { computed, type Unsubscribe } from '../ui/toolkit';
 import { showPrompt, type PromptAction } from '../ui/frames/prompt-message';
@@ -45,11 +46,11 @@ const ACTIONS: Readonly<Record<CallEventKind, readonly PromptAction<Answer>[]>> 
 
 export type PromptControl = Pick<CallControl, 'events' | 'lines' | 'answer' | 'decline' | 'command' | 'describeParty'>;
 
-/** The two lines of the party, each "Unknown" when the call does not bring it. */
+/** The two lines of the party: the name, "Unknown" without one; the number, empty without one. */
 export function partyLines(party: { name: string | undefined; number: string | undefined }): { name: string; number: string } {
   return {
     name: party.name?.trim() ? party.name : t('CallPromptUnknownName'),
-    number: party.number?.trim() ? party.number : t('CallPromptUnknownNumber'),
+    number: party.number?.trim() ? party.number : '',
   };
 }
 

@@ -36,10 +36,18 @@ test('an incoming call declined from its prompt is gone, and the prompt of one n
   await expect(shownLines(page)).toHaveCount(0);
 
   // A caller that hangs up before anyone answers takes its prompt along.
+  // Without a number, the number line stays empty rather than reading "Unknown".
   const n = (await sim(page, 'ringIncoming', HUDDLE, { name: 'Bob' })) as number;
-  await expect(prompt.locator('.prompt-msg-view-alert-number')).toHaveText(t('CallPromptUnknownNumber'));
   await expect(prompt.locator('.prompt-msg-view-alert-name')).toHaveText('Bob');
+  await expect(prompt.locator('.prompt-msg-view-alert-number')).toHaveText('');
   expect(await sim(page, 'farEndHangup', HUDDLE, n)).toBe(true);
+  await expect(prompt).toHaveCount(0);
+
+  // Neither name nor number: "Unknown" once.
+  const m = (await sim(page, 'ringIncoming', HUDDLE, {})) as number;
+  await expect(prompt.locator('.prompt-msg-view-alert-name')).toHaveText(t('CallPromptUnknownName'));
+  await expect(prompt.locator('.prompt-msg-view-alert-number')).toHaveText('');
+  expect(await sim(page, 'farEndHangup', HUDDLE, m)).toBe(true);
   await expect(prompt).toHaveCount(0);
 });
 
