@@ -11,6 +11,7 @@ import { SCREEN_RANGES, SHELL_TIER_SIZES, compactTier, dialPadKeySize, screenRan
 import { LAYERS, layerClasses, layerOf, type LayerName } from '../ui/layers';
 import { LANGUAGES, languageMarker, type LanguageCode } from '../locale/languages';
 import { connectedApp, t } from './call-steps';
+import { openSection, openSettings, settingsCard, text } from './settings-steps';
 
 const tableFile = (code: LanguageCode) => new URL(`../locale/tables/${code}.json`, import.meta.url);
 
@@ -200,6 +201,23 @@ test.describe('two panes at tablet and phone landscape sizes', () => {
       expect(await onTop(page, '.app-header-action.menu')).toBe(true);
     });
   }
+
+  test('the left pane\'s camera card stands under the header bar too, at 844×390', async ({ page }) => {
+    await openApp(page, { width: 844, height: 390 });
+    await openSettings(page);
+    await openSection(page, 'SettingsSectionCameraControl');
+    const address = await page.evaluate(() => (globalThis as unknown as { zelvo: { bridge: { sim: { network: { camera: { address: string } } } } } }).zelvo.bridge.sim.network.camera.address);
+    await settingsCard(page).getByLabel(text('SettingsCameraControlIP'), { exact: true }).fill(address);
+    await settingsCard(page).locator('.settings-camera-open').click();
+    const card = page.locator('.prompt-cameracontrol-card.shown');
+    await expect(card).toBeVisible();
+    await expect.poll(async () => (await card.boundingBox())!.x).toBeCloseTo(0, 0);
+    const bar = (await page.locator('.app-header-actions').boundingBox())!;
+    const box = (await card.boundingBox())!;
+    expect(box.y).toBeCloseTo(bar.y + bar.height, 0);
+    expect(box.y + box.height).toBeCloseTo(390, 0);
+    expect(await onTop(page, '.header-logo')).toBe(true);
+  });
 
   test('the left pane shows the whole device picture while none is connected, at 1366×1024', async ({ page }) => {
     await openApp(page, { width: 1366, height: 1024 });
