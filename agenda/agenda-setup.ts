@@ -313,6 +313,7 @@ export function mountAgenda(deps: AgendaSetupDeps): AgendaApp {
     showInApp: (alert) => {
       const notice = toast(`${alert.title} · ${alert.body}`);
       notice.el.addEventListener('click', () => openByKey(alert.key));
+      return notice;
     },
     open: openByKey,
     ...(deps.afterFrame ? { later: deps.afterFrame } : {}),

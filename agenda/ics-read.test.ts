@@ -35,6 +35,11 @@ describe('iCalendar reading', () => {
       .map((e) => e.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.length).toBe(6);
+    // The occurrences share their series; a single event has none.
+    const weekly = eventsInRange(parsed, 'ics:x', { from: new Date('2024-05-01'), to: new Date('2024-06-30') }).filter((e) => e.title.startsWith('Atlas weekly'));
+    expect(new Set(weekly.map((e) => e.seriesId))).toEqual(new Set([weekly[0]!.seriesId]));
+    expect(weekly[0]!.seriesId).toMatch(/^ics:x\//);
+    expect(day[0]!.seriesId).toBeUndefined();
   });
 
   it('reads attendees with names and answers, and the conference entry', () => {
@@ -66,6 +71,8 @@ describe('iCalendar reading', () => {
     expect(eventsInRange(every('MINUTELY'), 'ics:x', utcDay('2024-05-13'))).toHaveLength(MAX_OCCURRENCES_PER_DAY);
     // An hourly series keeps every occurrence: from 18:00 to the end of the day.
     expect(eventsInRange(every('HOURLY'), 'ics:x', utcDay('2024-05-13'))).toHaveLength(6);
+    // An interval of none (invalid) or below is read as 1, never as a series that does not move on.
+    for (const interval of ['0', '-2']) expect(eventsInRange(every(`HOURLY;INTERVAL=${interval}`), 'ics:x', utcDay('2024-05-13'))).toHaveLength(6);
   });
 
   it('refuses data that is not iCalendar', () => {

@@ -232,7 +232,7 @@ function seriesInRange({ uid, event }: IcsSeries, calendarId: string, range: Tim
     if (cancelled(item.component)) continue;
     if (!overlapsRange(jsDate(details.startDate), jsDate(details.endDate))) continue;
     const key = details.recurrenceId.toString();
-    out.push(toEvent(calendarId, `${calendarId}/${uid}/${key}`, item.component, details.startDate, details.endDate));
+    out.push({ ...toEvent(calendarId, `${calendarId}/${uid}/${key}`, item.component, details.startDate, details.endDate), seriesId: `${calendarId}/${uid}` });
     taken++;
   }
   return out;

@@ -31,10 +31,16 @@ function setup(options: { refuse?: boolean } = {}) {
   const meetings = new Value<readonly Meeting[]>([meeting('ten', [10, 0]), meeting('all-day', [0, 0], { allDay: true }), meeting('declined', [11, 0], { declined: true }), meeting('past', [7, 0])]);
   const lead = new Value<NotificationLead>('15Minutes');
   const shown: PlannedAlert[] = [];
+  const standing = new Set<string>();
   const opened: string[] = [];
-  const alerts = new MeetingAlerts({ notifications, meetings, lead, clock, words: (m) => ({ title: m.title, body: 'soon' }), showInApp: (a) => shown.push(a), open: (k) => opened.push(k) });
+  const showInApp = (a: PlannedAlert) => {
+    shown.push(a);
+    standing.add(a.key);
+    return { dismiss: () => standing.delete(a.key) };
+  };
+  const alerts = new MeetingAlerts({ notifications, meetings, lead, clock, words: (m) => ({ title: m.title, body: 'soon' }), showInApp, open: (k) => opened.push(k) });
   const advance = (ms: number) => { now += ms; for (const t of timers.filter((x) => x.at <= now)) { timers.splice(timers.indexOf(t), 1); t.fn(); } };
-  return { alerts, notifications, meetings, lead, shown, opened, advance, asked };
+  return { alerts, notifications, meetings, lead, shown, standing, opened, advance, asked };
 }
 
 describe('meeting alerts', () => {
@@ -68,6 +74,23 @@ describe('meeting alerts', () => {
     meetings.set([meeting('eleven', [11, 0])]);
     await alerts.settled;
     expect(alerts.pending()).toEqual(['meeting:eleven']);
+  });
+
+  it('of a series every minute: only the next of the meetings already due, and one standing in the app at a time', async () => {
+    const { alerts, meetings, shown, standing, advance } = setup({ refuse: true });
+    // 8:01 to 8:20, one a minute; with 15 minutes' lead 8:01 … 8:15 are due at once.
+    const series = Array.from({ length: 20 }, (_, i) => meeting(`s${i + 1}`, [8, i + 1], { series: 'c/every-minute' }));
+    meetings.set([meeting('ten', [10, 0]), ...series]);
+    await alerts.settled;
+    expect(alerts.pending()).toEqual(['meeting:s1', 'meeting:s16', 'meeting:s17', 'meeting:s18', 'meeting:s19', 'meeting:s20', 'meeting:ten']);
+    advance(0);
+    expect(shown.map((a) => a.key)).toEqual(['s1']);
+    advance(2 * 60_000);
+    expect(shown.map((a) => a.key)).toEqual(['s1', 's16', 's17']);
+    expect([...standing]).toEqual(['s17']);
+    // Another meeting's alert stands beside it.
+    advance(105 * 60_000);
+    expect([...standing].sort()).toEqual(['s20', 'ten']);
   });
 
   it('take a burst of changes in one update, and ask a phone that refused no further in it', async () => {

@@ -7,6 +7,12 @@
  * cancelled, new ones scheduled. Where the phone does not take them (no
  * permission, no API) the app keeps its own timers and posts the alert in
  * the app. A tap on an alert opens that meeting.
+ *
+ * A repeating series asks for attention once at a time: of its meetings
+ * whose alert time has already passed (a series every few minutes, a file
+ * imported just before), only the next one is alerted, and of the alerts
+ * the app posts itself, one per series stands: the newest takes the place
+ * of the one before.
  */
 import type { ReadonlyValue, Unsubscribe } from '../core/value';
 import { logger, type Logger } from '../core/diagnostic-log';
@@ -20,6 +26,8 @@ export const ALERT_ID_PREFIX = 'meeting:';
 export interface PlannedAlert {
   readonly id: string;
   readonly key: string;
+  /** The series of the meeting (its own id for a single meeting). */
+  readonly series: string;
   readonly at: number;
   readonly title: string;
   readonly body: string;
@@ -32,8 +40,8 @@ export interface MeetingAlertsDeps {
   readonly clock: AgendaClock;
   /** The alert's words for a meeting. */
   words(meeting: Meeting): { title: string; body: string };
-  /** Posts an alert inside the app, where the phone does not show it. */
-  showInApp(alert: PlannedAlert): void;
+  /** Posts an alert inside the app, where the phone does not show it; the handle takes it away again. */
+  showInApp(alert: PlannedAlert): { dismiss(): void };
   /** Opens the meeting of a tapped alert. */
   open(key: string): void;
   /** Resolves in a later task of the page (by default after a zero timeout). */
@@ -43,13 +51,27 @@ export interface MeetingAlertsDeps {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The alerts wanted now: one per meeting that has a time, was not declined, and begins after now. */
+/**
+ * The alerts wanted now: one per meeting that has a time, was not declined,
+ * and begins after now; of a series' meetings whose alert time has passed,
+ * only the first.
+ */
 export function plannedAlerts(meetings: readonly Meeting[], lead: NotificationLead, now: number, words: MeetingAlertsDeps['words']): PlannedAlert[] {
   const minutes = notificationLeadMinutes(lead);
   if (minutes === null) return [];
-  return meetings
-    .filter((m) => !m.allDay && !m.declined && m.start.getTime() > now)
-    .map((m) => ({ id: ALERT_ID_PREFIX + m.key, key: m.key, at: m.start.getTime() - minutes * 60_000, ...words(m) }));
+  const due = new Set<string>();
+  const wanted = meetings.filter((m) => !m.allDay && !m.declined && m.start.getTime() > now).sort((a, b) => a.start.getTime() - b.start.getTime());
+  const out: PlannedAlert[] = [];
+  for (const m of wanted) {
+    const series = m.series ?? m.id;
+    const at = m.start.getTime() - minutes * 60_000;
+    if (at <= now) {
+      if (due.has(series)) continue;
+      due.add(series);
+    }
+    out.push({ id: ALERT_ID_PREFIX + m.key, key: m.key, series, at, ...words(m) });
+  }
+  return out;
 }
 
 export class MeetingAlerts {
@@ -58,6 +80,8 @@ export class MeetingAlerts {
   private readonly scheduled = new Map<string, PlannedAlert>();
   /** Alerts kept on the app's own timers, by id. */
   private readonly inApp = new Map<string, { alert: PlannedAlert; cancel: () => void }>();
+  /** The alert the app posted last for each series, while it may still stand. */
+  private readonly posted = new Map<string, { dismiss(): void }>();
   private readonly undo: Unsubscribe[] = [];
   /** Updates run one after another, so two changes close together never schedule an alert twice. */
   private chain: Promise<void> = Promise.resolve();
@@ -122,7 +146,8 @@ export class MeetingAlerts {
       // No permission or no API: the app keeps the alert itself while it runs.
       const cancel = this.deps.clock.after(Math.max(0, alert.at - this.deps.clock.now()), () => {
         this.inApp.delete(alert.id);
-        this.deps.showInApp(alert);
+        this.posted.get(alert.series)?.dismiss();
+        this.posted.set(alert.series, this.deps.showInApp(alert));
       });
       this.inApp.set(alert.id, { alert, cancel });
     }

@@ -25,6 +25,8 @@ export interface Meeting {
   readonly id: string;
   /** Event identity plus start: what notes are kept under, so each occurrence has its own. */
   readonly key: string;
+  /** For an occurrence of a repeating event: the id its series shares. */
+  readonly series?: string;
   readonly calendarId: string;
   readonly title: string;
   readonly location: string;
@@ -88,6 +90,7 @@ export function toMeeting(event: CalendarEvent, calendar: CalendarInfo | undefin
     get key() {
       return (key ??= meetingKey(event));
     },
+    ...(event.seriesId !== undefined ? { series: event.seriesId } : {}),
     calendarId: event.calendarId,
     title: event.title,
     location: event.location,

@@ -56,6 +56,8 @@ export interface CalendarEvent {
   readonly conference?: readonly CalendarConference[];
   /** The user's own answer to the invitation, where the platform knows it. */
   readonly myStatus?: AttendeeStatus;
+  /** For an occurrence of a repeating event: the id its series shares. */
+  readonly seriesId?: string;
 }
 
 export interface TimeRange {
