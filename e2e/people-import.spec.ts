@@ -57,4 +57,15 @@ test('vCard files dropped on the view are imported; a file without cards is said
   await findPerson(page, 'Dropped Person');
   await drop('notes.txt', 'nothing here');
   await expect(errorPopup(page)).toContainText(ts('PeopleImportFailed'));
+  await errorPopup(page).getByRole('button').click();
+  await expect(errorPopup(page)).toHaveCount(0);
+
+  // A file over the 10 MB the app reads is said to be too large, not unreadable.
+  await page.evaluate(() => {
+    const target = document.querySelector('.panel-people')!;
+    const data = new DataTransfer();
+    data.items.add(new File([new Uint8Array(10 * 1024 * 1024 + 1)], 'huge.vcf', { type: 'text/vcard' }));
+    for (const type of ['dragenter', 'dragover', 'drop']) target.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
+  });
+  await expect(errorPopup(page)).toContainText(ts('PeopleImportFailedTooLarge'));
 });

@@ -14,10 +14,16 @@ import type { ContactImporter, ImportResult } from './contact-import';
 
 const VCARD_TYPES = '.vcf,.vcard,text/vcard,text/x-vcard,text/directory';
 
+const FAILURE_TEXT: Readonly<Record<Exclude<ImportResult['kind'], 'added' | 'none-picked'>, StringKey>> = {
+  unreadable: 'PeopleImportFailed',
+  'too-large': 'PeopleImportFailedTooLarge',
+  'picker-failed': 'PeopleReadFailedHead',
+};
+
 function report(result: ImportResult): void {
   if (result.kind === 'none-picked') return;
-  if (result.kind === 'unreadable' || result.kind === 'picker-failed') {
-    showErrorPopup(t('ErrTitle'), t(result.kind === 'unreadable' ? 'PeopleImportFailed' : 'PeopleReadFailedHead'));
+  if (result.kind !== 'added') {
+    showErrorPopup(t('ErrTitle'), t(FAILURE_TEXT[result.kind]));
     return;
   }
   const { outcome } = result;

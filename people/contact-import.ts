@@ -7,11 +7,12 @@ import type { Logger } from '../core/diagnostic-log';
 import type { ContactPicker, ImportOutcome, PhoneContact } from './imported-contacts';
 import { MAX_VCARD_BYTES, readVcards } from './vcard';
 
-/** What an import came to: contacts added (or not stored), nothing picked, nothing readable, or a picker that failed. */
+/** What an import came to: contacts added (or not stored), nothing picked, nothing readable (or only files too large to read), or a picker that failed. */
 export type ImportResult =
   | { kind: 'added'; outcome: ImportOutcome }
   | { kind: 'none-picked' }
   | { kind: 'unreadable' }
+  | { kind: 'too-large' }
   | { kind: 'picker-failed' };
 
 export interface ContactImporter {
@@ -34,9 +35,15 @@ export function contactImporter(deps: ContactImporterDeps): ContactImporter {
     async importFiles(files) {
       const found: Omit<PhoneContact, 'id'>[] = [];
       let unreadable = 0;
+      let tooLarge = 0;
       for (const file of files) {
+        // A file far beyond any address book is not read into memory at all.
+        if (file.size > MAX_VCARD_BYTES) {
+          tooLarge++;
+          deps.log.warn('a vCard file was too large to read', { bytes: file.size });
+          continue;
+        }
         try {
-          if (file.size > MAX_VCARD_BYTES) throw new Error('file too large');
           const { contacts } = await readVcards(await file.text());
           if (contacts.length === 0) unreadable++;
           found.push(...contacts);
@@ -46,6 +53,7 @@ export function contactImporter(deps: ContactImporterDeps): ContactImporter {
         }
       }
       if (found.length === 0 && unreadable > 0) return { kind: 'unreadable' };
+      if (found.length === 0 && tooLarge > 0) return { kind: 'too-large' };
       return { kind: 'added', outcome: await deps.add(found) };
     },
 
