@@ -31,7 +31,11 @@ export function calendarImportView(imports: ImportEntryService): HTMLElement {
   const status = new Value<Status>({ kind: 'idle' });
   const id = `calendar-import-${++nextId}`;
   const report = (result: ImportResult) =>
-    status.set(result.ok ? { kind: 'done', key: 'AgendaImportDone', args: { 0: result.calendar.name }, failed: false } : { kind: 'done', key: FAILURE_TEXT[result.failure], failed: true });
+    status.set(
+      result.ok
+        ? { kind: 'done', key: result.skipped > 0 ? 'AgendaImportPartial' : 'AgendaImportDone', args: { 0: result.calendar.name }, failed: false }
+        : { kind: 'done', key: FAILURE_TEXT[result.failure], failed: true },
+    );
   const run = async (work: () => Promise<ImportResult>) => {
     status.set({ kind: 'busy' });
     try {

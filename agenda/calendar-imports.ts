@@ -63,7 +63,10 @@ export type ImportFailure =
   /** The calendar could not be kept. */
   | 'storage';
 
-export type ImportResult = { readonly ok: true; readonly calendar: CalendarInfo } | { readonly ok: false; readonly failure: ImportFailure };
+export type ImportResult =
+  /** `skipped`: entries of a damaged file left out (the others were read). */
+  | { readonly ok: true; readonly calendar: CalendarInfo; readonly skipped: number }
+  | { readonly ok: false; readonly failure: ImportFailure };
 
 
 /** Colours given to imported calendars that bring none, in turn. */
@@ -250,7 +253,8 @@ export class CalendarImports {
     this.parsed.set(record.id, parsed);
     this.listValue.set(replacing ? list.map((r) => (r.id === record.id ? record : r)) : [...list, record]);
     this.revision.update((n) => n + 1);
-    return { ok: true, calendar: { id: record.id, name: record.name, account: accountOf(source), colour: record.colour } };
+    if (parsed.skipped > 0) this.log.warn('entries of a calendar could not be read and were left out', { count: parsed.skipped });
+    return { ok: true, calendar: { id: record.id, name: record.name, account: accountOf(source), colour: record.colour }, skipped: parsed.skipped };
   }
 }
 

@@ -75,6 +75,29 @@ describe('iCalendar reading', () => {
     for (const interval of ['0', '-2']) expect(eventsInRange(every(`HOURLY;INTERVAL=${interval}`), 'ics:x', utcDay('2024-05-13'))).toHaveLength(6);
   });
 
+  describe('a damaged file', () => {
+    const entry = (uid: string, ...body: string[]) => ['BEGIN:VEVENT', `UID:${uid}`, 'DTSTART:20261225T090000Z', 'DTEND:20261225T100000Z', ...body, `SUMMARY:${uid}`, 'END:VEVENT'];
+    const head = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'X-WR-CALNAME:Team'];
+    it.each([
+      ['an alarm left open inside an entry', [...head, ...entry('one'), ...entry('alarm', 'BEGIN:VALARM', 'TRIGGER:-PT15M'), ...entry('two'), 'END:VCALENDAR'], ['one', 'two'], 1],
+      ['a file cut short in its last entry', [...head, ...entry('one'), ...entry('two'), 'BEGIN:VEVENT', 'UID:cut', 'DTSTART:2026122'], ['one', 'two'], 1],
+      ['an entry that never ends before the next', [...head, 'BEGIN:VEVENT', 'UID:open', ...entry('one'), 'END:VCALENDAR'], ['one'], 1],
+    ])('with %s: reads every complete entry and counts the rest', (_, lines, titles, skipped) => {
+      const read = parseIcs(lines.join('\r\n'));
+      expect(eventsInRange(read, 'ics:x', utcDay('2026-12-25')).map((e) => e.title)).toEqual(titles);
+      expect(read.skipped).toBe(skipped);
+      expect(read.name).toBe('Team');
+    });
+
+    it('is refused where no entry can be read', () => {
+      expect(() => parseIcs([...head, 'BEGIN:VEVENT', 'UID:cut', 'DTSTART:2026'].join('\r\n'))).toThrow(IcsError);
+    });
+  });
+
+  it('reads a whole file with nothing left out', () => {
+    expect(parsed.skipped).toBe(0);
+  });
+
   it('refuses data that is not iCalendar', () => {
     expect(() => parseIcs('hello, world')).toThrow(IcsError);
   });

@@ -46,18 +46,24 @@ export interface ParsedIcs {
   readonly name: string | undefined;
   readonly colour: string | undefined;
   readonly series: readonly IcsSeries[];
+  /** Entries of a damaged file that could not be read and were left out (0 for a whole file). */
+  readonly skipped: number;
   /** Every VEVENT of the file as it stands, overrides included (for the command-line tool). */
   readonly components: readonly Component[];
 }
 
 export function parseIcs(text: string): ParsedIcs {
-  let root: Component;
+  let calendar: Component | null;
+  let skipped = 0;
   try {
-    root = new ICAL.Component(ICAL.parse(text));
+    const root = new ICAL.Component(ICAL.parse(text));
+    calendar = root.name === 'vcalendar' ? root : root.getFirstSubcomponent('vcalendar');
   } catch (error) {
-    throw new IcsError('not-ics', `not iCalendar data: ${String(error)}`);
+    // One entry left open (a file cut short, an alarm without its end) fails the whole: read the entries one by one.
+    const salvaged = readEntryByEntry(text);
+    if (!salvaged) throw new IcsError('not-ics', `not iCalendar data: ${String(error)}`);
+    ({ calendar, skipped } = salvaged);
   }
-  const calendar = root.name === 'vcalendar' ? root : root.getFirstSubcomponent('vcalendar');
   if (!calendar) throw new IcsError('not-ics', 'no VCALENDAR in the data');
   for (const zone of calendar.getAllSubcomponents('vtimezone')) {
     if (zone.getFirstPropertyValue('tzid')) ICAL.TimezoneService.register(zone);
@@ -85,8 +91,63 @@ export function parseIcs(text: string): ParsedIcs {
     name: text_('x-wr-calname') ?? text_('name'),
     colour: safeColour(text_('x-apple-calendar-color') ?? text_('color')),
     series: [...masters].map(([uid, event]) => ({ uid, event })),
+    skipped,
     components,
   };
+}
+
+/** The calendar's own properties that name and colour it, kept when a damaged file is read entry by entry. */
+const CALENDAR_PROPERTY = /^(x-wr-calname|name|x-apple-calendar-color|color)[;:]/i;
+
+/**
+ * Reads a calendar whose whole does not parse: each complete VEVENT and
+ * VTIMEZONE on its own, with the calendar's name and colour. An entry that
+ * does not end, or does not parse by itself, is counted in `skipped`.
+ * Undefined where the text is no calendar at all or holds no readable event.
+ */
+function readEntryByEntry(text: string): { calendar: Component; skipped: number } | undefined {
+  const lines = text.split(/\r\n|\n|\r/);
+  if (!lines.some((l) => /^begin:vcalendar\s*$/i.test(l))) return undefined;
+  const calendar = new ICAL.Component('vcalendar');
+  let skipped = 0;
+  let open: { name: string; lines: string[] } | undefined;
+  const close = (entry: { name: string; lines: string[] }) => {
+    try {
+      const component = new ICAL.Component(ICAL.parse(entry.lines.join('\r\n')));
+      if (component.name !== entry.name) throw new Error(`${component.name} in place of ${entry.name}`);
+      calendar.addSubcomponent(component);
+    } catch {
+      if (entry.name === 'vevent') skipped++;
+    }
+  };
+  for (const line of lines) {
+    const begin = /^begin:(vevent|vtimezone)\s*$/i.exec(line);
+    if (begin) {
+      // A new entry where one is still open: the open one never ended.
+      if (open?.name === 'vevent') skipped++;
+      open = { name: begin[1]!.toLowerCase(), lines: [line] };
+      continue;
+    }
+    if (open) {
+      open.lines.push(line);
+      if (new RegExp(`^end:${open.name}\\s*$`, 'i').test(line)) {
+        close(open);
+        open = undefined;
+      }
+      continue;
+    }
+    // Outside the entries: the calendar's name and colour.
+    if (CALENDAR_PROPERTY.test(line)) {
+      try {
+        calendar.addProperty(new ICAL.Property(ICAL.parse.property(line)));
+      } catch {
+        // A damaged name leaves the calendar to be named by its file.
+      }
+    }
+  }
+  if (open?.name === 'vevent') skipped++;
+  if (calendar.getAllSubcomponents('vevent').length === 0) return undefined;
+  return { calendar, skipped };
 }
 
 /** A CSS colour from the file only when it is a plain hex colour; anything else could carry more than a colour. */

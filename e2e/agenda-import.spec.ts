@@ -120,6 +120,20 @@ test('an imported calendar stands with the phone’s in the settings, is shown a
   await expect(section(page, 'SettingsSectionCalendars').locator('.li-calendar-item-name')).toHaveText(['Team meetings', 'Work', 'Client projects', 'Family']);
 });
 
+test('a file cut short in its last entry brings the entries before it, and says some were left out', async ({ page }) => {
+  await openApp(page, { storage: { 'zelvo:settings/useDevice': 'false' } });
+  await openSettings(page);
+  await openSection(page, 'SettingsSectionCalendars');
+  const box = section(page, 'SettingsSectionCalendars');
+  // Board weekly whole, then a second entry whose download broke off inside its alarm.
+  const cut = FILE.replace('END:VCALENDAR\r\n', ['BEGIN:VEVENT', 'UID:cut@example.com', `DTSTART:${ical(day(0))}T150000Z`, 'SUMMARY:Cut short', 'BEGIN:VALARM', 'TRIGGER:-PT'].join('\r\n'));
+  await box.locator('.calendar-import-input').setInputFiles({ name: 'board.ics', mimeType: 'text/calendar', buffer: Buffer.from(cut) });
+  await expect(box.locator('.calendar-import-status')).toHaveText('Calendar added: Board calendar. Some of its entries could not be read and were left out.');
+  await closeSettings(page);
+  await expect(eventTitles(page).filter({ hasText: 'Board weekly' })).toHaveCount(1);
+  await expect(eventTitles(page).filter({ hasText: 'Cut short' })).toHaveCount(0);
+});
+
 test('a file that is not a calendar is refused in words, from the agenda’s empty state too', async ({ page }) => {
   await openApp(page, { storage: { 'zelvo:settings/useDevice': 'false' } });
   await page.evaluate(() => {
