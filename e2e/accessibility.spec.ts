@@ -2,12 +2,15 @@
  * The app's states checked with axe-core against WCAG 2.2 AA, at phone and
  * tablet sizes: the start, the guided prompt, the connect card, pairing,
  * the dial pad, the call view, the in-call keypad, the tone menu, a call
- * prompt, the error popup, and the device views during a call. Any
+ * prompt, the error popup, the device views during a call, the meeting
+ * card, the people list, a contact card and a recent call's card. Any
  * violation fails the test.
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { ANSWERING, HUDDLE, activeCall, bottomCommand, callPrompt, callView, connectedApp, dialTab, errorPopup, sim } from './call-steps';
+import { ANSWERING, HUDDLE, activeCall, bottomCommand, callPrompt, callView, connectedApp, dialTab, errorPopup, expectLineState, sim } from './call-steps';
+import { meetingCard, openMeeting, setEvents } from './agenda-steps';
+import { busyNumbers, contactCard, findPerson, openPeople } from './people-steps';
 import { answerGuidedPrompt, connectCard, foundDevice, guidedPrompt, openApp, openConnectCard, pairingAlert } from './device-steps';
 
 /** Checks the page in its state `name`, gathering what is found into `found`. */
@@ -70,6 +73,53 @@ for (const size of SIZES) {
       await sim(page, 'injectFailure', HUDDLE, { source: 'Network', reason: 'NetworkDown', when: 'now', kind: 'dial' });
       await expect(errorPopup(page)).toBeVisible();
       await check(page, found, 'error popup');
+      expect(found).toEqual({});
+    });
+
+    test('meeting card, people list, contact card and recent call card', async ({ page }) => {
+      const found: Record<string, string[]> = {};
+      await connectedApp(page);
+      await setEvents(page, [
+        {
+          title: 'Quarterly review',
+          start: 60,
+          end: 30,
+          location: 'Room 4',
+          notes: 'Dial-in: +44 20 7946 0458\nPIN: 2468#',
+          attendees: [
+            { name: 'Chen Wei', email: 'chen@example.com', status: 'accepted', organiser: true },
+            { name: 'Alex Morgan', status: 'tentative', organiser: false },
+            { name: 'Marta Kowalska', status: 'declined', organiser: false },
+          ],
+        },
+      ]);
+      await openMeeting(page, 'Quarterly review');
+      await check(page, found, 'meeting card');
+      for (const tab of await meetingCard(page).getByRole('tab').all()) {
+        await tab.click();
+        await check(page, found, `meeting card, tab ${(await tab.textContent()) ?? ''}`);
+      }
+      await meetingCard(page).locator('.card-head-back').click();
+      await expect(meetingCard(page)).toHaveCount(0);
+
+      await openPeople(page);
+      await check(page, found, 'people list');
+      const jonas = await findPerson(page, 'Jonas Berg');
+      await jonas.locator('.person-open').click();
+      await expect(contactCard(page)).toBeVisible();
+      await check(page, found, 'contact card');
+      await contactCard(page).locator('.card-head-back').click();
+      await expect(contactCard(page)).toHaveCount(0);
+
+      await jonas.locator('.li-main').click();
+      await expectLineState(page, 1, 'DeviceLineStateActive');
+      await bottomCommand(page, 'hangup').click();
+      await expect.poll(() => busyNumbers(page)).toEqual([]);
+      await page.locator('.tab.history').click();
+      await check(page, found, 'recent calls');
+      await page.locator('.history-list .li').first().locator('.li-main').click();
+      await expect(page.locator('.history-item-view.shown')).toBeVisible();
+      await check(page, found, 'recent call card');
       expect(found).toEqual({});
     });
 

@@ -232,9 +232,14 @@ export function tabStrip<T extends string>(frameClass: string, tabs: readonly Se
 // ---------------------------------------------------------------------------
 // Root-unit lists
 
-/** A `listview`; with `tabs` it does not scroll. */
+/**
+ * A `listview`; with `tabs` it does not scroll. A row that acts as a button
+ * is held in a list item of its own (laid out as if it were not there), so
+ * that the list holds list items only.
+ */
 export function listView(children: Child[] = [], options: { tabs?: boolean; class?: ClassSpec } = {}): HTMLDivElement {
-  return h('div', { class: classes('listview', { tabs: options.tabs }, options.class), role: 'list' }, ...children);
+  const items = children.map((c) => (c instanceof HTMLElement && c.getAttribute('role') !== 'listitem' ? h('div', { class: 'listview-entry', role: 'listitem' }, c) : c));
+  return h('div', { class: classes('listview', { tabs: options.tabs }, options.class), role: 'list' }, ...items);
 }
 
 export interface ListViewItemOptions {
