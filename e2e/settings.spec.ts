@@ -124,9 +124,10 @@ test('the information notes open and close; the dial prefix note has its one lin
 
   await section(page, 'SettingsSectionZelvo').getByRole('button', { name: text('SettingsInfoAction') }).click();
   await expect(popup.locator('.popup-note-line')).toHaveText([text('SettingsUseZelvoInfoLine1'), text('SettingsUseZelvoInfoLine2')]);
+  // Escape is the note's OK.
   await page.keyboard.press('Escape');
-  await popup.getByRole('button', { name: text('ActionOK') }).click();
   await expect(popup).toHaveCount(0);
+  await expect(section(page, 'SettingsSectionZelvo')).toBeVisible();
 });
 
 test.describe('calendars to show', () => {
