@@ -78,6 +78,11 @@ for (const size of SIZES) {
 
     test('meeting card, people list, contact card and recent call card', async ({ page }) => {
       const found: Record<string, string[]> = {};
+      // A notice fading in or out (connected, call ended) is no colour of the view: each state is checked without one.
+      const quiet = async (name: string) => {
+        await expect(page.locator('.toaster-item')).toHaveCount(0, { timeout: 15_000 });
+        await check(page, found, name);
+      };
       await connectedApp(page);
       await setEvents(page, [
         {
@@ -94,20 +99,20 @@ for (const size of SIZES) {
         },
       ]);
       await openMeeting(page, 'Quarterly review');
-      await check(page, found, 'meeting card');
+      await quiet('meeting card');
       for (const tab of await meetingCard(page).getByRole('tab').all()) {
         await tab.click();
-        await check(page, found, `meeting card, tab ${(await tab.textContent()) ?? ''}`);
+        await quiet(`meeting card, tab ${(await tab.textContent()) ?? ''}`);
       }
       await meetingCard(page).locator('.card-head-back').click();
       await expect(meetingCard(page)).toHaveCount(0);
 
       await openPeople(page);
-      await check(page, found, 'people list');
+      await quiet('people list');
       const jonas = await findPerson(page, 'Jonas Berg');
       await jonas.locator('.person-open').click();
       await expect(contactCard(page)).toBeVisible();
-      await check(page, found, 'contact card');
+      await quiet('contact card');
       await contactCard(page).locator('.card-head-back').click();
       await expect(contactCard(page)).toHaveCount(0);
 
@@ -116,10 +121,10 @@ for (const size of SIZES) {
       await bottomCommand(page, 'hangup').click();
       await expect.poll(() => busyNumbers(page)).toEqual([]);
       await page.locator('.tab.history').click();
-      await check(page, found, 'recent calls');
+      await quiet('recent calls');
       await page.locator('.history-list .li').first().locator('.li-main').click();
       await expect(page.locator('.history-item-view.shown')).toBeVisible();
-      await check(page, found, 'recent call card');
+      await quiet('recent call card');
       expect(found).toEqual({});
     });
 
