@@ -265,3 +265,28 @@ test.describe('the way to the tone menu from the connection views', () => {
     await expect(connectCard(page).locator('.c-dtmf-ble-logo-button-container')).toBeHidden();
   });
 });
+
+// The tone menu's button stands at the face's top right corner, clear of the display's clear action and of the keys.
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 360, height: 740 },
+  { width: 844, height: 390 },
+]) {
+  test(`the tone menu's button lies over neither the clear action nor a key at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await connectedApp(page);
+    await openKeypad(page);
+    await expect.poll(() => keys(page).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).isIdentity)).toBe(true);
+    const button = keys(page).locator('.c-dtmf-logo-button');
+    await expect(button).toBeVisible();
+    await expect(keys(page).locator('.keypad-clear')).toBeVisible();
+    const a = (await button.boundingBox())!;
+    const others = keys(page).locator('.keypad-clear, .keypad-key');
+    await expect(others).toHaveCount(13);
+    for (const other of await others.all()) {
+      const b = (await other.boundingBox())!;
+      const apart = a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5 || a.y + a.height <= b.y + 0.5 || b.y + b.height <= a.y + 0.5;
+      expect(apart, `button ${JSON.stringify(a)} and ${await other.getAttribute('class')} ${JSON.stringify(b)}`).toBe(true);
+    }
+  });
+}
