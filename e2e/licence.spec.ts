@@ -92,6 +92,28 @@ test('the document keeps to its frame whatever its width, scrolls inside it, and
   await context.close();
 });
 
+test('the words of "Accept" and "Decline" end inside their buttons on a narrow phone, in the languages with the longest', async ({ browser }) => {
+  for (const [locale, code] of [['ru-RU', 'ru'], ['cs-CZ', 'cs'], ['nl-NL', 'nl'], ['de-DE', 'de']] as const) {
+    const context = await browser.newContext({ locale, viewport: { width: 320, height: 568 }, storageState: { cookies: [], origins: [] } });
+    const page = await context.newPage();
+    await page.goto('/index.html');
+    const buttons = licenceView(page).locator('.license-view-action');
+    await expect(buttons).toHaveText([text('ActionAccept', code), text('ActionDecline', code)], { ignoreCase: true });
+    await page.evaluate(() => document.fonts.ready);
+    const past = await buttons.evaluateAll((all) =>
+      all.map((b) => {
+        const words = document.createRange();
+        words.selectNodeContents(b);
+        const w = words.getBoundingClientRect();
+        const box = b.getBoundingClientRect();
+        return Math.max(w.right - box.right, box.left - w.left);
+      }),
+    );
+    for (const p of past) expect(p, locale).toBeLessThanOrEqual(0);
+    await context.close();
+  }
+});
+
 test('only the toaster lies above the licence', async ({ page }) => {
   await page.goto('/index.html');
   await expect(licenceView(page)).toBeVisible();
