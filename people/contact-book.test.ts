@@ -61,6 +61,11 @@ describe('contact book', () => {
     expect(names()).toContain('No Number');
   });
 
+  it('shows a name without the characters that steer its direction, from the phone and from a file alike', async () => {
+    const { names } = await book({ phone: [person('1', '\u202Eevil\u202C Override')], imported: [person('imp-1', 'Line\u2066\u200F Break\n')] });
+    expect(names()).toEqual(['evil Override', 'Line Break']);
+  });
+
   it('searches the generated sample at scale', async () => {
     const { b } = await book({ phone: sampleContacts(10_000) });
     const s = b.state.get();

@@ -13,6 +13,7 @@ import type { ContactsService, PhoneContact } from '../platform/contacts';
 import type { PermissionService } from '../platform/permissions';
 import { isPlatformError } from '../platform/platform-error';
 import type { Logger } from '../core/diagnostic-log';
+import { shownName } from '../core/outside-text';
 import { matchesQuery, narrows, parseQuery, searchKeys, type SearchKeys, type SearchQuery } from './contact-search';
 import type { Favourites } from './favourites';
 import { phoneTypeOf } from './phone-type';
@@ -141,7 +142,8 @@ function toContact(c: PhoneContact, source: ContactSource): Contact {
   return {
     id: c.id,
     source,
-    name: c.name.trim(),
+    // As every name from outside: no steering characters (an override would show it reversed), one line.
+    name: shownName(c.name) ?? '',
     photo: c.photo,
     phones: c.phones.filter((p) => p.number.trim() !== '').map((p) => ({ type: phoneTypeOf(p.label), number: p.number.trim() })),
     favourite: false,
