@@ -161,3 +161,22 @@ test.describe('a camera on the network', () => {
     expect(camera.state.get().requests).toEqual([]);
   });
 });
+
+test('the home and preset buttons keep their words inside them in the languages with the longest', async ({ browser }) => {
+  for (const [locale, code] of [['de-DE', 'de'], ['ru-RU', 'ru'], ['pl-PL', 'pl'], ['tr-TR', 'tr']] as const) {
+    const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await openApp(page, { storage: { 'zelvo:settings/useDevice': 'false' } });
+    await openSettings(page, code);
+    await openSection(page, 'SettingsSectionCameraControl');
+    await settingsCard(page).locator('.settings-camera-open').click();
+    await expect(card(page)).toBeVisible();
+    const labels = card(page).locator('.prompt-cameracontrol-home-button, .prompt-cameracontrol-button');
+    await expect(labels).toHaveText([text('CameraControlHome', code), text('CameraControlWhiteBoard', code), text('CameraControlScreen', code), text('CameraControlPreset', code)], { ignoreCase: true });
+    // Each fits itself from a size observer: what is measured is where that has come to rest.
+    await expect
+      .poll(() => labels.evaluateAll((all) => all.filter((b) => b.scrollWidth > b.clientWidth + 1 || b.scrollHeight > b.clientHeight + 1).map((b) => b.textContent)), { message: locale })
+      .toEqual([]);
+    await context.close();
+  }
+});

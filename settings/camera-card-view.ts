@@ -5,7 +5,8 @@
  * and the one recalled last looks active. A line under the controls says
  * why the camera cannot be steered, when it cannot.
  */
-import { computed, h, owned } from '../ui/toolkit';
+import { computed, h, onCleanup, owned } from '../ui/toolkit';
+import { keepWithinLines } from '../ui/fit-text';
 import { activeLanguage, t, tr, type StringKey } from '../locale/catalogue';
 import { oneAtATime, openCard, type CardHandle } from '../ui/frames/card';
 import type { CameraControl, CameraProblem } from './camera-control';
@@ -45,9 +46,11 @@ function heldButton(control: CameraControl, className: string, label: StringKey,
   return button;
 }
 
-function pressButton(className: Parameters<typeof h>[1], label: StringKey, onActivate: () => void): HTMLButtonElement {
+/** A button named by its text, which keeps within `lines` lines (the words of some languages are long for its box). */
+function pressButton(className: Parameters<typeof h>[1], label: StringKey, lines: number, onActivate: () => void): HTMLButtonElement {
   const button = h('button', { type: 'button', ...className }, tr(label));
   button.addEventListener('click', onActivate);
+  onCleanup(keepWithinLines(button, lines));
   return button;
 }
 
@@ -59,6 +62,7 @@ export const openCameraCard = oneAtATime((control: CameraControl): CardHandle =>
       pressButton(
         { class: ['prompt-cameracontrol-button', 'outlined-button', { 'prompt-cameracontrol-button-active': computed([preset], (p) => p === which) }], 'aria-pressed': computed([preset], (p) => String(p === which)) },
         label,
+        2,
         () => void control.press({ kind: 'recall', preset: which }),
       );
     const arrow = (direction: 'up' | 'right' | 'down' | 'left', label: StringKey) =>
@@ -81,7 +85,7 @@ export const openCameraCard = oneAtATime((control: CameraControl): CardHandle =>
               'div',
               { class: 'prompt-cameracontrol-control-line' },
               arrow('left', 'CameraLeft'),
-              pressButton({ class: 'prompt-cameracontrol-home-button' }, 'CameraControlHome', () => void control.press({ kind: 'home' })),
+              pressButton({ class: 'prompt-cameracontrol-home-button' }, 'CameraControlHome', 3, () => void control.press({ kind: 'home' })),
               arrow('right', 'CameraRight'),
             ),
             h('div', { class: 'prompt-cameracontrol-control-line' }, arrow('down', 'CameraDown')),
