@@ -146,7 +146,13 @@ for (const code of LANGUAGES) {
     const measureEachWidth = async () => {
       for (const width of FIT_WIDTHS) {
         await phoneWidth(page, width);
-        for (const m of await measureTexts(page)) {
+        let measured = await measureTexts(page);
+        // On a busy machine a label may fit itself a frame or more after the measurement: a cut must still stand once the page has settled again.
+        for (let again = 0; again < 3 && measured.some((m) => m.cut); again++) {
+          await settled(page);
+          measured = await measureTexts(page);
+        }
+        for (const m of measured) {
           const keys = keysShowing(m.kind, m.text);
           for (const key of keys) seen.add(key);
           // A text no key gives is named by the place and the text itself, so it cannot pass unnoticed.
