@@ -77,3 +77,27 @@ describe('the connection views once disposed', () => {
     expect(document.body.querySelectorAll('*').length).toBe(drawn);
   });
 });
+
+describe('the connect card', () => {
+  it('gives way to a new one while it slides out, so a tap just after it closed opens it again', () => {
+    const c = { ...fakeConnection(), startDiscovery: () => () => {} };
+    const shell = fakeShell();
+    mountDeviceViews(c as unknown as DeviceConnection, shell, { proposeConnection: false });
+    const shownCards = () => document.querySelectorAll('.prompt-bleconnect-card.shown').length;
+
+    shell.connectOffer()!();
+    expect(shownCards()).toBe(1);
+    // A second tap while the card is in sight opens nothing more.
+    shell.connectOffer()!();
+    expect(document.querySelectorAll('.prompt-bleconnect-card')).toHaveLength(1);
+
+    const card = document.querySelector<HTMLElement>('.prompt-bleconnect-card')!;
+    card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(card.classList.contains('hidingRight')).toBe(true);
+    expect(shownCards()).toBe(0);
+
+    shell.connectOffer()!();
+    expect(shownCards()).toBe(1);
+    expect(document.querySelector('.prompt-bleconnect-card.shown')).not.toBe(card);
+  });
+});

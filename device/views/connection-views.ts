@@ -73,6 +73,11 @@ interface Opened {
   close(): void;
 }
 
+/** What the connect state holds: the open view, and whether it is already sliding out. */
+interface OpenedConnect extends Opened {
+  leaving(): boolean;
+}
+
 /**
  * What the connection puts over the app, as one state. Each state holds the
  * views it has open, so leaving it closes exactly those.
@@ -88,7 +93,7 @@ export type Overlay =
   | { readonly kind: 'declined' }
   | { readonly kind: 'guided'; readonly view: Opened }
   | { readonly kind: 'bluetooth'; readonly prompt: Opened; readonly then: 'propose' | 'connect' | 'nothing' }
-  | { readonly kind: 'connect'; readonly view: Opened; readonly pairing: Opened | null }
+  | { readonly kind: 'connect'; readonly view: OpenedConnect; readonly pairing: Opened | null }
   | { readonly kind: 'pairing'; readonly alert: Opened };
 
 function openedViews(o: Overlay): Opened[] {
@@ -167,12 +172,15 @@ function followConnection(c: DeviceConnection, shell: ShellPart, options: Device
   // ---- One render per state: each opens its views and says where their close leads
   const openConnect = () => {
     const now = overlay.get();
-    if (now.kind === 'connect') return;
+    // The view in sight is given again; one sliding out (it closes itself once connected) gives way to a
+    // new one, so a tap on the link action just after connecting is not lost.
+    if (now.kind === 'connect' && !now.view.leaving()) return;
     if (!shell.twoPane.get()) info.close();
     const compact = !shell.twoPane.get() && shell.layout.get().tier < CONNECT_CARD_MIN_TIER;
     const view = compact ? openConnectPanel(c, { toneMenu }) : openConnectCard(c, { toneMenu });
-    const opened: Opened = { close: () => void view.close() };
-    move({ kind: 'connect', view: opened, pairing: now.kind === 'pairing' ? now.alert : null });
+    const opened: OpenedConnect = { close: () => void view.close(), leaving: () => view.el.classList.contains('hidingRight') };
+    const pairing = now.kind === 'pairing' ? now.alert : now.kind === 'connect' ? now.pairing : null;
+    move({ kind: 'connect', view: opened, pairing });
     void view.closed.then(() => {
       const o = overlay.get();
       if (o.kind === 'connect' && o.view === opened) move(o.pairing ? { kind: 'pairing', alert: o.pairing } : { kind: 'none' });
