@@ -323,6 +323,18 @@ describe('CallControl over the simulated device', () => {
     await time.until(() => busy().length === 2, ANSWER_MS);
   }, 20_000);
 
+  it('dials again at once after the call has ended: a quick redial is not a repeated tap', async () => {
+    const { control, device, stateOf } = await connected();
+    const busy = () => device().lines.filter((l) => l.state !== 'Idle').length;
+    // Dialled and hung up at once, so the redial comes well within the window a double tap is taken in.
+    await control.dial('0401234550');
+    await time.until(() => stateOf(1) !== 'Idle');
+    expect(await control.command(1, 'hangup')).toEqual({ ok: true });
+    await time.until(() => control.lines.get().every((l) => l.state === 'Idle') && busy() === 0);
+    expect(await control.dial('0401234550')).toEqual({ ok: true });
+    await time.until(() => busy() === 1, ANSWER_MS);
+  }, 20_000);
+
   it('tries a dial that failed again at once', async () => {
     const { control, world, address, device } = await connected();
     world.injectFailure(address, { source: 'Platform', reason: 'DevUpgrade' });

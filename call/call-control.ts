@@ -294,6 +294,8 @@ export class CallControl {
       // A rebuilt link lists no lines before the device's first report: what was held over the loss stays until then.
       if (lines.length === 0 && this.reconnectingValue.get()) return;
       this.announceEnded(this.rawLines.get(), lines);
+      // Once every call has ended, a dial of the same numbers is a new call (a quick redial), not a repeated tap.
+      if (lines.every((l) => l.state === 'Idle') && this.rawLines.get().some((l) => l.state !== 'Idle')) this.lastDial = undefined;
       this.rawLines.set(lines);
       this.microphoneValue.set(link.microphone.get());
       this.volumeValue.set(link.volume.get());
