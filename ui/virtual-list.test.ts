@@ -35,6 +35,18 @@ function makeList() {
   return { list, texts, scrollTo, pageOrder, created: () => created };
 }
 
+/** A list of 1,000 items drawn at row 500, with a watcher of the rows put in or taken out from then on. */
+async function drawnAt500(list: ReturnType<typeof makeList>['list']) {
+  list.setItems(items(1000));
+  list.element.scrollTop = 64 * 500;
+  list.element.dispatchEvent(new Event('scroll'));
+  await vi.waitFor(() => expect(list.rowCount()).toBe(12 + 2 * OVERSCAN_ROWS + 1));
+  const changes: MutationRecord[] = [];
+  const watcher = new MutationObserver((records) => changes.push(...records));
+  watcher.observe(list.element.firstElementChild!, { childList: true });
+  return { changes, watcher };
+}
+
 describe('rowsInView', () => {
   it.each([
     // scrollTop, view height, row height, items: first and last index drawn
@@ -168,13 +180,7 @@ describe('virtualList', () => {
 
   it('refills the rows of a new set where they stand: the margin left for later takes rows kept hidden, not rows put back', async () => {
     const { list } = makeList();
-    list.setItems(items(1000));
-    list.element.scrollTop = 64 * 500;
-    list.element.dispatchEvent(new Event('scroll'));
-    await vi.waitFor(() => expect(list.rowCount()).toBe(12 + 2 * OVERSCAN_ROWS + 1));
-    const changes: MutationRecord[] = [];
-    const watcher = new MutationObserver((records) => changes.push(...records));
-    watcher.observe(list.element.firstElementChild!, { childList: true });
+    const { changes, watcher } = await drawnAt500(list);
     const visible = () => [...list.element.querySelectorAll('li')].filter((li) => li.style.visibility !== 'hidden');
     list.setItems(items(1000, 'new '));
     // The rows in view at once, the others hidden until the margin is filled; no row shows an item not of its place.
@@ -188,13 +194,7 @@ describe('virtualList', () => {
 
   it('keeps rows in the page while fewer leave than come in, each showing the item of its place, and takes the extra ones out once scrolling rests', async () => {
     const { list, texts } = makeList();
-    list.setItems(items(1000));
-    list.element.scrollTop = 64 * 500;
-    list.element.dispatchEvent(new Event('scroll'));
-    await vi.waitFor(() => expect(list.rowCount()).toBe(12 + 2 * OVERSCAN_ROWS + 1));
-    const changes: MutationRecord[] = [];
-    const watcher = new MutationObserver((records) => changes.push(...records));
-    watcher.observe(list.element.firstElementChild!, { childList: true });
+    const { changes, watcher } = await drawnAt500(list);
     // Steps of a row and a half: one more row is drawn where the view is not aligned with the rows, one fewer where it is.
     for (const px of [64 * 501.5, 64 * 503, 64 * 504.5, 64 * 506]) {
       list.element.scrollTop = px;
